@@ -1,0 +1,35 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The Firebase plugin needs google-services.json; builds without one (CI, the
+// web, local demos) leave push disabled at run time instead of failing here.
+const googleServicesFile = process.env.OVRA_GOOGLE_SERVICES_JSON;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ovra',
+  slug: 'ovra',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'ovra',
+  backgroundColor: '#111827',
+  android: {
+    package: 'app.ovra.android',
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Ovra',
+    backgroundColor: '#111827',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    '@react-native-google-signin/google-signin',
+    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
+  experiments: { typedRoutes: false },
+});
