@@ -1,3 +1,7 @@
+// Local-time rules are tested in one fixed zone; it must be set before the
+// workers start, since a change inside the test sandbox has no effect.
+process.env.TZ = 'Europe/Berlin';
+
 // Two projects: `unit` runs plain TypeScript under Node (core, models,
 // services, providers, platform fakes, the local backend); `ui` runs widgets
 // and screens under the jest-expo preset.
@@ -33,7 +37,6 @@ module.exports = {
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
-      setupFiles: ['<rootDir>/test/setup_unit.ts'],
     },
     {
       displayName: 'ui',

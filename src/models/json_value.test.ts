@@ -1,0 +1,43 @@
+import { decodeJson, JsonDouble, textForm } from './json_value';
+
+describe('textForm of decoded numbers', () => {
+  it.each([
+    ['42', '42'],
+    ['-7', '-7'],
+    ['0', '0'],
+    ['2.0', '2.0'],
+    ['1e3', '1000.0'],
+    ['1E3', '1000.0'],
+    ['0.5', '0.5'],
+    ['-2.50', '-2.5'],
+    ['0.1', '0.1'],
+    ['0.000001', '0.000001'],
+    ['1e-7', '1e-7'],
+    ['1.5e-7', '1.5e-7'],
+    ['1e20', '100000000000000000000.0'],
+    ['1e21', '1e+21'],
+    ['1.5e300', '1.5e+300'],
+    ['-0.0', '-0.0'],
+  ])('%s gives %s', (json, expected) => {
+    expect(textForm(decodeJson(json))).toBe(expected);
+  });
+
+  it('keeps a fraction only for numbers written with one', () => {
+    expect(decodeJson('2')).toBe(2);
+    expect(decodeJson('2.0')).toEqual(new JsonDouble(2));
+  });
+});
+
+describe('textForm of other values', () => {
+  it.each([
+    ['"text"', 'text'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['["a", 3, null, 2.0, [true]]', '[a, 3, null, 2.0, [true]]'],
+    ['{"a": 1, "b": {"c": "x"}, "d": []}', '{a: 1, b: {c: x}, d: []}'],
+    ['{}', '{}'],
+  ])('%s gives %s', (json, expected) => {
+    expect(textForm(decodeJson(json))).toBe(expected);
+  });
+});
