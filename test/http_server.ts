@@ -26,6 +26,8 @@ export interface Reply {
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Close the connection without answering. */
+  drop?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -59,6 +61,10 @@ export async function startTestServer(
       requests.push(recorded);
       const reply = await current(recorded);
       if (reply.hang) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
       if (reply.json !== undefined) {
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });

@@ -1,0 +1,239 @@
+// The app's only gateway to the backend: JSON requests under "/api" with the
+// current bearer token, one shared renewal of an expired access token, and
+// every failure turned into an ApiException fit to show to the user.
+import {
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type Method,
+} from 'axios';
+
+import { decodeJson, isJsonObject, textForm, type JsonValue } from '../models/json_value';
+import { ApiException } from './api_exception';
+import { AppConfig } from './config';
+import { TokenStorage } from './token_storage';
+
+export const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
+export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+const SOMETHING_WRONG = 'Something went wrong.';
+const REFRESH_PATH = '/auth/local/refresh-token';
+
+/** A JSON object body; members are serialised with JSON.stringify. */
+export type JsonBody = Readonly<Record<string, unknown>>;
+/** Query parameters; each value is sent in its text form, undefined ones are left out. */
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+export interface ApiClientOptions {
+  /** The backend's API root, for example "https://api.example.com/api". */
+  baseUrl: string;
+  tokenStorage: TokenStorage;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+/** A decoded answer: its status (0 when it carries none) and its body (null for none). */
+interface Answer {
+  status: number;
+  body: JsonValue;
+}
+
+// Transport failures that mean the backend could not be reached in time.
+const UNREACHABLE_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+]);
+
+function isJsonMediaType(contentType: string): boolean {
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+/** The body as a JSON value when declared as JSON and well formed, else the text. */
+function decodeBody(response: AxiosResponse<unknown>): JsonValue {
+  const text = response.data;
+  if (typeof text !== 'string' || text === '') return null;
+  const contentType = AxiosHeaders.from(response.headers as AxiosHeaders).get('content-type');
+  if (typeof contentType === 'string' && isJsonMediaType(contentType)) {
+    try {
+      return decodeJson(text);
+    } catch {
+      // Declared as JSON but malformed: kept as text, like any other body.
+    }
+  }
+  return text;
+}
+
+function answerOf(response: AxiosResponse<unknown>): Answer {
+  const status = typeof response.status === 'number' ? response.status : 0;
+  return { status, body: decodeBody(response) };
+}
+
+function member(body: JsonValue, key: string): JsonValue {
+  if (!isJsonObject(body) || !Object.prototype.hasOwnProperty.call(body, key)) return null;
+  return body[key] ?? null;
+}
+
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  /** The shared client for the configured backend. */
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient({
+      baseUrl: `${AppConfig.apiHost}/api`,
+      tokenStorage: TokenStorage.instance,
+    });
+    return ApiClient._instance;
+  }
+
+  /** Called when an expired session cannot be renewed; installed by the auth state. */
+  onUnauthorized: (() => void) | null = null;
+
+  private readonly _http: AxiosInstance;
+  private readonly _tokens: TokenStorage;
+  /** The renewal in flight, shared by every request that waits for it. */
+  private _refreshing: Promise<string | null> | null = null;
+
+  constructor({
+    baseUrl,
+    tokenStorage,
+    connectTimeoutMs = 20000,
+    receiveTimeoutMs = 45000,
+  }: ApiClientOptions) {
+    this._tokens = tokenStorage;
+    this._http = create({
+      baseURL: baseUrl,
+      // Paths are always appended to the API root, never taken as addresses
+      // of their own, so the bearer token cannot be sent elsewhere.
+      allowAbsoluteUrls: false,
+      headers: { 'Content-Type': 'application/json' },
+      // Statuses are handled by _request alone.
+      validateStatus: () => true,
+      // Bodies travel as text both ways: requests are serialised here, and
+      // answers are decoded by our own JSON reader, which keeps 2.0 a double.
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      // axios has one deadline for the whole exchange, and XMLHttpRequest (the
+      // transport on Android and the web) shows no connect phase that could
+      // be timed apart. A healthy exchange may spend up to the connect limit
+      // connecting and then up to the receive limit waiting for the answer,
+      // so the deadline is their sum: nothing the two limits allow is cut
+      // short, and a backend that never answers fails once both have passed.
+      timeout: connectTimeoutMs + receiveTimeoutMs,
+    });
+  }
+
+  get(path: string, query?: QueryParameters): Promise<JsonValue> {
+    return this._request('GET', path, undefined, query);
+  }
+
+  post(path: string, body?: JsonBody): Promise<JsonValue> {
+    return this._request('POST', path, body);
+  }
+
+  patch(path: string, body: JsonBody): Promise<JsonValue> {
+    return this._request('PATCH', path, body);
+  }
+
+  delete(path: string): Promise<JsonValue> {
+    return this._request('DELETE', path);
+  }
+
+  /** One request, with at most one renewal and one retry. */
+  private async _request(
+    method: Method,
+    path: string,
+    body?: JsonBody,
+    query?: QueryParameters,
+    isRetry = false,
+  ): Promise<JsonValue> {
+    const token = await this._tokens.accessToken();
+    const headers: Record<string, string> = {};
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const params = query === undefined ? undefined : queryTexts(query);
+
+    let answer: Answer;
+    try {
+      answer = answerOf(await this._http.request({ method, url: path, headers, data, params }));
+    } catch (error) {
+      throw transportFailure(error);
+    }
+
+    if ((answer.status === 401 || answer.status === 498) && !isRetry) {
+      const renewed = await this._refreshToken();
+      if (renewed !== null) return this._request(method, path, body, query, true);
+      this.onUnauthorized?.();
+      throw new ApiException(SESSION_EXPIRED, 401);
+    }
+    if (answer.status >= 200 && answer.status <= 299) return answer.body;
+    throw this._asApiException(answer);
+  }
+
+  /** The new access token, or null when the session cannot be renewed. */
+  private _refreshToken(): Promise<string | null> {
+    this._refreshing ??= this._renew().finally(() => {
+      this._refreshing = null;
+    });
+    return this._refreshing;
+  }
+
+  /** The renewal itself. It never fails: every failure means "not renewed". */
+  private async _renew(): Promise<string | null> {
+    try {
+      const refresh = await this._tokens.refreshToken();
+      if (refresh === null) return null;
+      // Straight to axios: default headers only, no bearer, no renewal of its own.
+      const answer = answerOf(
+        await this._http.post(REFRESH_PATH, JSON.stringify({ token: refresh })),
+      );
+      const accessToken = member(answer.body, 'accessToken');
+      if (answer.status < 200 || answer.status > 299 || accessToken === null) return null;
+      const renewed = textForm(accessToken);
+      await this._tokens.saveAccess(renewed);
+      return renewed;
+    } catch {
+      return null;
+    }
+  }
+
+  private _asApiException(answer: Answer): ApiException {
+    const statusCode = answer.status === 0 ? null : answer.status;
+    const { body } = answer;
+    if (isJsonObject(body)) {
+      const value = member(body, 'message') ?? member(body, 'error');
+      return new ApiException(value === null ? SOMETHING_WRONG : textForm(value), statusCode);
+    }
+    if (typeof body === 'string' && body !== '') return new ApiException(body, statusCode);
+    return new ApiException(SOMETHING_WRONG, statusCode);
+  }
+}
+
+function queryTexts(query: QueryParameters): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined) texts[key] = textForm(value);
+  }
+  return texts;
+}
+
+/** A failure of axios's transport as an ApiException; any other error unchanged. */
+function transportFailure(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) {
+    return new ApiException(CANNOT_REACH);
+  }
+  return new ApiException(error.message || 'Network error');
+}

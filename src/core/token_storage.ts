@@ -1,0 +1,137 @@
+// The session's two bearer tokens, kept in the encrypted store and cached in
+// memory after the first read. A storage failure never reaches the callers: an
+// unreadable store is wiped (signed out), a failed write keeps the tokens in
+// memory for this run.
+import { debugLog } from '../platform/debug_log';
+import { getSecureStore, SecureStoreKeys, type SecureStore } from '../platform/secure_store';
+
+const ACCESS_KEY = SecureStoreKeys.accessToken;
+const REFRESH_KEY = SecureStoreKeys.refreshToken;
+
+export class TokenStorage {
+  private static _instance: TokenStorage | undefined;
+
+  /** The shared storage over the device's encrypted store. */
+  static get instance(): TokenStorage {
+    TokenStorage._instance ??= new TokenStorage();
+    return TokenStorage._instance;
+  }
+
+  private _accessToken: string | null = null;
+  private _refreshToken: string | null = null;
+  /** Once true it stays true for the rest of the run. */
+  private _loaded = false;
+  private _loading: Promise<void> | null = null;
+
+  constructor(private readonly _store: SecureStore = getSecureStore()) {}
+
+  async accessToken(): Promise<string | null> {
+    await this._ensureLoaded();
+    return this._accessToken;
+  }
+
+  async refreshToken(): Promise<string | null> {
+    await this._ensureLoaded();
+    return this._refreshToken;
+  }
+
+  /** Whether an access token exists; the refresh token is not looked at. */
+  async hasTokens(): Promise<boolean> {
+    return (await this.accessToken()) !== null;
+  }
+
+  /** Stores a new pair after a sign-in. Readers see it at once, whatever the store does. */
+  async save(access: string, refresh: string): Promise<void> {
+    this._accessToken = access;
+    this._refreshToken = refresh;
+    this._loaded = true;
+    try {
+      await this._store.setItem(ACCESS_KEY, access);
+      await this._store.setItem(REFRESH_KEY, refresh);
+    } catch (error) {
+      this._log('TokenStorage write failed (tokens kept in memory): ', error);
+    }
+  }
+
+  /** Replaces the access token after a renewal; the refresh token stays. */
+  async saveAccess(access: string): Promise<void> {
+    // Marking an unread cache as loaded here would hide the stored refresh
+    // token for the rest of the run, so the store is read first.
+    await this._ensureLoaded();
+    this._accessToken = access;
+    this._loaded = true;
+    try {
+      await this._store.setItem(ACCESS_KEY, access);
+    } catch (error) {
+      this._log('TokenStorage write(access) failed: ', error);
+    }
+  }
+
+  /** Forgets both tokens. The cache is empty at once, so a failed delete still signs out. */
+  async clear(): Promise<void> {
+    this._accessToken = null;
+    this._refreshToken = null;
+    this._loaded = true;
+    try {
+      await this._store.deleteItem(ACCESS_KEY);
+      await this._store.deleteItem(REFRESH_KEY);
+    } catch {
+      // Ignored: this run is signed out regardless.
+    }
+  }
+
+  /** Reads the store once per run; overlapping first reads share one load. */
+  private _ensureLoaded(): Promise<void> {
+    if (this._loaded) return Promise.resolve();
+    this._loading ??= this._load().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
+    let access: string | null = null;
+    let refresh: string | null = null;
+    let failed = false;
+    let failure: unknown;
+    try {
+      access = await this._store.getItem(ACCESS_KEY);
+      refresh = await this._store.getItem(REFRESH_KEY);
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    // A write or clear that landed while the store was being read is newer
+    // than what was read, and its tokens must not be wiped.
+    if (this._loaded) return;
+    this._loaded = true;
+    if (!failed) {
+      this._accessToken = access;
+      this._refreshToken = refresh;
+    } else {
+      this._accessToken = null;
+      this._refreshToken = null;
+      this._log('TokenStorage read failed, resetting: ', failure, access);
+      try {
+        await this._store.deleteAll();
+      } catch {
+        // Ignored: the cache is already empty for this run.
+      }
+    }
+  }
+
+  /** Writes one debug line, with any token the error text may quote blanked out. */
+  private _log(prefix: string, error: unknown, ...alsoSecret: (string | null)[]): void {
+    let text: string;
+    try {
+      text = String(error);
+    } catch {
+      // Objects without a string form must not make the storage fail.
+      text = Object.prototype.toString.call(error);
+    }
+    for (const token of [this._accessToken, this._refreshToken, ...alsoSecret]) {
+      if (token) text = text.split(token).join('[token]');
+    }
+    debugLog(prefix + text);
+  }
+}

@@ -1,0 +1,31 @@
+// Encrypted key-value storage on the device, for the session tokens only.
+import { defaultSecureStore } from './secure_store_default';
+
+/** Every entry the app keeps in the encrypted store. */
+export const SecureStoreKeys = {
+  accessToken: 'ovra_access_token',
+  refreshToken: 'ovra_refresh_token',
+} as const;
+
+export const allSecureStoreKeys: readonly string[] = Object.values(SecureStoreKeys);
+
+export interface SecureStore {
+  /** The stored text, or null when the key is absent. Rejects when it cannot be read. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Removes one entry; an absent key is not an error. */
+  deleteItem(key: string): Promise<void>;
+  /** Removes every entry of the store, used when its contents cannot be read. */
+  deleteAll(): Promise<void>;
+}
+
+let current: SecureStore = defaultSecureStore;
+
+export function getSecureStore(): SecureStore {
+  return current;
+}
+
+/** Swaps the implementation in force; tests install a fresh in-memory one. */
+export function setSecureStore(store: SecureStore): void {
+  current = store;
+}

@@ -1,0 +1,84 @@
+import { webcrypto } from 'node:crypto';
+
+import { EncryptedSecureStore, type Table } from './secure_store_default.web';
+
+/** An object store kept in a Map, like IndexedDB minus the persistence. */
+class MapTable implements Table {
+  readonly rows = new Map<string, unknown>();
+  async get(name: string) {
+    return this.rows.get(name);
+  }
+  async put(name: string, value: unknown) {
+    this.rows.set(name, value);
+  }
+  async delete(name: string) {
+    this.rows.delete(name);
+  }
+  async clear() {
+    this.rows.clear();
+  }
+}
+
+function storeOver(keys = new MapTable(), values = new MapTable()) {
+  const store = new EncryptedSecureStore(keys, values, webcrypto as unknown as Crypto);
+  return { store, keys, values };
+}
+
+describe('EncryptedSecureStore', () => {
+  it('reads back what it wrote, also after a restart over the same database', async () => {
+    const { store, keys, values } = storeOver();
+    expect(await store.getItem('ovra_access_token')).toBeNull();
+    await store.setItem('ovra_access_token', 'tok-ä€😀');
+    expect(await store.getItem('ovra_access_token')).toBe('tok-ä€😀');
+
+    const reopened = storeOver(keys, values).store;
+    expect(await reopened.getItem('ovra_access_token')).toBe('tok-ä€😀');
+    await reopened.deleteItem('ovra_access_token');
+    expect(await reopened.getItem('ovra_access_token')).toBeNull();
+  });
+
+  it('stores only ciphertext, under a key that cannot be exported', async () => {
+    const { store, keys, values } = storeOver();
+    await store.setItem('ovra_refresh_token', 'plain-refresh-token');
+    const sealed = values.rows.get('ovra_refresh_token') as { data: ArrayBuffer };
+    expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('plain-refresh-token');
+    const key = keys.rows.get('aes-gcm') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(webcrypto.subtle.exportKey('raw', key as never)).rejects.toThrow();
+  });
+
+  it('uses one key for overlapping first writes', async () => {
+    const { store, keys } = storeOver();
+    await Promise.all([store.setItem('a', '1'), store.setItem('b', '2')]);
+    expect(keys.rows.size).toBe(1);
+    expect([await store.getItem('a'), await store.getItem('b')]).toEqual(['1', '2']);
+  });
+
+  // A rejected read is what makes the token storage wipe the store.
+  it.each<[string, (keys: MapTable, values: MapTable) => void]>([
+    [
+      'moved to another entry',
+      (_keys, values) => {
+        values.rows.set('ovra_refresh_token', values.rows.get('ovra_access_token'));
+      },
+    ],
+    ['whose key was lost', (keys) => keys.rows.clear()],
+    ['that is malformed', (_keys, values) => values.rows.set('ovra_refresh_token', 'text')],
+  ])('refuses to read a ciphertext %s', async (_name, damage) => {
+    const { store, keys, values } = storeOver();
+    await store.setItem('ovra_access_token', 'access');
+    await store.setItem('ovra_refresh_token', 'refresh');
+    damage(keys, values);
+    const reopened = storeOver(keys, values).store;
+    await expect(reopened.getItem('ovra_refresh_token')).rejects.toThrow();
+  });
+
+  it('wipes entries and key together, and starts afresh afterwards', async () => {
+    const { store, keys, values } = storeOver();
+    await store.setItem('ovra_access_token', 'access');
+    await store.deleteAll();
+    expect(keys.rows.size + values.rows.size).toBe(0);
+    await store.setItem('ovra_access_token', 'again');
+    expect(await store.getItem('ovra_access_token')).toBe('again');
+  });
+});

@@ -1,0 +1,154 @@
+// The web build has no keystore. The tokens are encrypted with AES-GCM under a
+// non-extractable WebCrypto key; IndexedDB keeps that key (as an opaque
+// CryptoKey that script cannot export) and the ciphertexts, so no token is
+// ever stored in the clear.
+import { type SecureStore } from './secure_store';
+
+/** One object store of the database, reduced to what the store needs. */
+export interface Table {
+  get(name: string): Promise<unknown>;
+  put(name: string, value: unknown): Promise<void>;
+  delete(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const KEY_NAME = 'aes-gcm';
+
+const tag = (value: unknown) => Object.prototype.toString.call(value);
+
+// Tags rather than instanceof: buffers may come from another realm.
+function isSealed(value: unknown): value is Sealed {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    tag((value as Sealed).iv) === '[object Uint8Array]' &&
+    tag((value as Sealed).data) === '[object ArrayBuffer]'
+  );
+}
+
+export class EncryptedSecureStore implements SecureStore {
+  private _key: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly keys: Table,
+    private readonly values: Table,
+    private readonly crypto: Crypto = globalThis.crypto,
+  ) {}
+
+  private get subtle(): SubtleCrypto {
+    return this.crypto.subtle;
+  }
+
+  async getItem(name: string): Promise<string | null> {
+    const sealed = await this.values.get(name);
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed)) throw new Error(`Secure entry ${name} is malformed`);
+    // The entry's name is bound in as associated data, so a ciphertext moved
+    // to another entry does not decrypt.
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+      await this.key(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async setItem(name: string, value: string): Promise<void> {
+    const iv = this.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    await this.values.put(name, { iv, data } satisfies Sealed);
+  }
+
+  deleteItem(name: string): Promise<void> {
+    return this.values.delete(name);
+  }
+
+  async deleteAll(): Promise<void> {
+    this._key = null;
+    await this.values.clear();
+    await this.keys.clear();
+  }
+
+  /** The stored key, made on first use; shared so two first calls agree on one key. */
+  private key(): Promise<CryptoKey> {
+    this._key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this._key = null;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this.keys.get(KEY_NAME);
+    if (stored !== undefined) return stored as CryptoKey;
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await this.keys.put(KEY_NAME, key);
+    return key;
+  }
+}
+
+const DATABASE = 'ovra_secure_store';
+
+let database: Promise<IDBDatabase> | null = null;
+
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('keys');
+      request.result.createObjectStore('values');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  }).catch((error: unknown) => {
+    database = null;
+    throw error;
+  });
+  return database;
+}
+
+function run<T>(
+  store: string,
+  mode: IDBTransactionMode,
+  action: (objects: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return openDatabase().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const transaction = db.transaction(store, mode);
+        const request = action(transaction.objectStore(store));
+        // Resolve on commit, so a write is durable before the caller goes on.
+        transaction.oncomplete = () => resolve(request.result);
+        transaction.onerror = () => reject(transaction.error ?? request.error);
+        transaction.onabort = () => reject(transaction.error ?? new Error('Transaction aborted'));
+      }),
+  );
+}
+
+function indexedDbTable(store: string): Table {
+  return {
+    get: (name) => run(store, 'readonly', (objects) => objects.get(name)),
+    put: async (name, value) => {
+      await run(store, 'readwrite', (objects) => objects.put(value, name));
+    },
+    delete: (name) => run(store, 'readwrite', (objects) => objects.delete(name)),
+    clear: () => run(store, 'readwrite', (objects) => objects.clear()),
+  };
+}
+
+export const defaultSecureStore: SecureStore = new EncryptedSecureStore(
+  indexedDbTable('keys'),
+  indexedDbTable('values'),
+);

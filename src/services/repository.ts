@@ -1,0 +1,304 @@
+// One operation per backend endpoint. Nothing is cached: every call goes to the
+// backend, and every failure is the client's ApiException or a TypeError for
+// an answer of the wrong shape.
+
+import { ApiClient } from '../core/api_client';
+import { Activity } from '../models/activity';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../models/json_value';
+import { Paginated } from '../models/paginated';
+import { Post } from '../models/post';
+import { Profile } from '../models/profile';
+import { AppSettings } from '../models/settings';
+import { Source } from '../models/source';
+import { Suggestion } from '../models/suggestion';
+import { AppUser } from '../models/user';
+
+/** Lists are never paged beyond the first request. */
+const LIST_LIMIT = '100';
+
+/** How a record was drafted before it was posted. */
+export type PostOrigin = 'manual' | 'generated';
+
+/**
+ * A path under `base` for one record. The id is percent-encoded so that an id
+ * holding "/", "?" or "#" stays one segment and cannot reach another endpoint.
+ * URL parsing folds "." and ".." (encoded or not) into the path above and an
+ * empty id names the collection itself, so those are refused before sending.
+ */
+function recordPath(base: string, id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw new TypeError(`Not a record id: "${id}"`);
+  }
+  return `${base}/${encodeURIComponent(id)}`;
+}
+
+/** The answer as a JSON object; any other shape is a malformed answer. */
+function requireObject(answer: unknown, operation: string): JsonObject {
+  if (isJsonObject(answer)) return answer;
+  throw new TypeError(`${operation}: expected a JSON object answer`);
+}
+
+/** The member's value; absent and inherited members read as null. */
+function member(json: JsonObject, key: string): JsonValue {
+  return Object.prototype.hasOwnProperty.call(json, key) ? (json[key] ?? null) : null;
+}
+
+export class Repository {
+  private static _instance: Repository | undefined;
+
+  /** The shared repository over the shared API client. */
+  static get instance(): Repository {
+    Repository._instance ??= new Repository(ApiClient.instance);
+    return Repository._instance;
+  }
+
+  constructor(private readonly api: ApiClient) {}
+
+  // Account and session
+
+  async login(email: string, password: string): Promise<JsonObject> {
+    return requireObject(await this.api.post('/auth/local/login', { email, password }), 'login');
+  }
+
+  async register(name: string, email: string, password: string): Promise<JsonObject> {
+    const answer = await this.api.post('/auth/local/register', { name, email, password });
+    return requireObject(answer, 'register');
+  }
+
+  async verifyOtp(email: string, otp: string): Promise<void> {
+    await this.api.post('/auth/local/receive-otp', { email, otp, removeotp: true });
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this.api.post('/auth/local/forgot-password', { email });
+  }
+
+  async resetPasswordWithOtp(email: string, otp: string, password: string): Promise<void> {
+    await this.api.post('/auth/local/otp-newpassword', { email, otp, password });
+  }
+
+  async googleMobileLogin(idToken: string): Promise<JsonObject> {
+    const answer = await this.api.post('/auth/google/mobile', { idToken });
+    return requireObject(answer, 'googleMobileLogin');
+  }
+
+  /** The user is either wrapped in "user" or the answer itself. */
+  async currentUser(): Promise<AppUser> {
+    const answer = requireObject(await this.api.get('/auth/local/user'), 'currentUser');
+    const user = member(answer, 'user');
+    return AppUser.fromJson(isJsonObject(user) ? user : answer);
+  }
+
+  /** Never fails: sign-out goes on whatever the backend says. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.get('/auth/local/logout');
+    } catch {
+      // The local session ends regardless.
+    }
+  }
+
+  // Writing profiles
+
+  async listProfiles(): Promise<Paginated<Profile>> {
+    const answer = await this.api.get('/profile', { limit: LIST_LIMIT });
+    return Paginated.fromJson(answer, Profile.fromJson);
+  }
+
+  async createProfile(
+    name: string,
+    interests: readonly string[],
+    autoGenerate: boolean,
+  ): Promise<Profile> {
+    const answer = await this.api.post('/profile', {
+      name,
+      interests: [...interests],
+      autoGenerate,
+    });
+    return Profile.fromJson(requireObject(answer, 'createProfile'));
+  }
+
+  async updateProfile(id: string, patch: JsonObject): Promise<Profile> {
+    const answer = await this.api.patch(recordPath('/profile', id), patch);
+    return Profile.fromJson(requireObject(answer, 'updateProfile'));
+  }
+
+  async deleteProfile(id: string): Promise<void> {
+    await this.api.delete(recordPath('/profile', id));
+  }
+
+  // Suggestions and generation
+
+  async listSuggestions(profileId: string): Promise<Paginated<Suggestion>> {
+    const answer = await this.api.get('/suggestion', {
+      profileId,
+      status: 'new',
+      limit: LIST_LIMIT,
+    });
+    return Paginated.fromJson(answer, Suggestion.fromJson);
+  }
+
+  async updateSuggestion(id: string, patch: JsonObject): Promise<Suggestion> {
+    const answer = await this.api.patch(recordPath('/suggestion', id), patch);
+    return Suggestion.fromJson(requireObject(answer, 'updateSuggestion'));
+  }
+
+  async deleteSuggestion(id: string): Promise<void> {
+    await this.api.delete(recordPath('/suggestion', id));
+  }
+
+  /** The created suggestions; an answer without a list gives none rather than an error. */
+  async analyzeNow(profileId: string): Promise<Suggestion[]> {
+    const answer = await this.api.post('/generation/analyze-now', { profileId });
+    const data = isJsonObject(answer) ? member(answer, 'data') : null;
+    const list = Array.isArray(data) ? data : Array.isArray(answer) ? answer : [];
+    return list.filter(isJsonObject).map((json) => Suggestion.fromJson(json));
+  }
+
+  /** The new writing-profile text, or null when the answer carries none. */
+  async distill(profileId: string): Promise<string | null> {
+    const answer = await this.api.post('/generation/distill', { profileId });
+    if (!isJsonObject(answer)) return null;
+    const writingProfile = member(answer, 'writingProfile');
+    return writingProfile === null ? null : textForm(writingProfile);
+  }
+
+  /** The drafted suggestion, wrapped in "data" or bare. */
+  async generateManual(
+    idea: string,
+    platform: string,
+    profileId: string,
+    tieOnlineAngle: boolean,
+  ): Promise<Suggestion> {
+    const answer = requireObject(
+      await this.api.post('/generation/manual', { profileId, platform, idea, tieOnlineAngle }),
+      'generateManual',
+    );
+    const data = member(answer, 'data');
+    return Suggestion.fromJson(isJsonObject(data) ? data : answer);
+  }
+
+  /** The rewritten text; the text sent when the answer has none. */
+  async rewrite(text: string, instruction: string, platform: string): Promise<string> {
+    const answer = requireObject(
+      await this.api.post('/ai/rewrite', { text, instruction, platform }),
+      'rewrite',
+    );
+    const rewritten = member(answer, 'text');
+    return rewritten === null ? text : textForm(rewritten);
+  }
+
+  /** The transcript; empty when the answer has none. */
+  async transcribe(audioUrl: string): Promise<string> {
+    const answer = requireObject(await this.api.post('/ai/transcribe', { audioUrl }), 'transcribe');
+    const transcript = member(answer, 'text');
+    return transcript === null ? '' : textForm(transcript);
+  }
+
+  // Recent work and sources
+
+  async listActivities(profileId: string): Promise<Paginated<Activity>> {
+    const answer = await this.api.get('/activity', { profileId, limit: LIST_LIMIT });
+    return Paginated.fromJson(answer, Activity.fromJson);
+  }
+
+  /** `occurredAt` goes out as UTC ISO 8601 with milliseconds and "Z". */
+  async createActivity(profileId: string, text: string, occurredAt: Date): Promise<Activity> {
+    const answer = await this.api.post('/activity', {
+      profileId,
+      text,
+      occurredAt: occurredAt.toISOString(),
+    });
+    return Activity.fromJson(requireObject(answer, 'createActivity'));
+  }
+
+  async updateActivity(id: string, patch: JsonObject): Promise<Activity> {
+    const answer = await this.api.patch(recordPath('/activity', id), patch);
+    return Activity.fromJson(requireObject(answer, 'updateActivity'));
+  }
+
+  async deleteActivity(id: string): Promise<void> {
+    await this.api.delete(recordPath('/activity', id));
+  }
+
+  async listSources(profileId: string): Promise<Paginated<Source>> {
+    const answer = await this.api.get('/source', { profileId, limit: LIST_LIMIT });
+    return Paginated.fromJson(answer, Source.fromJson);
+  }
+
+  /** Title, raw input and address are sent only when given. */
+  async createSource(
+    profileId: string,
+    title: string | null | undefined,
+    type: string,
+    rawInput?: string | null,
+    sourceUrl?: string | null,
+  ): Promise<Source> {
+    const body: JsonObject = { profileId, type };
+    if (title != null) body.title = title;
+    if (rawInput != null) body.rawInput = rawInput;
+    if (sourceUrl != null) body.sourceUrl = sourceUrl;
+    const answer = await this.api.post('/source', body);
+    return Source.fromJson(requireObject(answer, 'createSource'));
+  }
+
+  async updateSource(id: string, patch: JsonObject): Promise<Source> {
+    const answer = await this.api.patch(recordPath('/source', id), patch);
+    return Source.fromJson(requireObject(answer, 'updateSource'));
+  }
+
+  async deleteSource(id: string): Promise<void> {
+    await this.api.delete(recordPath('/source', id));
+  }
+
+  // Posts
+
+  async listPosts(profileId: string): Promise<Paginated<Post>> {
+    const answer = await this.api.get('/post', { profileId, limit: LIST_LIMIT });
+    return Paginated.fromJson(answer, Post.fromJson);
+  }
+
+  /** All six members always go out; a missing image or suggestion as null. */
+  async recordPost(
+    profileId: string,
+    platform: string,
+    text: string,
+    imageUrl: string | null | undefined,
+    origin: PostOrigin,
+    suggestionId: string | null | undefined,
+  ): Promise<Post> {
+    const answer = await this.api.post('/post', {
+      profileId,
+      platform,
+      text,
+      imageUrl: imageUrl ?? null,
+      origin,
+      suggestionId: suggestionId ?? null,
+    });
+    return Post.fromJson(requireObject(answer, 'recordPost'));
+  }
+
+  async deletePost(id: string): Promise<void> {
+    await this.api.delete(recordPath('/post', id));
+  }
+
+  // Settings and devices
+
+  async getSettings(): Promise<AppSettings> {
+    return AppSettings.fromJson(requireObject(await this.api.get('/settings'), 'getSettings'));
+  }
+
+  /** The settings after the change. */
+  async updateSettings(patch: JsonObject): Promise<AppSettings> {
+    const answer = await this.api.patch('/settings', patch);
+    return AppSettings.fromJson(requireObject(answer, 'updateSettings'));
+  }
+
+  async registerDevice(token: string): Promise<void> {
+    await this.api.post('/notification/register-device', { token, platform: 'android' });
+  }
+
+  async unregisterDevice(token: string): Promise<void> {
+    await this.api.post('/notification/unregister-device', { token });
+  }
+}
