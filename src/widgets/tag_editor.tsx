@@ -1,0 +1,86 @@
+// Edits a list of short topics: removable chips above a field that adds one.
+// It only reports changes; the owner decides when to save.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { Icons } from './icons';
+import { AppChip, AppTextField } from './ui';
+
+export function TagEditor({
+  tags,
+  onChanged,
+  hint,
+}: {
+  tags: readonly string[];
+  onChanged: (tags: string[]) => void;
+  hint?: string;
+}) {
+  const [source, setSource] = useState(tags);
+  const [_tags, setTags] = useState<string[]>(() => [...tags]);
+  const [text, setText] = useState('');
+
+  // A different list object from the owner (other data loaded) starts afresh;
+  // the same object again keeps the working copy.
+  if (tags !== source) {
+    setSource(tags);
+    setTags([...tags]);
+  }
+
+  const publish = (next: string[]) => {
+    setTags(next);
+    onChanged([...next]);
+  };
+
+  const _add = (raw: string) => {
+    const topic = raw.trim();
+    if (!topic) return;
+    setText('');
+    const lower = topic.toLowerCase();
+    if (_tags.some((tag) => tag.toLowerCase() === lower)) return;
+    publish([..._tags, topic]);
+  };
+
+  const _remove = (tag: string) => {
+    const at = _tags.indexOf(tag);
+    if (at < 0) return;
+    publish([..._tags.slice(0, at), ..._tags.slice(at + 1)]);
+  };
+
+  return (
+    <View style={styles.editor}>
+      {_tags.length > 0 ? (
+        <View style={styles.chips} testID="tag-chips">
+          {_tags.map((tag, index) => (
+            <AppChip
+              // Topics are unique case-insensitively, but an owner may hand in duplicates.
+              key={`${index}:${tag}`}
+              onClose={() => _remove(tag)}
+              closeIcon={Icons.close}
+              closeIconAccessibilityLabel={`Remove ${tag}`}
+            >
+              {tag}
+            </AppChip>
+          ))}
+        </View>
+      ) : null}
+      <AppTextField
+        value={text}
+        onChangeText={setText}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        returnKeyType="done"
+        onSubmitEditing={() => _add(text)}
+        left={<TextInput.Icon icon={Icons.tag} />}
+        right={
+          <TextInput.Icon icon={Icons.add} onPress={() => _add(text)} accessibilityLabel="Add" />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { alignSelf: 'stretch' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+});
