@@ -16,6 +16,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.ovra.android',
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The document picker goes through the system picker; no storage access.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -28,8 +33,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-localization',
     'expo-font',
+    // Without google-services.json this plugin changes nothing on Android: the
+    // account chooser needs only the web client id given at run time.
     '@react-native-google-signin/google-signin',
-    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
   ],
   experiments: { typedRoutes: false },
 });

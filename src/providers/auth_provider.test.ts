@@ -1,0 +1,450 @@
+import {
+  startTestServer,
+  type RecordedRequest,
+  type Reply,
+  type TestServer,
+} from '../../test/http_server';
+import { ApiClient } from '../core/api_client';
+import { TokenStorage } from '../core/token_storage';
+import { getDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
+import { MemoryDebugLog } from '../platform/debug_log_default';
+import { MemoryPreferences } from '../platform/preferences_default';
+import { MemoryPush } from '../platform/push_default';
+import { MemorySecureStore } from '../platform/secure_store_default';
+import { FixedTimeZone } from '../platform/time_zone_default';
+import { DefaultsService } from '../services/defaults_service';
+import { NotificationService } from '../services/notification_service';
+import { Repository } from '../services/repository';
+import { AuthProvider, AuthStatus } from './auth_provider';
+
+type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
+
+const ada = { _id: 'u1', name: 'Ada', email: 'ada@example.com' };
+const grace = { _id: 'u2', name: 'Grace', email: 'grace@example.com' };
+
+let server: TestServer;
+/** Answers by "METHOD /path"; anything else is a 404. */
+let routes: Record<string, Route>;
+let store: MemorySecureStore;
+let tokens: TokenStorage;
+let repository: Repository;
+let push: MemoryPush;
+let preferences: MemoryPreferences;
+let log: MemoryDebugLog;
+/** Requests the server is still answering. */
+let inFlight: number;
+const previousLog: DebugLog = getDebugLog();
+
+beforeEach(async () => {
+  routes = {
+    'GET /api/auth/local/user': { json: { user: ada } },
+    'POST /api/auth/local/login': {
+      json: { accessToken: 'acc-1', refreshToken: 'ref-1', user: ada },
+    },
+    'POST /api/auth/google/mobile': {
+      json: { accessToken: 'acc-g', refreshToken: 'ref-g', user: grace },
+    },
+    'POST /api/auth/local/refresh-token': { status: 401, json: { message: 'Invalid token' } },
+    'GET /api/auth/local/logout': { json: {} },
+    'GET /api/settings': { json: {} },
+    'PATCH /api/settings': { json: {} },
+    'POST /api/notification/register-device': { json: {} },
+    'POST /api/notification/unregister-device': { json: {} },
+  };
+  inFlight = 0;
+  server = await startTestServer(async (request) => {
+    const route = routes[`${request.method} ${request.path}`];
+    if (route === undefined) return { status: 404, json: { message: 'Not found' } };
+    inFlight += 1;
+    try {
+      return typeof route === 'function' ? await route(request) : route;
+    } finally {
+      inFlight -= 1;
+    }
+  });
+  store = new MemorySecureStore();
+  tokens = new TokenStorage(store);
+  push = new MemoryPush();
+  preferences = new MemoryPreferences();
+  log = new MemoryDebugLog();
+  setDebugLog(log);
+});
+
+afterEach(async () => {
+  await quiet();
+  setDebugLog(previousLog);
+  await server.close();
+});
+
+function signedOutStart() {
+  const apiClient = new ApiClient({
+    baseUrl: `${server.origin}/api`,
+    tokenStorage: tokens,
+    connectTimeoutMs: 2000,
+    receiveTimeoutMs: 2000,
+  });
+  repository = new Repository(apiClient);
+  const auth = new AuthProvider({
+    apiClient,
+    repository,
+    tokenStorage: tokens,
+    notificationService: new NotificationService({ repository, push }),
+    defaultsService: new DefaultsService({
+      repository,
+      preferences,
+      timeZone: new FixedTimeZone('Europe/Berlin'),
+    }),
+  });
+  const notes = { count: 0 };
+  auth.addListener(() => (notes.count += 1));
+  return { auth, notes };
+}
+
+function startWithTokens() {
+  store.values.set('ovra_access_token', 'acc-0');
+  store.values.set('ovra_refresh_token', 'ref-0');
+  return signedOutStart();
+}
+
+const requestLines = () => server.requests.map((request) => `${request.method} ${request.path}`);
+const sawRequest = (line: string) => requestLines().includes(line);
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !condition(); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition()).toBe(true);
+}
+
+/** Waits until background work has stopped talking to the backend. */
+async function quiet(): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    const seen = server.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, 15));
+    if (inFlight === 0 && server.requests.length === seen) return;
+  }
+}
+
+/** A signed-in session with its background work finished and the record cleared. */
+async function signedIn(markOnboarding = false) {
+  const started = signedOutStart();
+  await started.auth.bootstrap();
+  await started.auth.login('ada@example.com', 'secret', markOnboarding);
+  await quiet();
+  expect(preferences.values.get('ovra_defaults_applied_u1')).toBe('true');
+  server.requests.length = 0;
+  started.notes.count = 0;
+  return started;
+}
+
+function hold() {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+describe('AuthProvider.bootstrap', () => {
+  it('without tokens notifies once, signed out, and asks nothing', async () => {
+    const { auth, notes } = signedOutStart();
+    expect(auth.status).toBe(AuthStatus.unknown);
+
+    await auth.bootstrap();
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.user).toBeNull();
+    expect(notes.count).toBe(1);
+    expect(server.requests).toEqual([]);
+    expect(push.initializeCalls).toBe(0);
+  });
+
+  it('with tokens and a reachable backend signs in and starts push and defaults without waiting', async () => {
+    const registration = hold();
+    const settings = hold();
+    routes['POST /api/notification/register-device'] = async () => {
+      await registration.held;
+      return { json: {} };
+    };
+    routes['GET /api/settings'] = async () => {
+      await settings.held;
+      return { json: {} };
+    };
+    const { auth, notes } = startWithTokens();
+
+    await auth.bootstrap();
+
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.name).toBe('Ada');
+    expect(auth.needsOnboarding).toBe(false);
+    expect(notes.count).toBe(1);
+    expect(server.requests[0].headers.authorization).toBe('Bearer acc-0');
+    expect(push.initializeCalls).toBe(1);
+    // Both background tasks reach the backend while bootstrap is long done.
+    await waitFor(
+      () => sawRequest('POST /api/notification/register-device') && sawRequest('GET /api/settings'),
+    );
+    expect(preferences.values.has('ovra_defaults_applied_u1')).toBe(false);
+
+    registration.release();
+    settings.release();
+    await waitFor(() => preferences.values.get('ovra_defaults_applied_u1') === 'true');
+    expect(requestLines()).toContain('PATCH /api/settings');
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, Reply, number]>([
+    ['the backend cannot be reached', { drop: true }, 1],
+    ['the answer is malformed', { json: ['not', 'a', 'user'] }, 1],
+    ['the backend fails', { status: 500, json: { message: 'boom' } }, 1],
+    // The API client's callback has already signed out once.
+    ['the session cannot be renewed', { status: 401, json: { message: 'jwt expired' } }, 2],
+  ])('erases the stored tokens and signs out when %s', async (_case, reply, notifications) => {
+    routes['GET /api/auth/local/user'] = reply;
+    const { auth, notes } = startWithTokens();
+
+    await auth.bootstrap();
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(notes.count).toBe(notifications);
+    expect(store.values.size).toBe(0);
+    expect(await tokens.hasTokens()).toBe(false);
+    expect(push.initializeCalls).toBe(0);
+  });
+});
+
+describe('AuthProvider sign-in', () => {
+  it.each([
+    ['login', 'refreshToken', 'Exception: Login did not return tokens.'],
+    ['login', 'accessToken', 'Exception: Login did not return tokens.'],
+    ['google', 'refreshToken', 'Exception: Google sign-in did not return tokens.'],
+    ['google', 'accessToken', 'Exception: Google sign-in did not return tokens.'],
+  ])('%s without %s fails with %p and stores nothing', async (kind, missing, text) => {
+    const answer: Record<string, unknown> = { accessToken: 'a', refreshToken: 'r', user: ada };
+    if (missing === 'accessToken') answer.accessToken = null;
+    else delete answer.refreshToken;
+    routes[kind === 'login' ? 'POST /api/auth/local/login' : 'POST /api/auth/google/mobile'] = {
+      json: answer,
+    };
+    const { auth, notes } = signedOutStart();
+    await auth.bootstrap();
+    notes.count = 0;
+
+    const failure = await (
+      kind === 'login'
+        ? auth.login('ada@example.com', 'secret')
+        : auth.signInWithGoogleIdToken('google-id')
+    ).catch((error: unknown) => error);
+
+    expect(String(failure)).toBe(text);
+    expect(store.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    expect(await tokens.hasTokens()).toBe(false);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(notes.count).toBe(0);
+  });
+
+  it('sends the password exactly as typed and takes the user from the answer', async () => {
+    const { auth, notes } = signedOutStart();
+
+    await auth.login('ada@example.com', ' pa ss ');
+
+    expect(server.requests[0].bodyText).toBe('{"email":"ada@example.com","password":" pa ss "}');
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.id).toBe('u1');
+    expect(notes.count).toBe(1);
+    expect(store.values.get('ovra_access_token')).toBe('acc-1');
+    expect(store.values.get('ovra_refresh_token')).toBe('ref-1');
+    expect(requestLines().filter((line) => line.includes('/auth/local/user'))).toEqual([]);
+  });
+
+  it('fetches the user with the new tokens when the answer carries none', async () => {
+    routes['POST /api/auth/local/login'] = {
+      json: { accessToken: 'acc-2', refreshToken: 'ref-2' },
+    };
+    const { auth } = signedOutStart();
+
+    await auth.login('ada@example.com', 'secret');
+
+    expect(requestLines().slice(0, 2)).toEqual([
+      'POST /api/auth/local/login',
+      'GET /api/auth/local/user',
+    ]);
+    expect(server.requests[1].headers.authorization).toBe('Bearer acc-2');
+    expect(auth.user?.name).toBe('Ada');
+  });
+
+  it('keeps the new tokens but not the state when fetching the user fails', async () => {
+    routes['POST /api/auth/local/login'] = {
+      json: { accessToken: 'acc-2', refreshToken: 'ref-2' },
+    };
+    routes['GET /api/auth/local/user'] = { status: 500, json: { message: 'boom' } };
+    const { auth, notes } = signedOutStart();
+    await auth.bootstrap();
+    notes.count = 0;
+
+    await expect(auth.login('ada@example.com', 'secret')).rejects.toMatchObject({
+      message: 'boom',
+      statusCode: 500,
+    });
+
+    expect(store.values.get('ovra_access_token')).toBe('acc-2');
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(notes.count).toBe(0);
+  });
+
+  it('passes a rejected sign-in on and changes nothing', async () => {
+    routes['POST /api/auth/local/login'] = {
+      status: 400,
+      json: { message: 'Invalid credentials' },
+    };
+    const { auth, notes } = signedOutStart();
+
+    await expect(auth.login('ada@example.com', 'wrong')).rejects.toMatchObject({
+      message: 'Invalid credentials',
+    });
+    expect(auth.status).toBe(AuthStatus.unknown);
+    expect(notes.count).toBe(0);
+    expect(store.calls).toEqual(['get ovra_access_token', 'get ovra_refresh_token']);
+  });
+
+  it('keeps a pending onboarding across a forced sign-out and a Google sign-in; a plain sign-in clears it', async () => {
+    const { auth } = await signedIn(true);
+    expect(auth.needsOnboarding).toBe(true);
+
+    routes['GET /api/profile'] = { status: 401, json: { message: 'jwt expired' } };
+    await expect(repository.listProfiles()).rejects.toThrow(
+      'Session expired. Please sign in again.',
+    );
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.needsOnboarding).toBe(true);
+
+    await auth.signInWithGoogleIdToken('google-id');
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.name).toBe('Grace');
+    expect(auth.needsOnboarding).toBe(true);
+
+    await auth.login('ada@example.com', 'secret');
+    expect(auth.needsOnboarding).toBe(false);
+  });
+
+  it('completeOnboarding clears the flag with one notification', async () => {
+    const { auth, notes } = await signedIn(true);
+
+    auth.completeOnboarding();
+
+    expect(auth.needsOnboarding).toBe(false);
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(notes.count).toBe(1);
+  });
+
+  it.each<[string, (auth: AuthProvider) => Promise<void>, string, string]>([
+    [
+      'register',
+      (auth) => auth.register('Ada', 'ada@example.com', 'pw'),
+      'POST /api/auth/local/register',
+      '{"name":"Ada","email":"ada@example.com","password":"pw"}',
+    ],
+    [
+      'verifyOtp',
+      (auth) => auth.verifyOtp('ada@example.com', '123456'),
+      'POST /api/auth/local/receive-otp',
+      '{"email":"ada@example.com","otp":"123456","removeotp":true}',
+    ],
+    [
+      'forgotPassword',
+      (auth) => auth.forgotPassword('ada@example.com'),
+      'POST /api/auth/local/forgot-password',
+      '{"email":"ada@example.com"}',
+    ],
+    [
+      'resetPassword',
+      (auth) => auth.resetPassword('ada@example.com', '123456', 'new pw'),
+      'POST /api/auth/local/otp-newpassword',
+      '{"email":"ada@example.com","otp":"123456","password":"new pw"}',
+    ],
+  ])('%s calls the backend and changes no state', async (_name, call, line, body) => {
+    routes[line] = { json: { ok: true } };
+    const { auth, notes } = signedOutStart();
+
+    await call(auth);
+
+    expect(requestLines()).toEqual([line]);
+    expect(server.requests[0].bodyText).toBe(body);
+    expect(auth.status).toBe(AuthStatus.unknown);
+    expect(notes.count).toBe(0);
+
+    routes[line] = { status: 400, json: { message: 'Invalid code' } };
+    await expect(call(auth)).rejects.toMatchObject({ message: 'Invalid code', statusCode: 400 });
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('AuthProvider sign-out', () => {
+  it('signs out when the API client cannot renew the session, keeping the stored tokens', async () => {
+    const { auth, notes } = await signedIn();
+    routes['GET /api/profile'] = { status: 401, json: { message: 'jwt expired' } };
+
+    await expect(repository.listProfiles()).rejects.toMatchObject({
+      message: 'Session expired. Please sign in again.',
+      statusCode: 401,
+    });
+
+    expect(requestLines()).toEqual(['GET /api/profile', 'POST /api/auth/local/refresh-token']);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.user).toBeNull();
+    expect(notes.count).toBe(1);
+    expect(store.values.get('ovra_access_token')).toBe('acc-1');
+  });
+
+  it('logout unregisters the device, ends the backend session, erases the tokens, then signs out', async () => {
+    const { auth, notes } = await signedIn();
+    const seen: string[] = [];
+    const observe = (request: RecordedRequest): Reply => {
+      seen.push(`${request.path} status=${auth.status} stored=${store.values.size}`);
+      return { json: {} };
+    };
+    routes['POST /api/notification/unregister-device'] = observe;
+    routes['GET /api/auth/local/logout'] = observe;
+
+    await auth.logout();
+
+    expect(seen).toEqual([
+      '/api/notification/unregister-device status=authenticated stored=2',
+      '/api/auth/local/logout status=authenticated stored=2',
+    ]);
+    expect(server.requests[0].bodyText).toBe('{"token":"device-token-1"}');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer acc-1',
+      'Bearer acc-1',
+    ]);
+    expect(store.values.size).toBe(0);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.user).toBeNull();
+    expect(notes.count).toBe(1);
+  });
+
+  it('logout while offline still ends signed out with the tokens erased', async () => {
+    const { auth } = await signedIn();
+    server.setHandler(() => ({ drop: true }));
+
+    await expect(auth.logout()).resolves.toBeUndefined();
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(store.values.size).toBe(0);
+    expect(await tokens.hasTokens()).toBe(false);
+  });
+
+  it('a second sign-in in the same run registers the device again without a second prompt', async () => {
+    const { auth } = await signedIn();
+    await auth.logout();
+    server.requests.length = 0;
+
+    await auth.login('ada@example.com', 'secret');
+    await quiet();
+
+    expect(push.permissionRequests).toBe(1);
+    // The defaults were applied for this user already.
+    expect(requestLines()).toEqual([
+      'POST /api/auth/local/login',
+      'POST /api/notification/register-device',
+    ]);
+  });
+});

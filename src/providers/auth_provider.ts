@@ -1,0 +1,168 @@
+import { ApiClient } from '../core/api_client';
+import { AppException } from '../core/errors';
+import { TokenStorage } from '../core/token_storage';
+import { asString } from '../models/json_reading';
+import { isJsonObject, type JsonObject } from '../models/json_value';
+import { AppUser } from '../models/user';
+import { DefaultsService } from '../services/defaults_service';
+import { NotificationService } from '../services/notification_service';
+import { Repository } from '../services/repository';
+import { Notifier } from './notifier';
+
+export enum AuthStatus {
+  /** Start-up: the stored session is being checked. */
+  unknown = 'unknown',
+  authenticated = 'authenticated',
+  unauthenticated = 'unauthenticated',
+}
+
+export interface AuthProviderOptions {
+  apiClient?: ApiClient;
+  repository?: Repository;
+  tokenStorage?: TokenStorage;
+  notificationService?: NotificationService;
+  defaultsService?: DefaultsService;
+}
+
+/** Whether the user is signed in, who it is, and whether onboarding is still due. */
+export class AuthProvider extends Notifier {
+  private static _instance: AuthProvider | undefined;
+
+  static get instance(): AuthProvider {
+    AuthProvider._instance ??= new AuthProvider();
+    return AuthProvider._instance;
+  }
+
+  private _status: AuthStatus = AuthStatus.unknown;
+  private _user: AppUser | null = null;
+  private _needsOnboarding = false;
+
+  constructor(private readonly _options: AuthProviderOptions = {}) {
+    super();
+    // A session that can no longer be renewed returns the app to sign-in.
+    (_options.apiClient ?? ApiClient.instance).onUnauthorized = () => this._forceLoggedOut();
+  }
+
+  private get repository(): Repository {
+    return this._options.repository ?? Repository.instance;
+  }
+
+  private get tokens(): TokenStorage {
+    return this._options.tokenStorage ?? TokenStorage.instance;
+  }
+
+  private get notifications(): NotificationService {
+    return this._options.notificationService ?? NotificationService.instance;
+  }
+
+  private get defaults(): DefaultsService {
+    return this._options.defaultsService ?? DefaultsService.instance;
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get user(): AppUser | null {
+    return this._user;
+  }
+
+  get needsOnboarding(): boolean {
+    return this._needsOnboarding;
+  }
+
+  /** Restores a stored session; one that cannot be confirmed is discarded. */
+  async bootstrap(): Promise<void> {
+    if (await this.tokens.hasTokens()) {
+      try {
+        this._user = await this.repository.currentUser();
+        this._status = AuthStatus.authenticated;
+        this._onAuthenticated();
+      } catch {
+        await this.tokens.clear();
+        this._status = AuthStatus.unauthenticated;
+      }
+    } else {
+      this._status = AuthStatus.unauthenticated;
+    }
+    this.notifyListeners();
+  }
+
+  /** `markOnboarding` is set after a fresh registration so the gate shows onboarding. */
+  async login(email: string, password: string, markOnboarding = false): Promise<void> {
+    const answer = await this.repository.login(email, password);
+    const user = await this._startSession(answer, 'Login did not return tokens.');
+    this._needsOnboarding = markOnboarding;
+    this._authenticated(user);
+  }
+
+  /** Leaves `needsOnboarding` as it is, so a pending onboarding survives a sign-out. */
+  async signInWithGoogleIdToken(idToken: string): Promise<void> {
+    const answer = await this.repository.googleMobileLogin(idToken);
+    const user = await this._startSession(answer, 'Google sign-in did not return tokens.');
+    this._authenticated(user);
+  }
+
+  async register(name: string, email: string, password: string): Promise<void> {
+    await this.repository.register(name, email, password);
+  }
+
+  async verifyOtp(email: string, otp: string): Promise<void> {
+    await this.repository.verifyOtp(email, otp);
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this.repository.forgotPassword(email);
+  }
+
+  async resetPassword(email: string, otp: string, password: string): Promise<void> {
+    await this.repository.resetPasswordWithOtp(email, otp, password);
+  }
+
+  completeOnboarding(): void {
+    this._needsOnboarding = false;
+    this.notifyListeners();
+  }
+
+  /** Never fails: the device token goes while the session still holds, then the session. */
+  async logout(): Promise<void> {
+    await this.notifications.unregister();
+    await this.repository.logout();
+    await this.tokens.clear();
+    this._forceLoggedOut();
+  }
+
+  /** Also the API client's callback; the stored tokens stay for the next start. */
+  private _forceLoggedOut(): void {
+    this._user = null;
+    this._status = AuthStatus.unauthenticated;
+    this.notifyListeners();
+  }
+
+  /** Push set-up and first-run defaults run in the background and report only to the debug log. */
+  private _onAuthenticated(): void {
+    void this.notifications.initPush();
+    const user = this._user;
+    if (user !== null) void this.defaults.applyOnce(user.id);
+  }
+
+  /**
+   * Stores the answer's tokens and returns its user, fetched when the answer
+   * carries none. A failed fetch leaves the new tokens stored.
+   */
+  private async _startSession(answer: JsonObject, missingTokens: string): Promise<AppUser> {
+    const access = asString(answer.accessToken);
+    const refresh = asString(answer.refreshToken);
+    if (access === null || refresh === null) throw new AppException(missingTokens);
+    await this.tokens.save(access, refresh);
+    const user = answer.user;
+    return isJsonObject(user) ? AppUser.fromJson(user) : await this.repository.currentUser();
+  }
+
+  private _authenticated(user: AppUser): void {
+    this._user = user;
+    this._status = AuthStatus.authenticated;
+    this._onAuthenticated();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,147 @@
+import type { JsonObject } from '../models/json_value';
+import type { Profile } from '../models/profile';
+import { getPreferences, type Preferences } from '../platform/preferences';
+import { Repository } from '../services/repository';
+import { Notifier } from './notifier';
+
+const ACTIVE_PROFILE_KEY = 'ovra_active_profile';
+
+export interface ProfileProviderOptions {
+  repository?: Repository;
+  preferences?: Preferences;
+}
+
+/** The user's writing profiles and which of them is active. */
+export class ProfileProvider extends Notifier {
+  private static _instance: ProfileProvider | undefined;
+
+  static get instance(): ProfileProvider {
+    ProfileProvider._instance ??= new ProfileProvider();
+    return ProfileProvider._instance;
+  }
+
+  private _profiles: readonly Profile[] = [];
+  private _activeId: string | null = null;
+  private _loading = false;
+  /** Bumped by every load and by clear(); only the newest load may settle the state. */
+  private _generation = 0;
+
+  constructor(private readonly _options: ProfileProviderOptions = {}) {
+    super();
+  }
+
+  private get repository(): Repository {
+    return this._options.repository ?? Repository.instance;
+  }
+
+  private get preferences(): Preferences {
+    return this._options.preferences ?? getPreferences();
+  }
+
+  /** In the order the backend listed them. */
+  get profiles(): readonly Profile[] {
+    return this._profiles;
+  }
+
+  get activeId(): string | null {
+    return this._activeId;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The chosen profile, else the default one, else the first; null for no profiles. */
+  get active(): Profile | null {
+    return activeOf(this._profiles, this._activeId);
+  }
+
+  /**
+   * Reloads the list and settles the active profile; never fails. When loads
+   * overlap, the one started last decides: an earlier answer arriving late
+   * would otherwise bring back a stale list.
+   */
+  async load(): Promise<void> {
+    const generation = ++this._generation;
+    const current = () => generation === this._generation;
+    this._loading = true;
+    this.notifyListeners();
+    try {
+      const page = await this.repository.listProfiles();
+      if (!current()) return;
+      this._profiles = page.items;
+      const stored = await this.preferences.getString(ACTIVE_PROFILE_KEY);
+      if (!current()) return;
+      if (stored !== null && this._profiles.some((profile) => profile.id === stored)) {
+        this._activeId = stored;
+      } else {
+        this._activeId = activeOf(this._profiles, this._activeId)?.id ?? null;
+      }
+    } catch {
+      // Swallowed: the screens show their no-profile states.
+    } finally {
+      if (current()) {
+        this._loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Switches at once, then remembers the choice across starts. */
+  async setActive(id: string): Promise<void> {
+    this._activeId = id;
+    this.notifyListeners();
+    await this.preferences.setString(ACTIVE_PROFILE_KEY, id);
+  }
+
+  /** Creates a profile and makes it the active one. */
+  async create(
+    name: string,
+    interests: readonly string[],
+    autoGenerate: boolean,
+  ): Promise<Profile> {
+    const profile = await this.repository.createProfile(name, interests, autoGenerate);
+    await this.load();
+    await this.setActive(profile.id);
+    return profile;
+  }
+
+  async update(id: string, patch: JsonObject): Promise<void> {
+    await this.repository.updateProfile(id, patch);
+    await this.load();
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.repository.deleteProfile(id);
+    if (this._activeId === id) this._activeId = null;
+    await this.load();
+  }
+
+  /** Replaces the cached copy of a profile without asking the backend. */
+  patchLocal(profile: Profile): void {
+    const index = this._profiles.findIndex((existing) => existing.id === profile.id);
+    if (index < 0) return;
+    const next = [...this._profiles];
+    next[index] = profile;
+    this._profiles = next;
+    this.notifyListeners();
+  }
+
+  /** Forgets everything at sign-out; a load still under way is dropped. */
+  clear(): void {
+    this._generation += 1;
+    this._profiles = [];
+    this._activeId = null;
+    this._loading = false;
+    this.notifyListeners();
+  }
+}
+
+function activeOf(profiles: readonly Profile[], activeId: string | null): Profile | null {
+  if (profiles.length === 0) return null;
+  return (
+    profiles.find((profile) => profile.id === activeId) ??
+    profiles.find((profile) => profile.isDefault) ??
+    profiles[0]
+  );
+}
