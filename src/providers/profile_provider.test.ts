@@ -1,9 +1,7 @@
+import { repositoryFor } from '../../test/test_repository';
 import { startTestServer, type Handler, type TestServer } from '../../test/http_server';
-import { ApiClient } from '../core/api_client';
-import { TokenStorage } from '../core/token_storage';
 import { Profile } from '../models/profile';
 import { MemoryPreferences } from '../platform/preferences_default';
-import { MemorySecureStore } from '../platform/secure_store_default';
 import { Repository } from '../services/repository';
 import { ProfileProvider } from './profile_provider';
 
@@ -45,14 +43,7 @@ const profileBackend: Handler = (request) => {
 
 beforeAll(async () => {
   server = await startTestServer();
-  repository = new Repository(
-    new ApiClient({
-      baseUrl: `${server.origin}/api`,
-      tokenStorage: new TokenStorage(new MemorySecureStore({ ovra_access_token: 'acc' })),
-      connectTimeoutMs: 2000,
-      receiveTimeoutMs: 2000,
-    }),
-  );
+  repository = repositoryFor(server);
 });
 
 afterAll(() => server.close());

@@ -1,11 +1,9 @@
+import { repositoryFor } from '../../test/test_repository';
 import { startTestServer, type Handler, type TestServer } from '../../test/http_server';
-import { ApiClient } from '../core/api_client';
-import { TokenStorage } from '../core/token_storage';
 import { MemoryDebugLog } from '../platform/debug_log_default';
 import { getDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
 import { MemoryPreferences } from '../platform/preferences_default';
 import { FixedTimeZone } from '../platform/time_zone_default';
-import { MemorySecureStore } from '../platform/secure_store_default';
 import { DefaultsService } from './defaults_service';
 import { Repository } from './repository';
 
@@ -26,14 +24,7 @@ function settingsBackend(settings: object): Handler {
 
 beforeAll(async () => {
   server = await startTestServer();
-  repository = new Repository(
-    new ApiClient({
-      baseUrl: `${server.origin}/api`,
-      tokenStorage: new TokenStorage(new MemorySecureStore({ ovra_access_token: 'acc' })),
-      connectTimeoutMs: 2000,
-      receiveTimeoutMs: 2000,
-    }),
-  );
+  repository = repositoryFor(server);
 });
 
 afterAll(() => server.close());

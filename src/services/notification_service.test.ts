@@ -1,10 +1,8 @@
+import { repositoryFor } from '../../test/test_repository';
 import { startTestServer, type TestServer } from '../../test/http_server';
-import { ApiClient } from '../core/api_client';
-import { TokenStorage } from '../core/token_storage';
 import { getDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
 import { MemoryDebugLog } from '../platform/debug_log_default';
 import { MemoryPush, type PushStep } from '../platform/push_default';
-import { MemorySecureStore } from '../platform/secure_store_default';
 import { NotificationService } from './notification_service';
 import { Repository } from './repository';
 
@@ -16,14 +14,7 @@ const previousLog: DebugLog = getDebugLog();
 
 beforeAll(async () => {
   server = await startTestServer();
-  repository = new Repository(
-    new ApiClient({
-      baseUrl: `${server.origin}/api`,
-      tokenStorage: new TokenStorage(new MemorySecureStore({ ovra_access_token: 'acc' })),
-      connectTimeoutMs: 2000,
-      receiveTimeoutMs: 2000,
-    }),
-  );
+  repository = repositoryFor(server);
 });
 
 afterAll(() => server.close());
