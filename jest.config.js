@@ -24,6 +24,21 @@ const esmPackages = [
   'color-string',
   'unicode-segmenter',
   '@material/material-color-utilities',
+  // ES-module-only dependencies of the local backend's HTML and static-file libraries
+  'linkedom',
+  'cssomnom',
+  'css-select',
+  'css-what',
+  'nth-check',
+  'boolbase',
+  'domutils',
+  'dom-serializer',
+  'domhandler',
+  'domelementtype',
+  'entities',
+  'htmlparser2',
+  'uhyphen',
+  'content-disposition',
 ];
 
 module.exports = {

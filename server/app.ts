@@ -1,0 +1,151 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { GoogleVerifier } from './auth/google';
+import { newSecret } from './auth/tokens';
+import { systemClock, type Clock } from './clock';
+import type { ServerConfig } from './config';
+import { ensureMeta, type Db } from './db/database';
+import type { FetchLike } from './engine/fetch_limited';
+import { TopicFeeds } from './engine/topics';
+import { createWriter, type Writer } from './engine/writer';
+import { HttpError } from './http/errors';
+import { Outbox } from './mail/outbox';
+import { activityRoutes } from './routes/activity_routes';
+import { authRoutes } from './routes/auth_routes';
+import { generationRoutes } from './routes/generation_routes';
+import { googleRoutes } from './routes/google_routes';
+import { postRoutes } from './routes/post_routes';
+import { profileRoutes } from './routes/profile_routes';
+import { settingsRoutes } from './routes/settings_routes';
+import { sourceRoutes } from './routes/source_routes';
+import { suggestionRoutes } from './routes/suggestion_routes';
+import { webRoutes } from './routes/web';
+import { AuthService } from './services/auth_service';
+import type { Services } from './services/context';
+import { Generation } from './services/generation';
+import { SourceProcessor } from './services/source_processor';
+
+export interface AppOptions {
+  config: ServerConfig;
+  db: Db;
+  clock?: Clock;
+  log?: (line: string) => void;
+  /** For the outbox's console copy; defaults to `log`. */
+  mailLog?: (line: string) => void;
+  writer?: Writer;
+  fetchImpl?: FetchLike;
+}
+
+export function createServices(options: AppOptions): Services {
+  const { config, db } = options;
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  // The signing key is made once and kept with the data, unless the environment sets one.
+  const secret = config.tokenSecret ?? ensureMeta(db, 'token_secret', newSecret);
+  const outbox = new Outbox(config.outboxDir, options.mailLog ?? log, () => clock.now());
+  const writer = options.writer ?? createWriter(config.llm, log);
+  const feeds = new TopicFeeds(config.topicFeeds, clock, log, undefined, options.fetchImpl);
+  return {
+    db,
+    config,
+    clock,
+    outbox,
+    writer,
+    feeds,
+    log,
+    auth: new AuthService(
+      db,
+      {
+        secret,
+        accessTtlSeconds: config.accessTtlSeconds,
+        refreshTtlSeconds: config.refreshTtlSeconds,
+      },
+      clock,
+      outbox,
+    ),
+    generation: new Generation(db, writer, feeds, clock),
+    sources: new SourceProcessor(db, clock, log, options.fetchImpl),
+    google: config.googleClientId
+      ? new GoogleVerifier(config.googleClientId, config.googleCertsUrl, clock)
+      : null,
+  };
+}
+
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; services: Services }> {
+  const services = createServices(options);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 5 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  // An empty body with a JSON content type (the app sends the header on every request)
+  // reads as no body rather than an error.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: 'Send the request body as JSON.' });
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ message: 'The request is too large.' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: 'The request could not be read.' });
+    }
+    // Method and path only: bodies and headers may carry passwords or tokens.
+    services.log(
+      `[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
+    );
+    return reply.code(500).send({ message: 'Something went wrong on the server. Try again.' });
+  });
+
+  await app.register(
+    async (api) => {
+      // Each group is its own scope, so its sign-in hook covers its routes only.
+      for (const routes of [
+        authRoutes,
+        googleRoutes,
+        profileRoutes,
+        suggestionRoutes,
+        generationRoutes,
+        activityRoutes,
+        sourceRoutes,
+        postRoutes,
+        settingsRoutes,
+      ]) {
+        await api.register(async (scope) => routes(scope, services));
+      }
+    },
+    { prefix: '/api' },
+  );
+  await webRoutes(app, options.config.webDir);
+
+  app.addHook('onClose', async () => {
+    await services.sources.idle();
+  });
+  return { app, services };
+}

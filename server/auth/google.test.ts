@@ -1,0 +1,122 @@
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+
+import { startHarness, T0, type Harness } from '../test_support/harness';
+import { startSite, type LocalSite } from '../test_support/local_site';
+
+const CLIENT_ID = 'ovra-test.apps.googleusercontent.com';
+
+function keyPair(kid: string) {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    kid,
+    privateKey,
+    jwk: { ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' },
+  };
+}
+
+function idToken(privateKey: KeyObject, kid: string, claims: Record<string, unknown>): string {
+  const head = Buffer.from(JSON.stringify({ alg: 'RS256', kid, typ: 'JWT' })).toString('base64url');
+  const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const signature = sign('RSA-SHA256', Buffer.from(`${head}.${body}`), privateKey).toString(
+    'base64url',
+  );
+  return `${head}.${body}.${signature}`;
+}
+
+const google = keyPair('key-1');
+const stranger = keyPair('key-1');
+let site: LocalSite;
+let h: Harness;
+
+const claims = (extra: Record<string, unknown> = {}) => ({
+  iss: 'https://accounts.google.com',
+  aud: CLIENT_ID,
+  sub: 'google-user-1',
+  email: 'Gina@Example.com',
+  email_verified: true,
+  name: 'Gina G',
+  exp: T0 / 1000 + 3600,
+  iat: T0 / 1000,
+  ...extra,
+});
+
+beforeAll(async () => {
+  site = await startSite({
+    '/certs': { type: 'application/json', body: JSON.stringify({ keys: [google.jwk] }) },
+  });
+});
+
+afterAll(async () => {
+  await site.close();
+});
+
+beforeEach(async () => {
+  h = await startHarness({ googleClientId: CLIENT_ID, googleCertsUrl: `${site.origin}/certs` });
+});
+
+afterEach(async () => {
+  await h.close();
+});
+
+const exchange = (token: string) =>
+  h.call('POST', '/api/auth/google/mobile', { body: { idToken: token } });
+
+describe('Google sign-in with a client id', () => {
+  it('signs in with a valid ID token, creating a verified account once', async () => {
+    const first = await exchange(idToken(google.privateKey, google.kid, claims()));
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresIn: expect.any(Number),
+      user: expect.objectContaining({
+        email: 'gina@example.com',
+        name: 'Gina G',
+        isVerified: true,
+      }),
+    });
+    const again = await exchange(idToken(google.privateKey, google.kid, claims()));
+    expect(again.body.user.id).toBe(first.body.user.id);
+    const me = await h.call('GET', '/api/auth/local/user', { token: again.body.accessToken });
+    expect(me.body.user.email).toBe('gina@example.com');
+  });
+
+  it('joins the account that already uses the verified address', async () => {
+    const account = await h.signUp('gina@example.com');
+    const answer = await exchange(idToken(google.privateKey, google.kid, claims()));
+    expect(answer.body.user.id).toBe(account.userId);
+  });
+
+  it('does not hand an existing account to an address Google has not verified', async () => {
+    await h.signUp('gina@example.com');
+    const answer = await exchange(
+      idToken(google.privateKey, google.kid, claims({ email_verified: false })),
+    );
+    expect(answer.status).toBe(409);
+  });
+
+  it.each([
+    ['another audience', claims({ aud: 'someone-else' })],
+    ['another issuer', claims({ iss: 'https://evil.example.com' })],
+    ['an expired token', claims({ exp: T0 / 1000 - 1 })],
+  ])('refuses %s with 400', async (_, tokenClaims) => {
+    const answer = await exchange(idToken(google.privateKey, google.kid, tokenClaims));
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/^Google sign-in failed/);
+  });
+
+  it.each([
+    ['a token signed by another key', () => idToken(stranger.privateKey, stranger.kid, claims())],
+    ['an unknown key id', () => idToken(google.privateKey, 'key-2', claims())],
+    ['something that is not a token', () => 'not-a-token'],
+  ])('refuses %s with 400', async (_, make) => {
+    const answer = await exchange(make());
+    expect(answer.status).toBe(400);
+  });
+
+  it('serves a browser page carrying the client id', async () => {
+    const page = await h.call('GET', '/api/auth/google/login');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(`data-client_id="${CLIENT_ID}"`);
+  });
+});

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureMeta, openDatabase, schemaVersion } from './database';
+import { migrations } from './migrations';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'ovra-db-'));
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('schema migrations', () => {
+  it('creates the schema on a new file, in its own folder, with foreign keys on', () => {
+    const db = openDatabase(join(dir, 'nested', 'ovra.db'));
+    expect(schemaVersion(db)).toBe(migrations.length);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it('moves an older file up and keeps its data', () => {
+    const file = join(dir, 'ovra.db');
+    openDatabase(file, migrations).close();
+    const next = [...migrations, 'ALTER TABLE meta ADD COLUMN note TEXT;'];
+    const db = openDatabase(file, migrations);
+    ensureMeta(db, 'kept', () => 'yes');
+    db.close();
+    const upgraded = openDatabase(file, next);
+    expect(schemaVersion(upgraded)).toBe(next.length);
+    expect(upgraded.prepare('SELECT value, note FROM meta WHERE key = ?').get('kept')).toEqual({
+      value: 'yes',
+      note: null,
+    });
+    upgraded.close();
+  });
+
+  it('leaves the version as it was when a step fails', () => {
+    const file = join(dir, 'ovra.db');
+    openDatabase(file).close();
+    const broken = [...migrations, 'CREATE TABLE half (id TEXT); NOT SQL;'];
+    expect(() => openDatabase(file, broken)).toThrow();
+    const db = openDatabase(file);
+    expect(schemaVersion(db)).toBe(migrations.length);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+    db.close();
+  });
+
+  it('refuses a file made by a newer server', () => {
+    const file = join(dir, 'ovra.db');
+    const db = openDatabase(file);
+    db.pragma(`user_version = ${migrations.length + 1}`);
+    db.close();
+    expect(() => openDatabase(file)).toThrow(/newer than this server/);
+  });
+
+  it('makes the signing key once and keeps it', () => {
+    const file = join(dir, 'ovra.db');
+    const first = openDatabase(file);
+    const key = ensureMeta(first, 'token_secret', () => 'generated-1');
+    first.close();
+    const again = openDatabase(file);
+    expect(ensureMeta(again, 'token_secret', () => 'generated-2')).toBe(key);
+    again.close();
+  });
+});

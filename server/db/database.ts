@@ -1,0 +1,78 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { migrations } from './migrations';
+
+export type Db = Database.Database;
+type Statement = Database.Statement;
+
+export function openDatabase(file: string, steps: string[] = migrations): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, steps);
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+export function migrate(db: Db, steps: string[] = migrations): void {
+  const current = schemaVersion(db);
+  if (current > steps.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this server (${steps.length}).`,
+    );
+  }
+  for (let version = current; version < steps.length; version += 1) {
+    // A step and its version bump commit together, so a crash leaves no half-migrated schema.
+    db.transaction(() => {
+      db.exec(steps[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** Prepares a statement once per connection; the hot paths run the same few queries. */
+export function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
+}
+
+/** Runs `work` in one transaction (nested calls join the outer one). */
+export function write<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}
+
+export function metaValue(db: Db, key: string): string | null {
+  const row = sql(db, 'SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row ? row.value : null;
+}
+
+/** Returns the stored value, or stores and returns the one `make` builds. */
+export function ensureMeta(db: Db, key: string, make: () => string): string {
+  return write(db, () => {
+    const existing = metaValue(db, key);
+    if (existing !== null) return existing;
+    const value = make();
+    sql(db, 'INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
+    return value;
+  });
+}

@@ -1,0 +1,135 @@
+import { countGraphemes } from 'unicode-segmenter/grapheme';
+
+import { parseInstruction } from './instructions';
+import { rewriteOffline, UnsupportedInstruction } from './rewrite';
+import { hashtags, sentences, splitTrailingHashtags, words } from './text';
+
+const POST =
+  'I think that we really need to talk about onboarding. Most teams utilize long setup wizards, ' +
+  'and they basically lose half of their new users before the first success. However, it is not ' +
+  "the wizard's fault; it is the defaults. We cut our setup from eleven steps to three, and " +
+  'activation doubled. In my opinion, good defaults beat good wizards. What would you cut from your onboarding?';
+
+const context = { interests: ['developer tools', 'design'], seed: 0 };
+const rewrite = (instruction: string, text = POST, platform = 'linkedin') =>
+  rewriteOffline(text, instruction, platform, context);
+const longestSentence = (text: string) => Math.max(...sentences(text).map((s) => words(s).length));
+
+// The preset chips of the draft review, each checked for doing what it says.
+describe('rewrite presets', () => {
+  it('"Shorter" cuts the text and keeps the opening point and the closing question', () => {
+    const out = rewrite('Make it shorter and tighter without losing the point.');
+    expect(countGraphemes(out)).toBeLessThan(countGraphemes(POST) * 0.75);
+    expect(out).toMatch(/^We need to talk about onboarding\./);
+    expect(out).toMatch(/What would you cut from your onboarding\?$/);
+    expect(out).not.toMatch(/\b(really|basically|I think)\b/);
+  });
+
+  it('"Punchier" drops hedges, shortens sentences and adds energy', () => {
+    const out = rewrite('Make it punchier and more energetic.');
+    expect(out).not.toMatch(/\b(I think|In my opinion|really|basically)\b/i);
+    expect(out).toContain('!');
+    expect(out.match(/!/g)).toHaveLength(1);
+    expect(longestSentence(out)).toBeLessThan(longestSentence(POST));
+  });
+
+  it('"More casual" contracts and swaps formal words', () => {
+    const out = rewrite('Make the tone more casual and conversational.');
+    expect(out).toContain("it's not the wizard's fault");
+    expect(out).toContain('Most teams use long setup wizards');
+    expect(out).toContain('But ');
+    expect(out).not.toMatch(/\b(utilize|However)\b/);
+  });
+
+  it('"More casual" opens conversationally when nothing was formal', () => {
+    const out = rewrite(
+      'Make the tone more casual and conversational.',
+      "We shipped it. It's live.",
+    );
+    expect(out).toMatch(/^(Honestly|So|Okay, so), we shipped it\. It's live\.$/);
+  });
+
+  it('"Add a hook" puts a short opening line on top of the untouched text', () => {
+    const out = rewrite('Add a strong opening hook in the first line.');
+    const [first, ...rest] = out.split('\n\n');
+    expect(first).not.toBe(sentences(POST)[0]);
+    expect(words(first).length).toBeLessThanOrEqual(12);
+    expect(first).toMatch(/[:.?!]$/);
+    expect(first.toLowerCase()).toContain('onboarding');
+    expect(rest.join('\n\n')).toBe(POST);
+  });
+
+  it('"Add hashtags" appends exactly three tags made from the post’s own words', () => {
+    const out = rewrite('Add 3 relevant hashtags at the end.');
+    const { body, tags } = splitTrailingHashtags(out);
+    expect(body).toBe(POST);
+    expect(tags).toHaveLength(3);
+    for (const tag of tags) expect(POST.toLowerCase()).toContain(tag.slice(1).toLowerCase());
+  });
+
+  it('"Add hashtags" adds three new ones beside those already there', () => {
+    const out = rewrite('Add 3 relevant hashtags at the end.', `${POST}\n\n#Onboarding`);
+    const tags = hashtags(out);
+    expect(tags).toHaveLength(4);
+    expect(new Set(tags.map((t) => t.toLowerCase())).size).toBe(4);
+  });
+
+  it('"Add hashtags" falls back on the interests when the text has few words', () => {
+    const out = rewrite('Add 3 relevant hashtags at the end.', 'Onboarding!');
+    expect(splitTrailingHashtags(out).tags).toEqual(['#Onboarding', '#DeveloperTools', '#Design']);
+  });
+
+  it('"Redraft" gives a different version of the same material', () => {
+    const out = rewrite('Write a fresh version.');
+    expect(out).not.toBe(POST);
+    expect(out).toContain('We cut our setup from eleven steps to three, and activation doubled.');
+    expect(out.split('\n\n')[0]).not.toBe(POST.split('\n\n')[0]);
+  });
+});
+
+describe('other instructions', () => {
+  it.each([
+    ['always end with a question', 'Shipped the new flow today.', (out: string) => /\?$/.test(out)],
+    ['no hashtags please', 'Shipped it. #launch #build', (out: string) => !out.includes('#')],
+    ['remove the emoji', 'Shipped it 🚀 today.', (out: string) => out === 'Shipped it today.'],
+    ['add an emoji', 'Shipped it today.', (out: string) => out === 'Shipped it today. 🚀'],
+    ['end with "— Ann"', 'Shipped it today.', (out: string) => out.endsWith('— Ann')],
+    ['start with "Hot take:"', 'Defaults matter.', (out: string) => out.startsWith('Hot take:')],
+    [
+      'keep it under 20 characters',
+      'This sentence is far longer than twenty.',
+      (out: string) => countGraphemes(out) <= 20,
+    ],
+    [
+      'make it more professional',
+      "We don't ship on Fridays.",
+      (out: string) => out === 'We do not ship on Fridays.',
+    ],
+  ])('follows "%s"', (instruction, text, check) => {
+    expect(check(rewrite(instruction, text))).toBe(true);
+  });
+
+  it('refuses an instruction it cannot read rather than pretending', () => {
+    expect(() => rewrite('Translate it into Klingon.')).toThrow(UnsupportedInstruction);
+  });
+
+  it('applies the edits of a combined instruction in a fixed order', () => {
+    expect(
+      parseInstruction('Add hashtags, make it shorter and punchier').map((e) => e.kind),
+    ).toEqual(['punchier', 'shorter', 'hashtags']);
+  });
+
+  it.each([
+    ['x', 280],
+    ['linkedin', 3000],
+    ['facebook', 5000],
+  ])('keeps a rewrite for %s within %i graphemes', (platform, limit) => {
+    const long = Array.from(
+      { length: 400 },
+      (_, i) => `Point number ${i} is about onboarding 👩🏽‍💻.`,
+    ).join(' ');
+    const out = rewrite('Add a strong opening hook in the first line.', long, platform);
+    expect(countGraphemes(out)).toBeLessThanOrEqual(limit);
+    expect(countGraphemes(out)).toBeGreaterThan(limit * 0.8);
+  });
+});

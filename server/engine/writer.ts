@@ -1,0 +1,153 @@
+import type { LlmConfig } from '../config';
+import { composeDraft, type Draft, type DraftRequest } from './compose';
+import { distillOffline, voiceSamples } from './distill';
+import type { EditContext } from './edits';
+import { fitText } from './fit';
+import { LlmClient } from './llm';
+import type { Material } from './material';
+import { charLimit, platformNames } from './platforms';
+import { rewriteOffline } from './rewrite';
+import { snippet } from './text';
+import { fetchAudio, transcribeOffline } from './transcribe';
+
+/** Everything that writes text. The offline writer is the default and what the tests use. */
+export interface Writer {
+  draft(request: DraftRequest): Promise<Draft>;
+  rewrite(
+    text: string,
+    instruction: string,
+    platform: string,
+    context: EditContext,
+  ): Promise<string>;
+  distill(material: Material): Promise<string | null>;
+  transcribe(audioUrl: string): Promise<string>;
+}
+
+export class OfflineWriter implements Writer {
+  async draft(request: DraftRequest): Promise<Draft> {
+    return composeDraft(request);
+  }
+
+  async rewrite(text: string, instruction: string, platform: string, context: EditContext) {
+    return rewriteOffline(text, instruction, platform, context);
+  }
+
+  async distill(material: Material) {
+    return distillOffline(material);
+  }
+
+  async transcribe(audioUrl: string) {
+    return transcribeOffline(audioUrl);
+  }
+}
+
+function materialBrief(material: Material): string {
+  const lines = [
+    `Writing profile: ${material.writingProfile ?? '(not distilled yet)'}`,
+    `Interests: ${material.interests.join(', ') || '(none)'}`,
+    ...material.ownTexts.slice(0, 5).map((own) => `Own text: ${snippet(own.text, 600)}`),
+    ...material.activities
+      .slice(0, 5)
+      .map((a) => `Recent work (${a.occurredAt.slice(0, 10)}): ${a.text}`),
+    ...material.readings.slice(0, 3).map((r) => `Read: ${r.title ?? ''} ${snippet(r.text, 300)}`),
+    ...material.posts.slice(0, 3).map((p) => `Past ${p.platform} post: ${snippet(p.text, 400)}`),
+  ];
+  return lines.join('\n');
+}
+
+/**
+ * Writes with an OpenAI-compatible model. Any model failure falls back to the offline
+ * writer, so the app always gets a usable draft; the failure is logged without content.
+ */
+export class ModelWriter implements Writer {
+  private readonly client: LlmClient;
+  private readonly offline = new OfflineWriter();
+
+  constructor(
+    config: LlmConfig,
+    private readonly log: (line: string) => void,
+  ) {
+    this.client = new LlmClient(config);
+  }
+
+  async draft(request: DraftRequest): Promise<Draft> {
+    const base = composeDraft(request);
+    const limit = charLimit(request.platform);
+    try {
+      const text = await this.client.chat([
+        {
+          role: 'system',
+          content: `You draft ${platformNames[request.platform]} posts in the user's own voice. Stay under ${limit} characters. Reply with the post text only.`,
+        },
+        {
+          role: 'user',
+          content: [
+            materialBrief(request.material),
+            `Angle: ${base.idea}`,
+            request.angle.text ? `Material: ${request.angle.text}` : '',
+            request.onlineTie ? `Tie in this timely topic: ${request.onlineTie.label}` : '',
+            request.prompt ? `The user's rule for this network: ${request.prompt}` : '',
+          ]
+            .filter(Boolean)
+            .join('\n'),
+        },
+      ]);
+      return { ...base, draftText: fitText(text, limit) };
+    } catch (error) {
+      this.log(`[llm] draft fell back to the offline writer: ${(error as Error).message}`);
+      return base;
+    }
+  }
+
+  async rewrite(text: string, instruction: string, platform: string, context: EditContext) {
+    const limit = charLimit(platform);
+    try {
+      const out = await this.client.chat([
+        {
+          role: 'system',
+          content: `You edit social-media posts. Follow the instruction, keep the author's voice, stay under ${limit} characters. Reply with the post text only.`,
+        },
+        { role: 'user', content: `Instruction: ${instruction}\n\nPost:\n${text}` },
+      ]);
+      return fitText(out, limit);
+    } catch (error) {
+      this.log(`[llm] rewrite fell back to the offline writer: ${(error as Error).message}`);
+      return this.offline.rewrite(text, instruction, platform, context);
+    }
+  }
+
+  async distill(material: Material) {
+    const offline = distillOffline(material);
+    if (offline === null) return null;
+    try {
+      return await this.client.chat([
+        {
+          role: 'system',
+          content:
+            'Describe, in second person and under 1200 characters, who this person is, how they write (tone, sentence length, habits) and what they write about. Plain text.',
+        },
+        {
+          role: 'user',
+          content: `${materialBrief(material)}\n\nSamples:\n${voiceSamples(material).slice(0, 6).join('\n---\n')}`,
+        },
+      ]);
+    } catch (error) {
+      this.log(`[llm] distill fell back to the offline writer: ${(error as Error).message}`);
+      return offline;
+    }
+  }
+
+  async transcribe(audioUrl: string) {
+    const audio = await fetchAudio(audioUrl);
+    try {
+      return await this.client.transcribe(audio.body, audio.fileName, audio.contentType);
+    } catch (error) {
+      this.log(`[llm] transcription fell back to caption files: ${(error as Error).message}`);
+      return this.offline.transcribe(audioUrl);
+    }
+  }
+}
+
+export function createWriter(llm: LlmConfig | null, log: (line: string) => void): Writer {
+  return llm ? new ModelWriter(llm, log) : new OfflineWriter();
+}

@@ -1,0 +1,155 @@
+import { isPlatform, type Platform } from '../engine/platforms';
+import { badRequest } from './errors';
+
+// Readers for request members. Each either returns a clean value or throws a 400 whose
+// message the app shows as it stands, before anything is written.
+
+export type JsonObject = Record<string, unknown>;
+
+export function objectBody(body: unknown): JsonObject {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('Send the details as a JSON object.');
+  }
+  return body as JsonObject;
+}
+
+export function has(body: JsonObject, key: string): boolean {
+  return body[key] !== undefined && body[key] !== null;
+}
+
+interface TextRule {
+  /** Used in messages, e.g. "The name". */
+  label: string;
+  max?: number;
+  allowEmpty?: boolean;
+  /** Passwords are kept exactly as typed. */
+  keepSpaces?: boolean;
+  /** The message when the member is absent or blank. */
+  missing?: string;
+}
+
+export function optionalText(body: JsonObject, key: string, rule: TextRule): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${rule.label} must be text.`);
+  const text = rule.keepSpaces ? value : value.trim();
+  if (text === '' && !rule.allowEmpty) {
+    throw badRequest(rule.missing ?? `${rule.label} cannot be empty.`);
+  }
+  const max = rule.max ?? 20_000;
+  if (text.length > max) {
+    throw badRequest(`${rule.label} is too long (at most ${max} characters).`);
+  }
+  return text;
+}
+
+export function requiredText(body: JsonObject, key: string, rule: TextRule): string {
+  const text = optionalText(body, key, rule);
+  if (text === undefined) throw badRequest(rule.missing ?? `${rule.label} is missing.`);
+  return text;
+}
+
+export function optionalBool(body: JsonObject, key: string, label: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false.`);
+  return value;
+}
+
+export function optionalTextList(
+  body: JsonObject,
+  key: string,
+  rule: { label: string; maxItems: number; maxLength: number },
+): string[] | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
+    throw badRequest(`${rule.label} must be a list of texts.`);
+  }
+  const seen = new Set<string>();
+  const items: string[] = [];
+  for (const raw of value as string[]) {
+    const item = raw.trim();
+    if (item === '' || seen.has(item.toLowerCase())) continue;
+    if (item.length > rule.maxLength) {
+      throw badRequest(
+        `Each of ${rule.label.toLowerCase()} must be at most ${rule.maxLength} characters.`,
+      );
+    }
+    seen.add(item.toLowerCase());
+    items.push(item);
+  }
+  if (items.length > rule.maxItems) {
+    throw badRequest(`${rule.label} can hold at most ${rule.maxItems} entries.`);
+  }
+  return items;
+}
+
+export function requiredPlatform(body: JsonObject, key = 'platform'): Platform {
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest('Choose a network.');
+  if (!isPlatform(value)) throw badRequest('The network must be "linkedin", "x" or "facebook".');
+  return value;
+}
+
+const isoPattern =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+/** A date-time with a zone, returned as UTC ISO text with milliseconds. */
+export function parseInstant(value: string): string | null {
+  const match = isoPattern.exec(value.trim());
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s] = match;
+  const calendarDay = new Date(Date.UTC(+y, +mo - 1, +d));
+  if (
+    +mo < 1 ||
+    +mo > 12 ||
+    calendarDay.getUTCDate() !== +d ||
+    +h > 23 ||
+    +mi > 59 ||
+    +(s ?? 0) > 59
+  ) {
+    return null;
+  }
+  const ms = Date.parse(
+    value
+      .trim()
+      .replace(',', '.')
+      .replace(/(\.\d{3})\d+/, '$1'),
+  );
+  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
+}
+
+export function optionalInstant(
+  body: JsonObject,
+  key: string,
+  label: string,
+): string | null | undefined {
+  if (!(key in body) || body[key] === undefined) return undefined;
+  const value = body[key];
+  if (value === null) return null;
+  const instant = typeof value === 'string' ? parseInstant(value) : null;
+  if (instant === null) {
+    throw badRequest(`${label} must be a date and time such as 2025-03-04T09:00:00.000Z.`);
+  }
+  return instant;
+}
+
+/** "limit" from a list query: 1 to 100, 100 when absent. */
+export function queryLimit(query: unknown): number {
+  const raw = (query as Record<string, unknown> | undefined)?.limit;
+  if (raw === undefined || raw === '') return 100;
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof text !== 'string' || !/^\d+$/.test(text) || Number(text) < 1) {
+    throw badRequest('limit must be a whole number of at least 1.');
+  }
+  return Math.min(Number(text), 100);
+}
+
+export function queryText(query: unknown, key: string): string | undefined {
+  const raw = (query as Record<string, unknown> | undefined)?.[key];
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  return typeof text === 'string' && text.trim() !== '' ? text.trim() : undefined;
+}
+
+export const isHttpUrl = (text: string): boolean => /^https?:\/\/[^\s]+$/i.test(text);

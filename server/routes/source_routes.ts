@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isoAt } from '../clock';
+import { write } from '../db/database';
+import { newId } from '../db/ids';
+import {
+  countSources,
+  deleteSource,
+  insertSource,
+  listSources,
+  ownSource,
+  saveSource,
+  sourceJson,
+  type SourceRow,
+  type SourceType,
+} from '../db/sources';
+import { listAnswer, requireUser } from '../http/auth_hook';
+import {
+  isHttpUrl,
+  objectBody,
+  optionalText,
+  queryLimit,
+  queryText,
+  type JsonObject,
+} from '../http/body';
+import { badRequest, notFound } from '../http/errors';
+import type { Services } from '../services/context';
+import { documentText } from '../services/source_processor';
+import { profileOf } from './profile_routes';
+
+const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
+const MAX_CONTENT = 1_000_000;
+
+/** What the backend keeps as extracted text: only where it differs from the raw input. */
+function extracted(type: SourceType, raw: string | null): string | null {
+  if (type !== 'document' || !raw) return null;
+  const text = documentText(raw);
+  return text === raw.trim() ? null : text;
+}
+
+function readNew(body: JsonObject): Pick<SourceRow, 'type' | 'title' | 'raw_input' | 'source_url'> {
+  const type = body.type;
+  if (type === undefined || type === null) throw badRequest('Choose what kind of source this is.');
+  if (!TYPES.includes(type as SourceType)) {
+    throw badRequest('The kind of source must be "note", "document", "link" or "voice".');
+  }
+  const title =
+    optionalText(body, 'title', { label: 'The title', max: 300, allowEmpty: true }) || null;
+  const raw =
+    optionalText(body, 'rawInput', { label: 'The text', max: MAX_CONTENT, allowEmpty: true }) ??
+    null;
+  const url =
+    optionalText(body, 'sourceUrl', { label: 'The address', max: 2048, allowEmpty: true }) || null;
+  switch (type as SourceType) {
+    case 'note':
+      if (!raw) throw badRequest('Write something first.');
+      break;
+    case 'document':
+      if (!raw) throw badRequest('Pick a text file or paste its content.');
+      break;
+    case 'link':
+      if (!url || !isHttpUrl(url)) throw badRequest('Enter a valid URL (https://…).');
+      break;
+    case 'voice':
+      if (!url || !isHttpUrl(url)) throw badRequest('Enter a fetchable audio URL to transcribe.');
+      break;
+  }
+  return { type: type as SourceType, title, raw_input: raw, source_url: url };
+}
+
+export async function sourceRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const { db, clock } = services;
+  requireUser(app, services);
+
+  app.get('/source', async (request) => {
+    const limit = queryLimit(request.query);
+    const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
+    return listAnswer(listSources(db, profile.id, limit), countSources(db, profile.id), sourceJson);
+  });
+
+  app.post('/source', async (request, reply) => {
+    const body = objectBody(request.body);
+    const profile = profileOf(
+      services,
+      request.user.id,
+      optionalText(body, 'profileId', { label: 'The profile', max: 100 }),
+    );
+    const fields = readNew(body);
+    const now = isoAt(clock.now());
+    const source: SourceRow = {
+      id: newId(),
+      user_id: request.user.id,
+      profile_id: profile.id,
+      ...fields,
+      extracted_text: extracted(fields.type, fields.raw_input),
+      // A link is fetched after the answer; a voice note without a transcript has nothing to use.
+      status:
+        fields.type === 'link'
+          ? 'processing'
+          : fields.type === 'voice' && !fields.raw_input
+            ? 'failed'
+            : 'ready',
+      created_at: now,
+      updated_at: now,
+    };
+    write(db, () => insertSource(db, source));
+    if (source.type === 'link') services.sources.enqueue(source.id);
+    reply.code(201);
+    return sourceJson(source);
+  });
+
+  app.patch<{ Params: { id: string } }>('/source/:id', async (request) => {
+    const current = ownSource(db, request.user.id, request.params.id);
+    if (!current) throw notFound('Source');
+    const body = objectBody(request.body);
+    const title = optionalText(body, 'title', { label: 'The title', max: 300, allowEmpty: true });
+    const raw = optionalText(body, 'rawInput', {
+      label: 'The text',
+      max: MAX_CONTENT,
+      allowEmpty: true,
+    });
+    if (title === undefined && raw === undefined) throw badRequest('Nothing to change.');
+    const rawInput = raw === undefined ? current.raw_input : raw;
+    const next: SourceRow = {
+      ...current,
+      title: title === undefined ? current.title : title || null,
+      raw_input: rawInput,
+      extracted_text:
+        raw === undefined || current.type === 'link'
+          ? current.extracted_text
+          : extracted(current.type, rawInput),
+      status:
+        current.type === 'voice' && raw !== undefined
+          ? rawInput
+            ? 'ready'
+            : 'failed'
+          : current.status,
+      updated_at: isoAt(clock.now()),
+    };
+    write(db, () => saveSource(db, next));
+    return sourceJson(next);
+  });
+
+  app.delete<{ Params: { id: string } }>('/source/:id', async (request) => {
+    const current = ownSource(db, request.user.id, request.params.id);
+    if (!current) throw notFound('Source');
+    write(db, () => deleteSource(db, current.id));
+    return { message: 'Source deleted.' };
+  });
+}

@@ -1,0 +1,25 @@
+import type { GoogleVerifier } from '../auth/google';
+import type { Clock } from '../clock';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import type { TopicFeeds } from '../engine/topics';
+import type { Writer } from '../engine/writer';
+import type { Outbox } from '../mail/outbox';
+import type { AuthService } from './auth_service';
+import type { Generation } from './generation';
+import type { SourceProcessor } from './source_processor';
+
+/** The parts every route may use, built once per server. */
+export interface Services {
+  db: Db;
+  config: ServerConfig;
+  clock: Clock;
+  auth: AuthService;
+  outbox: Outbox;
+  writer: Writer;
+  feeds: TopicFeeds;
+  generation: Generation;
+  sources: SourceProcessor;
+  google: GoogleVerifier | null;
+  log: (line: string) => void;
+}

@@ -1,0 +1,162 @@
+import { isoAt, type Clock } from '../clock';
+import { write, type Db } from '../db/database';
+import { newId } from '../db/ids';
+import type { ProfileRow } from '../db/profiles';
+import { readSettings, type Settings } from '../db/settings';
+import { insertSuggestion, plannedTimes, usedAngles, type SuggestionRow } from '../db/suggestions';
+import { chooseAngles, collectAngles, matchTopics, topicLabel, type Angle } from '../engine/angles';
+import type { Draft } from '../engine/compose';
+import { distillOffline, voiceSamples } from '../engine/distill';
+import { hasMaterial, type Material } from '../engine/material';
+import type { Platform } from '../engine/platforms';
+import { suggestTimes } from '../engine/posting_times';
+import { keywords } from '../engine/text';
+import type { TopicFeeds } from '../engine/topics';
+import { analyseVoice } from '../engine/voice';
+import type { Writer } from '../engine/writer';
+import { HttpError } from '../http/errors';
+import { loadMaterial } from './material';
+
+const promptFor = (settings: Settings, platform: Platform) =>
+  settings.perPlatformPrompts.find((p) => p.platform === platform)?.prompt.trim() || null;
+
+/** Drafting for one profile: runs, drafts from an idea, and the writing-profile distillation. */
+export class Generation {
+  constructor(
+    private readonly db: Db,
+    private readonly writer: Writer,
+    private readonly feeds: TopicFeeds,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * One run: `perRunCount` suggestions for each enabled network, each on a fresh angle,
+   * timed inside the network's posting window in the user's zone.
+   */
+  async run(userId: string, profile: ProfileRow): Promise<SuggestionRow[]> {
+    const settings = readSettings(this.db, userId);
+    if (settings.enabledPlatforms.length === 0) {
+      throw new HttpError(400, 'Turn on at least one network in Settings first.');
+    }
+    const material = loadMaterial(this.db, profile);
+    const angles = collectAngles(material, await this.feeds.topics());
+    if (angles.length === 0) {
+      throw new HttpError(
+        400,
+        'Ovra needs something to write about. Add interests, a note or some recent work first.',
+      );
+    }
+    const voice = analyseVoice(voiceSamples(material));
+    const used = usedAngles(this.db, profile.id);
+    const now = this.clock.now();
+    const drafts: { platform: Platform; draft: Draft; time: number | null }[] = [];
+    for (const platform of settings.enabledPlatforms) {
+      const count = settings.scheduler.perRunCount;
+      const chosen = chooseAngles(angles, used, count);
+      const times = suggestTimes({
+        platform,
+        count,
+        windows: settings.postingWindows,
+        timeZone: settings.timezone,
+        now,
+        taken: plannedTimes(this.db, profile.id, platform),
+      });
+      for (const [index, angle] of chosen.entries()) {
+        const uses = used.get(angle.key) ?? 0;
+        used.set(angle.key, uses + 1);
+        const draft = await this.writer.draft({
+          platform,
+          angle,
+          material,
+          voice,
+          prompt: promptFor(settings, platform),
+          variant: uses + index,
+        });
+        drafts.push({ platform, draft, time: times[index] ?? null });
+      }
+    }
+    return this.store(userId, profile, drafts, false);
+  }
+
+  /** A suggestion drafted from the user's own idea. */
+  async manual(
+    userId: string,
+    profile: ProfileRow,
+    platform: Platform,
+    idea: string,
+    tieOnlineAngle: boolean,
+  ): Promise<SuggestionRow> {
+    const settings = readSettings(this.db, userId);
+    const material = loadMaterial(this.db, profile);
+    const topic = tieOnlineAngle
+      ? (matchTopics(await this.feeds.topics(), material.interests, idea)[0] ?? null)
+      : null;
+    const angle: Angle = {
+      key: 'idea',
+      kind: 'idea',
+      subject: keywords(idea)[0] ?? material.interests[0] ?? 'this',
+      text: idea,
+      title: null,
+      link: null,
+      sourceSnippet: null,
+      onlineTopic: null,
+    };
+    const draft = await this.writer.draft({
+      platform,
+      angle,
+      material,
+      voice: analyseVoice(voiceSamples(material)),
+      prompt: promptFor(settings, platform),
+      variant: 0,
+      onlineTie: topic ? { title: topic.title, link: topic.link, label: topicLabel(topic) } : null,
+    });
+    const [time] = suggestTimes({
+      platform,
+      count: 1,
+      windows: settings.postingWindows,
+      timeZone: settings.timezone,
+      now: this.clock.now(),
+      taken: plannedTimes(this.db, profile.id, platform),
+    });
+    const [row] = this.store(
+      userId,
+      profile,
+      [{ platform, draft: { ...draft, idea }, time: time ?? null }],
+      true,
+    );
+    return row;
+  }
+
+  /** The writing-profile text from the profile's material, or null when there is none. */
+  async distill(material: Material): Promise<string | null> {
+    if (!hasMaterial(material)) return null;
+    return (await this.writer.distill(material)) ?? distillOffline(material);
+  }
+
+  private store(
+    userId: string,
+    profile: ProfileRow,
+    drafts: { platform: Platform; draft: Draft; time: number | null }[],
+    manual: boolean,
+  ): SuggestionRow[] {
+    const now = isoAt(this.clock.now());
+    const rows: SuggestionRow[] = drafts.map(({ platform, draft, time }) => ({
+      id: newId(),
+      user_id: userId,
+      profile_id: profile.id,
+      platform,
+      idea: draft.idea,
+      draft_text: draft.draftText,
+      suggested_time: time === null ? null : isoAt(time),
+      used_context: JSON.stringify(draft.usedContext),
+      angle_key: manual ? null : draft.angleKey,
+      status: 'new',
+      image_url: null,
+      is_manual: manual ? 1 : 0,
+      created_at: now,
+      updated_at: now,
+    }));
+    write(this.db, () => rows.forEach((row) => insertSuggestion(this.db, row)));
+    return rows.sort((a, b) => (a.suggested_time ?? '~').localeCompare(b.suggested_time ?? '~'));
+  }
+}
