@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Ovra</title></head>
 <body style="font-family:system-ui,sans-serif;max-width:520px;margin:48px auto;padding:0 20px">
