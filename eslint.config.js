@@ -31,7 +31,9 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', 'server/public/*'] },
-  restrict(['src/platform/**'], { patterns: [above('screens', 'widgets', 'providers', 'services')] }),
+  restrict(['src/platform/**'], {
+    patterns: [above('screens', 'widgets', 'providers', 'services')],
+  }),
   restrict(['src/core/**', 'src/models/**'], {
     patterns: [above('screens', 'widgets', 'providers', 'services'), deviceLibraries],
   }),

@@ -56,8 +56,13 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/{widgets,screens}/**/*.test.tsx', '<rootDir>/src/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/{widgets,screens,navigation}/**/*.test.tsx',
+        '<rootDir>/src/*.test.tsx',
+      ],
       resolver: 'react-native-worklets/jest/resolver.js',
+      // Component tests get the in-memory device adapters, not the Android ones.
+      moduleNameMapper: { '^\\./(\\w+)_default$': '<rootDir>/src/platform/$1_default.ts' },
       setupFiles: ['<rootDir>/test/setup_ui.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
     },

@@ -16,7 +16,9 @@ async function main(): Promise<void> {
     console.log(`Building the web app for ${origin} (this takes a minute or two)…`);
     const built = spawnSync(
       join(repoRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', config.webDir],
+      // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so a cached
+      // build could keep another backend address.
+      ['export', '--platform', 'web', '--output-dir', config.webDir, '--clear'],
       {
         cwd: repoRoot,
         stdio: 'inherit',

@@ -1,21 +1,208 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The root: the shared holders, the theme chosen by the stored mode and the
+// system, the app-wide hosts (sheets, snack bar, dialogs) and the root stack
+// whose first page is the gate.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from './core/config';
+import { useRootThemeProvider, useThemeProvider } from './app_holders';
+import { AppTheme, type AppThemeData } from './core/theme';
+import { DialogHost } from './navigation/dialogs';
+import { navigationRef, trackPages } from './navigation/pages';
+import type { RootStackParamList } from './navigation/routes';
+import { SheetHost } from './navigation/sheets';
+import type { ThemeMode } from './providers/theme_provider';
+import { AuthGate } from './screens/auth/auth_gate';
+import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
+import { OtpScreen } from './screens/auth/otp_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { ProfilesScreen } from './screens/profiles/profiles_screen';
+import { paperSettings } from './widgets/icons';
+import { SnackHost } from './widgets/ui';
 
-// Placeholder root until the navigation frame lands.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const themes = { light: AppTheme.light(), dark: AppTheme.dark() };
+
+/** The theme for the stored mode; `system` follows the device's appearance. */
+export function themeFor(mode: ThemeMode, system: string | null | undefined): AppThemeData {
+  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
+  return dark ? themes.dark : themes.light;
+}
+
 export function OvraApp() {
-  AppConfig.validate();
   return (
-    <View style={styles.root}>
-      <Text variant="displaySmall" style={styles.title}>
-        Ovra
-      </Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppFrame>
+          <RootStack />
+        </AppFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
+/** The root stack: the gate first, every full page above it. */
+function RootStack() {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={trackPages}
+      theme={useNavigationTheme()}
+      direction="ltr"
+      documentTitle={{ formatter: () => 'Ovra' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Gate" component={AuthGate} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="Otp" component={OtpScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        <Stack.Screen name="Profiles" component={ProfilesScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * The themed frame around the stack: paper's provider with the animated
+ * theme, the sheet host inside BottomSheetModalProvider, then the snack bar
+ * (above sheets, so an editor's error shows over it) and the dialogs above
+ * everything.
+ */
+function AppFrame({ children }: { children: ReactNode }) {
+  const mode = useRootThemeProvider().mode;
+  const system = useColorScheme();
+  const theme = useThemeTransition(themeFor(mode, system));
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="app-root">
+        <BottomSheetModalProvider>
+          {children}
+          <SheetHost />
+        </BottomSheetModalProvider>
+        <SnackHost />
+        <DialogHost />
+      </View>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+    </PaperProvider>
+  );
+}
+
+function useNavigationTheme(): NavigationTheme {
+  const mode = useThemeProvider().mode;
+  const system = useColorScheme();
+  const theme = themeFor(mode, system);
+  return useMemo(
+    () => ({
+      dark: theme.dark,
+      colors: {
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.background,
+        text: theme.colors.onSurface,
+        border: theme.components.divider.color,
+        notification: theme.colors.error,
+      },
+      fonts: {
+        regular: { fontFamily: 'Roboto', fontWeight: '400' },
+        medium: { fontFamily: 'Roboto', fontWeight: '500' },
+        bold: { fontFamily: 'Roboto', fontWeight: '700' },
+        heavy: { fontFamily: 'Roboto', fontWeight: '800' },
+      },
+    }),
+    [theme],
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Theme change: over 200 ms every colour of the theme (paper's colours and our
+// component settings) moves linearly from the old value to the new one, the
+// way a cross-fade looks, and the brightness flips halfway. Fixed colours,
+// such as the splash's, do not change.
+
+export const THEME_CHANGE_MS = 200;
+
+function useThemeTransition(target: AppThemeData): AppThemeData {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    const start = Date.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / THEME_CHANGE_MS);
+      const next = t >= 1 ? target : lerpTheme(from, target, t);
+      shownRef.current = next;
+      setShown(next);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+
+  return shown;
+}
+
+type Rgba = [number, number, number, number];
+
+function parseColor(text: string): Rgba | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(text);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 1];
+  }
+  const rgba = /^rgba?\(\s*([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\s*\)$/i.exec(text);
+  if (rgba) return [+rgba[1], +rgba[2], +rgba[3], rgba[4] === undefined ? 1 : +rgba[4]];
+  if (text === 'transparent') return [0, 0, 0, 0];
+  return null;
+}
+
+/** The colour t of the way from `a` to `b`; non-colours switch halfway. */
+export function lerpColor(a: string, b: string, t: number): string {
+  const from = parseColor(a);
+  const to = parseColor(b);
+  if (!from || !to) return t < 0.5 ? a : b;
+  const mix = (i: number) => from[i] + (to[i] - from[i]) * t;
+  const [r, g, bl] = [0, 1, 2].map((i) => Math.round(mix(i)));
+  const alpha = Number(mix(3).toFixed(4));
+  // Opaque colours stay #RRGGBB, the form the opacity helpers take.
+  if (alpha === 1)
+    return `#${[r, g, bl].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  return `rgba(${r}, ${g}, ${bl}, ${alpha})`;
+}
+
+function lerpValue(a: unknown, b: unknown, t: number): unknown {
+  if (typeof a === 'string' && typeof b === 'string') return lerpColor(a, b, t);
+  if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(b)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(b)) {
+      out[key] = lerpValue(
+        (a as Record<string, unknown>)[key],
+        (b as Record<string, unknown>)[key],
+        t,
+      );
+    }
+    return out;
+  }
+  return t < 0.5 ? a : b;
+}
+
+function lerpTheme(from: AppThemeData, to: AppThemeData, t: number): AppThemeData {
+  return {
+    ...(t < 0.5 ? from : to),
+    colors: lerpValue(from.colors, to.colors, t) as AppThemeData['colors'],
+    components: lerpValue(from.components, to.components, t) as AppThemeData['components'],
+  };
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#111827' },
-  title: { color: '#BEF264', fontWeight: '700' },
+  fill: { flex: 1 },
 });

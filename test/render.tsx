@@ -1,47 +1,117 @@
 // The one render for component tests: the app theme (light unless asked),
-// safe-area metrics, the icon set and the app-wide snack host.
+// safe-area metrics, the icon set, the app-wide snack host, the dialog and
+// sheet hosts and, when given, the test's own state holders. `renderInStack`
+// also puts the screen on a real root stack, as the gate's page, with stub
+// pages above it.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppHoldersProvider, type AppHolders } from '../src/app_holders';
 import { AppTheme } from '../src/core/theme';
+import { DialogHost } from '../src/navigation/dialogs';
+import { navigationRef, trackPages, useClosePage } from '../src/navigation/pages';
+import type { PageName, RootStackParamList } from '../src/navigation/routes';
+import { SheetHost } from '../src/navigation/sheets';
 import { paperSettings } from '../src/widgets/icons';
 import { SnackHost } from '../src/widgets/ui';
 
-const metrics = {
+export const testMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 export function AppTestProviders({
   dark = false,
+  holders,
   children,
 }: {
   dark?: boolean;
+  holders?: AppHolders;
   children: ReactNode;
 }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
+  const content = (
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <PaperProvider theme={dark ? AppTheme.dark() : AppTheme.light()} settings={paperSettings}>
-        <View style={{ flex: 1 }}>
-          {children}
-          <SnackHost />
-        </View>
+        <BottomSheetModalProvider>
+          <View style={{ flex: 1 }}>
+            {children}
+            <SnackHost />
+          </View>
+          <SheetHost />
+        </BottomSheetModalProvider>
+        <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
+  return holders ? <AppHoldersProvider holders={holders}>{content}</AppHoldersProvider> : content;
 }
 
-export function render(
-  ui: ReactElement,
-  { dark, ...options }: RenderOptions & { dark?: boolean } = {},
-) {
+type Options = RenderOptions & { dark?: boolean; holders?: AppHolders };
+
+export function render(ui: ReactElement, { dark, holders, ...options }: Options = {}) {
   return rtlRender(ui, {
     ...options,
-    wrapper: ({ children }) => <AppTestProviders dark={dark}>{children}</AppTestProviders>,
+    wrapper: ({ children }) => (
+      <AppTestProviders dark={dark} holders={holders}>
+        {children}
+      </AppTestProviders>
+    ),
   });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every page a test may open; each stub shows its name and params and closes
+// with "Close with true" / "Close with false".
+const stubPages: Record<PageName, true> = {
+  Profiles: true,
+  Register: true,
+  Otp: true,
+  ForgotPassword: true,
+};
+
+function StubPage({ route }: { route: { name: string; params?: object } }) {
+  const closePage = useClosePage();
+  return (
+    <View testID={`page-${route.name}`}>
+      <Text>{route.name}</Text>
+      <Button onPress={() => closePage(true)}>Close with true</Button>
+      <Button onPress={() => closePage(false)}>Close with false</Button>
+    </View>
+  );
+}
+
+let gateContent: ReactElement | null = null;
+
+function TestGate() {
+  return gateContent;
+}
+
+/** Renders `ui` as the first page of a root stack; pushed pages are stubs. */
+export function renderInStack(ui: ReactElement, options: Options = {}) {
+  gateContent = ui;
+  return render(
+    <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Gate" component={TestGate} />
+        {(Object.keys(stubPages) as PageName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={StubPage} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+}
+
+/** The names of the routes on the root stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 export * from '@testing-library/react-native';

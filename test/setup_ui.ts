@@ -4,10 +4,8 @@ import { setUpTests } from 'react-native-reanimated';
 
 setUpTests();
 
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
+// The library's mock, with a modal that really opens and closes.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./bottom_sheet_mock'));
 
 // Icon fonts count as loaded, so icons do not re-render after a test ends.
 jest.mock('expo-font', () => ({

@@ -197,7 +197,9 @@ export type AppThemeData = Omit<MD3Theme, 'colors'> & {
   components: ComponentSettings;
 };
 
-const fontFamily = 'Roboto';
+// Android ships Roboto; a browser may not, so the web build names fallbacks.
+const fontFamily =
+  process.env.EXPO_OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
 
 type Fonts = MD3Theme['fonts'];
 

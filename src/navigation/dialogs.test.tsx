@@ -1,0 +1,111 @@
+import { DeviceEventEmitter, View } from 'react-native';
+
+import { act, fireEvent, render, screen } from '../../test/render';
+import { confirm, showDialog } from './dialogs';
+
+/** The test frame holds the one dialog host. */
+function renderHost() {
+  return render(<View />);
+}
+
+/** Starts `ask` and returns a probe that holds its answer once it settles. */
+async function ask<T>(question: () => Promise<T>) {
+  const probe: { answer: T | 'pending' } = { answer: 'pending' };
+  await act(async () => {
+    void question().then((a) => (probe.answer = a));
+  });
+  return probe;
+}
+
+const deleteQuestion = () =>
+  confirm({ title: 'Delete it?', message: 'This cannot be undone.', confirmLabel: 'Delete' });
+
+describe('confirm', () => {
+  it('shows title, message and the two actions in order', async () => {
+    renderHost();
+    await ask(deleteQuestion);
+
+    expect(screen.getByText('Delete it?')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    const actions = screen.getAllByText(/^(Cancel|Delete)$/).map((t) => t.props.children);
+    expect(actions).toEqual(['Cancel', 'Delete']);
+  });
+
+  it.each([
+    ['the confirm button', () => fireEvent.press(screen.getByText('Delete')), true],
+    ['the cancel button', () => fireEvent.press(screen.getByText('Cancel')), false],
+    ['Android back', () => DeviceEventEmitter.emit('hardwareBackPress'), false],
+  ])('answers through %s', async (_how, action, expected) => {
+    renderHost();
+    const probe = await ask(deleteQuestion);
+
+    await act(async () => action());
+
+    expect(probe.answer).toBe(expected);
+    expect(screen.queryByText('Delete it?')).toBeNull();
+  });
+
+  it('leaves out the cancel button when asked to', async () => {
+    renderHost();
+    await ask(() => confirm({ title: 'Sign out?', confirmLabel: 'Sign out', cancelLabel: null }));
+
+    expect(screen.getByText('Sign out')).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('answers false at once when no host is mounted', async () => {
+    await expect(deleteQuestion()).resolves.toBe(false);
+  });
+});
+
+describe('showDialog', () => {
+  type Choice = 'stay' | 'leave';
+
+  it('resolves with the value of the pressed action, and undefined when dismissed', async () => {
+    renderHost();
+    const spec = {
+      title: 'Leave?',
+      content: 'Changes are kept.',
+      actions: [
+        { label: 'Leave anyway', value: 'leave' as Choice },
+        { label: 'Stay', value: 'stay' as Choice, mode: 'contained' as const },
+      ],
+    };
+    const picked = await ask(() => showDialog(spec));
+    await act(async () => fireEvent.press(screen.getByText('Leave anyway')));
+    expect(picked.answer).toBe('leave');
+
+    const dismissed = await ask(() => showDialog(spec));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(dismissed.answer).toBeUndefined();
+  });
+
+  it('keeps a non-dismissable dialog up on Android back', async () => {
+    renderHost();
+    const probe = await ask(() =>
+      showDialog({
+        title: 'Must choose',
+        dismissable: false,
+        actions: [{ label: 'OK', value: 1 }],
+      }),
+    );
+
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(probe.answer).toBe('pending');
+    expect(screen.getByText('Must choose')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(probe.answer).toBe(1);
+  });
+
+  it('answers the dialogs still open with undefined when the host goes away', async () => {
+    const { unmount } = renderHost();
+    const probe = await ask(() =>
+      showDialog({ title: 'Open', actions: [{ label: 'OK', value: 1 }] }),
+    );
+
+    await act(async () => unmount());
+
+    expect(probe.answer).toBeUndefined();
+  });
+});

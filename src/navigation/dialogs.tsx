@@ -1,0 +1,174 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { TextButton, useAppTheme } from '../widgets/ui';
+
+/**
+ * Alert dialogs as promises: `if (await confirm({...})) …`. One DialogHost is
+ * mounted at the root (inside the PaperProvider, whose portal puts dialogs
+ * above pages and sheets); the helpers resolve with the chosen action's value,
+ * or undefined when the dialog is dismissed (tap outside, Android back).
+ */
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** 'text' (default) or 'contained' for the filled main action. */
+  mode?: 'text' | 'contained';
+}
+
+export interface DialogSpec<T> {
+  title: string;
+  /** A text is set in the body style; anything else is shown as it is. */
+  content?: ReactNode;
+  /** Puts the content in a scroll area, for texts of any length. */
+  scrollable?: boolean;
+  actions: readonly DialogAction<T>[];
+  /** False keeps the dialog up on a tap outside and on Android back. */
+  dismissable?: boolean;
+}
+
+export interface ConfirmSpec {
+  title: string;
+  message?: string;
+  /** The filled button that answers true. */
+  confirmLabel: string;
+  /** The text button that answers false; null leaves it out. */
+  cancelLabel?: string | null;
+}
+
+interface Entry {
+  id: number;
+  spec: DialogSpec<unknown>;
+  settle: (value: unknown) => void;
+}
+
+let entries: readonly Entry[] = [];
+let lastId = 0;
+let hostsMounted = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]) {
+  entries = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+// A closed dialog leaves at once (no fade-out), so what is on screen always
+// matches the open questions.
+function close(id: number, value: unknown) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return;
+  publish(entries.filter((e) => e.id !== id));
+  entry.settle(value);
+}
+
+/** Shows an alert dialog and resolves with the chosen action's value. */
+export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  if (hostsMounted === 0) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const entry: Entry = {
+      id: ++lastId,
+      spec: spec as DialogSpec<unknown>,
+      settle: (value) => resolve(value as T | undefined),
+    };
+    publish([...entries, entry]);
+  });
+}
+
+/** A yes/no question; cancelling and dismissing both answer false. */
+export async function confirm({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+}: ConfirmSpec): Promise<boolean> {
+  const actions: DialogAction<boolean>[] = [];
+  if (cancelLabel !== null) actions.push({ label: cancelLabel, value: false });
+  actions.push({ label: confirmLabel, value: true, mode: 'contained' });
+  return (await showDialog({ title, content: message, actions })) === true;
+}
+
+/** Mounted once, at the root. */
+export function DialogHost() {
+  const shown = useSyncExternalStore(subscribe, () => entries);
+
+  useEffect(() => {
+    hostsMounted += 1;
+    return () => {
+      hostsMounted -= 1;
+      // Whoever still waits gets "dismissed" instead of waiting forever.
+      if (hostsMounted === 0) {
+        const left = entries;
+        publish([]);
+        left.forEach((e) => e.settle(undefined));
+      }
+    };
+  }, []);
+
+  return (
+    <Portal>
+      {shown.map((entry) => (
+        <DialogView key={entry.id} entry={entry} />
+      ))}
+    </Portal>
+  );
+}
+
+function DialogView({ entry }: { entry: Entry }) {
+  const { spec } = entry;
+  const filled = useAppTheme().components.filledButton;
+  const dismissable = spec.dismissable ?? true;
+  const content =
+    typeof spec.content === 'string' ? (
+      <Text variant="bodyMedium">{spec.content}</Text>
+    ) : (
+      spec.content
+    );
+  return (
+    <Dialog
+      visible
+      dismissable={dismissable}
+      onDismiss={() => close(entry.id, undefined)}
+      testID="dialog"
+    >
+      <Dialog.Title>{spec.title}</Dialog.Title>
+      {content == null ? null : spec.scrollable ? (
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.scrollContent}>{content}</ScrollView>
+        </Dialog.ScrollArea>
+      ) : (
+        <Dialog.Content>{content}</Dialog.Content>
+      )}
+      <Dialog.Actions>
+        {spec.actions.map((action) =>
+          action.mode === 'contained' ? (
+            // The app's filled look, sized to its label as dialog actions are.
+            <Button
+              key={action.label}
+              mode="contained"
+              style={{ borderRadius: filled.radius }}
+              labelStyle={{ fontWeight: filled.labelFontWeight }}
+              onPress={() => close(entry.id, action.value)}
+            >
+              {action.label}
+            </Button>
+          ) : (
+            <TextButton key={action.label} onPress={() => close(entry.id, action.value)}>
+              {action.label}
+            </TextButton>
+          ),
+        )}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
+  scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
+});

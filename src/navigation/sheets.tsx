@@ -1,0 +1,184 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * Modal bottom sheets as promises: `const picked = await openSheet(close => …)`.
+ * The root mounts BottomSheetModalProvider and, inside it, one SheetHost. The
+ * content calls `close(result)`; dragging it down, a tap on the backdrop or
+ * Android back resolve undefined.
+ */
+export type SheetClose<T> = (result?: T) => void;
+
+export interface SheetOptions {
+  /**
+   * Fixed heights such as ['30%', '85%'] (the sheet opens at the first and can
+   * be dragged between them; put long content in a BottomSheetScrollView).
+   * Without them the sheet is as tall as its content, at most the screen.
+   */
+  snapPoints?: (string | number)[];
+  /** Content-height sheets only: scrolls the content when it is taller than the screen. */
+  scrollable?: boolean;
+  /** Sheets with text fields: the sheet rises above the keyboard. */
+  keyboard?: boolean;
+}
+
+interface Entry {
+  id: number;
+  render: (close: SheetClose<unknown>) => ReactNode;
+  options: SheetOptions;
+  /** True once a result is settled; the sheet is then only animating out. */
+  closing: boolean;
+  settle: (result: unknown) => void;
+}
+
+let entries: readonly Entry[] = [];
+let lastId = 0;
+let hostsMounted = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]) {
+  entries = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function settle(id: number, result: unknown) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry || entry.closing) return;
+  publish(entries.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+  entry.settle(result);
+}
+
+function drop(id: number) {
+  settle(id, undefined);
+  publish(entries.filter((e) => e.id !== id));
+}
+
+/** Opens a modal bottom sheet and resolves with what its content passes to `close`. */
+export function openSheet<T>(
+  render: (close: SheetClose<T>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  if (hostsMounted === 0) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const entry: Entry = {
+      id: ++lastId,
+      render: render as Entry['render'],
+      options,
+      closing: false,
+      settle: (result) => resolve(result as T | undefined),
+    };
+    publish([...entries, entry]);
+  });
+}
+
+/** Mounted once, inside BottomSheetModalProvider. */
+export function SheetHost() {
+  const shown = useSyncExternalStore(subscribe, () => entries);
+
+  useEffect(() => {
+    hostsMounted += 1;
+    return () => {
+      hostsMounted -= 1;
+      if (hostsMounted === 0) {
+        const left = entries;
+        publish([]);
+        left.forEach((e) => !e.closing && e.settle(undefined));
+      }
+    };
+  }, []);
+
+  // Android back closes the top sheet before it reaches the page below.
+  const open = shown.filter((e) => !e.closing);
+  const top = open[open.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      settle(top.id, undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [top]);
+
+  return (
+    <>
+      {shown.map((entry) => (
+        <SheetView key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+function SheetView({ entry }: { entry: Entry }) {
+  const ref = useRef<BottomSheetModal>(null);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { snapPoints, scrollable, keyboard } = entry.options;
+
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+
+  useEffect(() => {
+    if (entry.closing) ref.current?.dismiss();
+  }, [entry.closing]);
+
+  const close: SheetClose<unknown> = (result) => settle(entry.id, result);
+  const body = entry.render(close);
+  const padding = { paddingBottom: insets.bottom + 8 };
+  let content: ReactNode;
+  if (snapPoints) {
+    content = body;
+  } else if (scrollable) {
+    content = <BottomSheetScrollView contentContainerStyle={padding}>{body}</BottomSheetScrollView>;
+  } else {
+    content = <BottomSheetView style={padding}>{body}</BottomSheetView>;
+  }
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      snapPoints={snapPoints}
+      enableDynamicSizing={!snapPoints}
+      enablePanDownToClose
+      topInset={insets.top}
+      backdropComponent={Backdrop}
+      onDismiss={() => drop(entry.id)}
+      keyboardBehavior={keyboard ? 'interactive' : undefined}
+      keyboardBlurBehavior={keyboard ? 'restore' : undefined}
+      android_keyboardInputMode={keyboard ? 'adjustResize' : undefined}
+      backgroundStyle={[styles.background, { backgroundColor: theme.colors.elevation.level1 }]}
+      handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+    >
+      {content}
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+});

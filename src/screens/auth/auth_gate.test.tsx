@@ -1,0 +1,173 @@
+import { fakeRepository, TestSecureStore, testHolders } from '../../../test/fake_holders';
+import { act, renderInStack, screen, waitFor } from '../../../test/render';
+import { Paginated } from '../../models/paginated';
+import { Profile } from '../../models/profile';
+import { AppUser } from '../../models/user';
+import { AuthGate } from './auth_gate';
+
+function profile(id: string, name: string): Profile {
+  return new Profile({
+    id,
+    name,
+    isDefault: true,
+    autoGenerate: false,
+    interests: [],
+    writingProfile: null,
+    writingProfileUpdatedAt: null,
+  });
+}
+
+const ann = new AppUser({
+  id: 'u1',
+  name: 'Ann',
+  email: 'ann@example.com',
+  imageUrl: null,
+  isVerified: true,
+  status: null,
+});
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Shown = 'splash' | 'login' | 'onboarding' | 'home';
+
+function shown(): Shown[] {
+  const marks: [Shown, () => unknown][] = [
+    ['splash', () => screen.queryByTestId('splash')],
+    ['login', () => screen.queryByTestId('login-button')],
+    ['onboarding', () => screen.queryByText('Welcome to Ovra')],
+    ['home', () => screen.queryByTestId('home-shell')],
+  ];
+  return marks.filter(([, find]) => find()).map(([name]) => name);
+}
+
+interface Backend {
+  signedIn?: boolean;
+  currentUser?: () => Promise<AppUser>;
+  listProfiles?: () => Promise<Paginated<Profile>>;
+  login?: (email: string) => Promise<Record<string, unknown>>;
+}
+
+function setup({ signedIn = false, currentUser, listProfiles, login }: Backend) {
+  const profileRequests: string[] = [];
+  const holders = testHolders({
+    secureStore: new TestSecureStore(
+      signedIn ? { ovra_access_token: 'acc', ovra_refresh_token: 'ref' } : {},
+    ),
+    repository: fakeRepository({
+      currentUser: currentUser ?? (async () => ann),
+      listProfiles: async () => {
+        profileRequests.push('listProfiles');
+        return listProfiles ? listProfiles() : new Paginated([]);
+      },
+      login: async (email: string) =>
+        (login ?? (async () => ({ accessToken: 'a', refreshToken: 'r', user: { id: 'u1' } })))(
+          email,
+        ) as never,
+      logout: async () => {},
+    }),
+  });
+  renderInStack(<AuthGate />, { holders });
+  return { holders, profileRequests };
+}
+
+describe('AuthGate', () => {
+  it('shows the splash while the stored session is checked', async () => {
+    const user = deferred<AppUser>();
+    setup({ signedIn: true, currentUser: () => user.promise });
+    await act(async () => {});
+
+    expect(shown()).toEqual(['splash']);
+    expect(screen.getByLabelText('Ovra')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#111827' });
+  });
+
+  it('starts without tokens: splash, then the sign-in screen, with no profile request', async () => {
+    const { profileRequests } = setup({});
+    expect(shown()).toEqual(['splash']);
+
+    await waitFor(() => expect(shown()).toEqual(['login']));
+    expect(profileRequests).toEqual([]);
+  });
+
+  it('starts with a valid session: the shell for a frame, the splash while loading, then the shell', async () => {
+    const list = deferred<Paginated<Profile>>();
+    const { holders, profileRequests } = setup({
+      signedIn: true,
+      listProfiles: () => list.promise,
+    });
+
+    await waitFor(() => expect(holders.auth.status).toBe('authenticated'));
+    expect(shown()).toEqual(['home']);
+    await waitFor(() => expect(profileRequests).toEqual(['listProfiles']));
+    expect(shown()).toEqual(['splash']);
+
+    await act(async () => list.resolve(new Paginated([profile('p1', 'Work')])));
+
+    expect(shown()).toEqual(['home']);
+    expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Work/);
+  });
+
+  it('shows the shell without profiles when the profile load fails', async () => {
+    setup({
+      signedIn: true,
+      listProfiles: async () => {
+        throw new Error('offline');
+      },
+    });
+
+    await waitFor(() => expect(shown()).toEqual(['home']));
+    await act(async () => {});
+    expect(shown()).toEqual(['home']);
+    expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ovra/);
+  });
+
+  it('shows onboarding after a sign-in that marks it, and the profile loader once it is done', async () => {
+    const { holders } = setup({
+      listProfiles: async () => new Paginated([profile('p1', 'Work')]),
+    });
+    await waitFor(() => expect(shown()).toEqual(['login']));
+
+    await act(async () => holders.auth.login('ann@example.com', 'secret', true));
+    expect(shown()).toEqual(['onboarding']);
+
+    await act(async () => holders.auth.completeOnboarding());
+    await waitFor(() => expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Work/));
+    expect(shown()).toEqual(['home']);
+  });
+
+  it.each([
+    ['a sign-out', (auth: { logout(): Promise<void> }) => auth.logout()],
+    ['a forced sign-out', (auth: { _forceLoggedOut(): void }) => auth._forceLoggedOut()],
+  ])('after %s the next user sees only their own profiles', async (_how, signOut) => {
+    let owner = 'ann';
+    const { holders } = setup({
+      signedIn: true,
+      listProfiles: async () =>
+        new Paginated(owner === 'ann' ? [profile('a1', 'Ann work')] : [profile('b1', 'Bob blog')]),
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
+    );
+
+    await act(async () => signOut(holders.auth as never));
+
+    expect(shown()).toEqual(['login']);
+    expect(holders.profiles.profiles).toEqual([]);
+
+    owner = 'bob';
+    await act(async () => holders.auth.login('bob@example.com', 'secret'));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Bob blog/),
+    );
+    expect(holders.profiles.profiles.map((p) => p.id)).toEqual(['b1']);
+  });
+});

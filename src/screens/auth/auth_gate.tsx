@@ -1,0 +1,116 @@
+// The first page: what the user sees follows the authentication state, and
+// its content is replaced (not pushed) whenever that state changes.
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
+import { Palette } from '../../core/theme';
+import { AuthStatus } from '../../providers/auth_provider';
+import { OvraWordmarkSplash } from '../../widgets/brand_logo';
+import { HomeShell } from '../home/home_shell';
+import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { LoginScreen } from './login_screen';
+
+export function AuthGate() {
+  const holders = useHolders();
+  const auth = useGateAuth();
+
+  // Every change to signed out empties the profiles, so the next sign-in
+  // loads the profiles of whoever signs in then.
+  const previous = useRef(auth.status);
+  useEffect(() => {
+    const onChange = () => {
+      const status = holders.auth.status;
+      if (status === AuthStatus.unauthenticated && previous.current !== status) {
+        holders.profiles.clear();
+      }
+      previous.current = status;
+    };
+    onChange();
+    return holders.auth.addListener(onChange);
+  }, [holders]);
+
+  switch (auth.status) {
+    case AuthStatus.unknown:
+      return <_Splash />;
+    case AuthStatus.unauthenticated:
+      return <LoginScreen />;
+    default:
+      return auth.needsOnboarding ? <OnboardingScreen /> : <_ProfileLoader />;
+  }
+}
+
+/** The start-up splash: the same ink page in both themes. */
+export const _Splash = function Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <StatusBar style="light" />
+      <OvraWordmarkSplash />
+      <SplashSpinner />
+    </View>
+  );
+};
+
+const SPINNER_SIZE = 22;
+const SPINNER_STROKE = 2.4;
+
+/** A lime ring with a gap, turning: 22 × 22 with a 2.4 stroke. */
+function SplashSpinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="splash-spinner"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    />
+  );
+}
+
+/** Loads the profiles once the shell has been drawn, then shows the shell. */
+export const _ProfileLoader = function ProfileLoader() {
+  const holders = useHolders();
+  const profiles = useProfiles();
+
+  useEffect(() => {
+    if (holders.profiles.profiles.length > 0) return;
+    // Right after the first frame, not before it.
+    const frame = requestAnimationFrame(() => void holders.profiles.load());
+    return () => cancelAnimationFrame(frame);
+  }, [holders]);
+
+  if (profiles.loading && profiles.profiles.length === 0) return <_Splash />;
+  return <HomeShell />;
+};
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: Palette.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+  },
+  spinner: {
+    width: SPINNER_SIZE,
+    height: SPINNER_SIZE,
+    borderRadius: SPINNER_SIZE / 2,
+    borderWidth: SPINNER_STROKE,
+    borderColor: Palette.lime,
+    borderTopColor: 'transparent',
+  },
+});

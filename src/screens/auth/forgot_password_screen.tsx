@@ -1,0 +1,146 @@
+// Sets a new password with an e-mailed code: first the address, then the code
+// and the new password. The fields are checked by the actions, in snacks.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useHolders } from '../../app_holders';
+import { useClosePage, useStillShown } from '../../navigation/pages';
+import { Icons } from '../../widgets/icons';
+import { AppTextField, BusyButton, messageFor, showSnack, TextButton } from '../../widgets/ui';
+import { AuthScaffold, EmailField, PasswordField, useBusyFlag } from './auth_scaffold';
+import { codeDigits } from './otp_screen';
+
+export function ForgotPasswordScreen() {
+  const { auth } = useHolders();
+  const closePage = useClosePage();
+  const shown = useStillShown();
+  const [_email, setEmail] = useState('');
+  const [_code, setCode] = useState('');
+  const [_newPassword, setNewPassword] = useState('');
+  const [_codeSent, setCodeSent] = useState(false);
+  const [_obscure, setObscure] = useState(true);
+  const request = useBusyFlag();
+
+  const _sendOtp = async () => {
+    if (request.running()) return;
+    const email = _email.trim();
+    if (!email.includes('@')) {
+      showSnack('Enter a valid email', { error: true });
+      return;
+    }
+    request.start();
+    try {
+      await auth.forgotPassword(email);
+      if (shown()) {
+        setCodeSent(true);
+        showSnack('We sent a reset code to your email.');
+      }
+    } catch (error) {
+      if (shown()) showSnack(messageFor(error), { error: true });
+    } finally {
+      request.stop(shown());
+    }
+  };
+
+  const _reset = async () => {
+    if (request.running()) return;
+    const code = _code.trim();
+    if (code.length < 4) {
+      showSnack('Enter the reset code', { error: true });
+      return;
+    }
+    if (_newPassword.length < 6) {
+      showSnack('Password must be at least 6 characters', { error: true });
+      return;
+    }
+    request.start();
+    try {
+      await auth.resetPassword(_email.trim(), code, _newPassword);
+      if (shown()) {
+        // The snack host is app-wide: the message stays up on the sign-in screen.
+        showSnack('Password updated. Please log in.');
+        closePage(true);
+      }
+    } catch (error) {
+      if (shown()) showSnack(messageFor(error), { error: true });
+    } finally {
+      request.stop(shown());
+    }
+  };
+
+  return (
+    <AuthScaffold
+      title="Reset password"
+      subtitle={
+        _codeSent
+          ? 'Enter the code we emailed and choose a new password.'
+          : "We'll email you a one-time code."
+      }
+      showBack
+    >
+      <EmailField
+        value={_email}
+        onChangeText={setEmail}
+        // Fixed once a code is on its way; leaving and reopening starts over.
+        disabled={_codeSent}
+        returnKeyType="send"
+        onSubmitEditing={() => void _sendOtp()}
+      />
+      {_codeSent ? (
+        <>
+          <View style={styles.gap} />
+          <AppTextField
+            label="Reset code"
+            value={_code}
+            onChangeText={(text) => setCode(codeDigits(text))}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            left={<TextInput.Icon icon={Icons.pinOutlined} />}
+            testID="reset-code-field"
+          />
+          <View style={styles.gap} />
+          <PasswordField
+            label="New password"
+            value={_newPassword}
+            onChangeText={setNewPassword}
+            obscure={_obscure}
+            onToggleObscure={() => setObscure((obscure) => !obscure)}
+            newPassword
+            returnKeyType="done"
+            testID="new-password-field"
+          />
+          <View style={styles.button}>
+            <BusyButton
+              label="Update password"
+              busy={request.busy}
+              onPressed={() => void _reset()}
+              testID="update-password-button"
+            />
+          </View>
+          <View style={styles.resend}>
+            <TextButton disabled={request.busy} onPress={() => void _sendOtp()}>
+              Resend code
+            </TextButton>
+          </View>
+        </>
+      ) : (
+        <View style={styles.button}>
+          <BusyButton
+            label="Send code"
+            busy={request.busy}
+            onPressed={() => void _sendOtp()}
+            testID="send-code-button"
+          />
+        </View>
+      )}
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 14 },
+  button: { marginTop: 20 },
+  resend: { alignItems: 'center', marginTop: 8 },
+});

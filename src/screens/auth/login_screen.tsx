@@ -1,0 +1,170 @@
+// Sign-in with e-mail and password or with Google. A successful sign-in only
+// changes the authentication state; the gate then shows what comes next.
+import { useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useHolders } from '../../app_holders';
+import { AppConfig } from '../../core/config';
+import { withOpacity } from '../../core/theme';
+import { pushPage, useStillShown } from '../../navigation/pages';
+import { GoogleSignInService } from '../../services/google_signin_service';
+import { AppIcon, Icons } from '../../widgets/icons';
+import {
+  AppDivider,
+  BusyButton,
+  messageFor,
+  OutlinedButton,
+  showSnack,
+  TextButton,
+  useAppTheme,
+  type AppTextFieldHandle,
+} from '../../widgets/ui';
+import { AuthScaffold, EmailField, PasswordField, useBusyFlag } from './auth_scaffold';
+
+/** The field rules shared by sign-in and registration; undefined when the text passes. */
+export const emailRule = (email: string) =>
+  email.includes('@') ? undefined : 'Enter a valid email';
+export const passwordRule = (password: string) =>
+  password.length >= 6 ? undefined : 'Min 6 characters';
+
+export function LoginScreen() {
+  const { auth } = useHolders();
+  const theme = useAppTheme();
+  const shown = useStillShown();
+  const [_email, setEmail] = useState('');
+  const [_password, setPassword] = useState('');
+  const [_obscure, setObscure] = useState(true);
+  const login = useBusyFlag();
+  const google = useBusyFlag();
+  // Set by a submit only: the form is not checked while typing.
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const passwordRef = useRef<AppTextFieldHandle>(null);
+
+  const _submit = async () => {
+    if (login.running()) return;
+    const found = { email: emailRule(_email), password: passwordRule(_password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    login.start();
+    try {
+      // The password goes exactly as typed.
+      await auth.login(_email.trim(), _password);
+    } catch (error) {
+      if (shown()) showSnack(messageFor(error), { error: true });
+    } finally {
+      login.stop(shown());
+    }
+  };
+
+  const _googleBrowserFallback = async () => {
+    const address = `${AppConfig.apiHost}/api/auth/google/login`;
+    let opened = false;
+    try {
+      if (await Linking.canOpenURL(address)) {
+        await Linking.openURL(address);
+        opened = true;
+      }
+    } catch {
+      // Reported below like a device without a browser.
+    }
+    if (!shown()) return;
+    if (opened) showSnack('Continue in your browser, then return and log in.');
+    else showSnack('Could not open the browser.', { error: true });
+  };
+
+  const _google = async () => {
+    if (google.running()) return;
+    const service = GoogleSignInService.instance;
+    if (!AppConfig.googleNativeEnabled || !service.isAvailable) {
+      await _googleBrowserFallback();
+      return;
+    }
+    google.start();
+    try {
+      const idToken = await service.signInGetIdToken();
+      // A closed chooser is no failure: nothing to say.
+      if (idToken === null) return;
+      await auth.signInWithGoogleIdToken(idToken);
+    } catch (error) {
+      if (shown()) showSnack(messageFor(error), { error: true });
+    } finally {
+      google.stop(shown());
+    }
+  };
+
+  const faint = withOpacity(theme.colors.onSurface, 0.5);
+
+  return (
+    <AuthScaffold
+      title="Welcome back"
+      subtitle="Sign in to pick up where you left off."
+      showBack={false}
+    >
+      <EmailField
+        value={_email}
+        onChangeText={setEmail}
+        error={errors.email}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <View style={styles.gap} />
+      <PasswordField
+        ref={passwordRef}
+        value={_password}
+        onChangeText={setPassword}
+        error={errors.password}
+        obscure={_obscure}
+        onToggleObscure={() => setObscure((obscure) => !obscure)}
+        returnKeyType="go"
+        onSubmitEditing={() => void _submit()}
+      />
+      <View style={styles.forgot}>
+        <TextButton onPress={() => void pushPage('ForgotPassword')}>Forgot password?</TextButton>
+      </View>
+      <BusyButton
+        label="Log in"
+        busy={login.busy}
+        onPressed={() => void _submit()}
+        testID="login-button"
+      />
+      <View style={styles.separator}>
+        <AppDivider style={styles.line} />
+        <Text style={{ color: faint }}>or</Text>
+        <AppDivider style={styles.line} />
+      </View>
+      <OutlinedButton
+        disabled={google.busy}
+        onPress={() => void _google()}
+        icon={({ color }) =>
+          google.busy ? (
+            <ActivityIndicator size={20} color={color} testID="google-spinner" />
+          ) : (
+            <AppIcon name={Icons.gMobiledata} size={28} color={color} />
+          )
+        }
+        testID="google-button"
+      >
+        Continue with Google
+      </OutlinedButton>
+      <View style={styles.register}>
+        <Text>New to Ovra?</Text>
+        <TextButton onPress={() => void pushPage('Register')}>Create an account</TextButton>
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 14 },
+  forgot: { alignItems: 'flex-end', marginVertical: 6 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
+  line: { flex: 1 },
+  register: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 20,
+  },
+});

@@ -1,0 +1,127 @@
+// Creates the account; the backend then e-mails the code the next page asks for.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useHolders } from '../../app_holders';
+import { pushPage, useClosePage, useStillShown } from '../../navigation/pages';
+import { Icons } from '../../widgets/icons';
+import {
+  AppTextField,
+  BusyButton,
+  messageFor,
+  showSnack,
+  TextButton,
+  type AppTextFieldHandle,
+} from '../../widgets/ui';
+import { AuthScaffold, EmailField, PasswordField, useBusyFlag } from './auth_scaffold';
+import { emailRule, passwordRule } from './login_screen';
+
+const nameRule = (name: string) => (name.trim() !== '' ? undefined : 'Enter your name');
+
+export function RegisterScreen() {
+  const { auth } = useHolders();
+  const closePage = useClosePage();
+  const shown = useStillShown();
+  const [_name, setName] = useState('');
+  const [_email, setEmail] = useState('');
+  const [_password, setPassword] = useState('');
+  const [_obscure, setObscure] = useState(true);
+  const register = useBusyFlag();
+  const [errors, setErrors] = useState<{ name?: string; email?: string; password?: string }>({});
+  const emailRef = useRef<AppTextFieldHandle>(null);
+  const passwordRef = useRef<AppTextFieldHandle>(null);
+
+  const _submit = async () => {
+    if (register.running()) return;
+    const found = {
+      name: nameRule(_name),
+      email: emailRule(_email),
+      password: passwordRule(_password),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password) return;
+    register.start();
+    const email = _email.trim();
+    try {
+      await auth.register(_name.trim(), email, _password);
+      // This page stays below the code page, so back returns to it as it was.
+      if (shown()) void pushPage('Otp', { email, password: _password });
+    } catch (error) {
+      if (shown()) showSnack(messageFor(error), { error: true });
+    } finally {
+      register.stop(shown());
+    }
+  };
+
+  return (
+    <AuthScaffold title="Create your account" showBack>
+      <View>
+        <AppTextField
+          label="Name"
+          value={_name}
+          onChangeText={setName}
+          error={errors.name !== undefined}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          left={<TextInput.Icon icon={Icons.personOutline} />}
+          testID="name-field"
+        />
+        {errors.name !== undefined ? (
+          <HelperText type="error" padding="normal">
+            {errors.name}
+          </HelperText>
+        ) : null}
+      </View>
+      <View style={styles.gap} />
+      <EmailField
+        ref={emailRef}
+        value={_email}
+        onChangeText={setEmail}
+        error={errors.email}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <View style={styles.gap} />
+      <PasswordField
+        ref={passwordRef}
+        value={_password}
+        onChangeText={setPassword}
+        note="At least 6 characters"
+        error={errors.password}
+        obscure={_obscure}
+        onToggleObscure={() => setObscure((obscure) => !obscure)}
+        newPassword
+        returnKeyType="done"
+      />
+      <View style={styles.button}>
+        <BusyButton
+          label="Create account"
+          busy={register.busy}
+          onPressed={() => void _submit()}
+          testID="register-button"
+        />
+      </View>
+      <View style={styles.login}>
+        <Text>Already have an account?</Text>
+        <TextButton onPress={() => closePage()}>Log in</TextButton>
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 14 },
+  button: { marginTop: 20 },
+  login: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 20,
+  },
+});

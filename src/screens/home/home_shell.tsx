@@ -1,0 +1,233 @@
+// The signed-in home: four tabs kept alive behind the navigation bar, and the
+// guard against leaving About you with material the writing profile lacks.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAboutYou, useHolders } from '../../app_holders';
+import { Profile } from '../../models/profile';
+import { showDialog } from '../../navigation/dialogs';
+import { useStillShown } from '../../navigation/pages';
+import { AboutYouScreen } from '../about/about_you_screen';
+import { HistoryScreen } from '../history/history_screen';
+import { SettingsScreen } from '../settings/settings_screen';
+import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
+import { messageFor, showSnack, useAppTheme } from '../../widgets/ui';
+import { FeedScreen } from './feed_screen';
+
+/** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */
+export enum _LeaveAction {
+  stay = 'stay',
+  refresh = 'refresh',
+  leave = 'leave',
+}
+
+const ABOUT_YOU = 1;
+
+interface Tab {
+  key: string;
+  title: string;
+  icon: AppIconName;
+  selectedIcon: AppIconName;
+  Screen: () => React.JSX.Element;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    key: 'home',
+    title: 'Home',
+    icon: Icons.homeOutlined,
+    selectedIcon: Icons.home,
+    Screen: FeedScreen,
+  },
+  {
+    key: 'about',
+    title: 'About you',
+    icon: Icons.personOutline,
+    selectedIcon: Icons.person,
+    Screen: AboutYouScreen,
+  },
+  {
+    key: 'history',
+    title: 'History',
+    icon: Icons.history,
+    selectedIcon: Icons.history,
+    Screen: HistoryScreen,
+  },
+  {
+    key: 'settings',
+    title: 'Settings',
+    icon: Icons.settingsOutlined,
+    selectedIcon: Icons.settings,
+    Screen: SettingsScreen,
+  },
+];
+
+const routes = tabs.map(({ key, title }) => ({ key, title }));
+
+/** The guard dialog; undefined when it was dismissed. */
+function _warn(): Promise<_LeaveAction | undefined> {
+  return showDialog<_LeaveAction>({
+    title: 'Refresh your writing profile?',
+    content:
+      "You changed your material but haven't refreshed your writing profile. New drafts won't use these changes until you do.",
+    actions: [
+      { label: 'Leave anyway', value: _LeaveAction.leave },
+      { label: 'Refresh now', value: _LeaveAction.refresh, mode: 'contained' },
+    ],
+  });
+}
+
+export function HomeShell() {
+  const holders = useHolders();
+  // The shell redraws whenever the change flag changes.
+  useAboutYou();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const stillShown = useStillShown();
+  const [selected, setSelected] = useState(0);
+  const [busy, setBusy] = useState(false);
+  // The async flows below read the tab as it is when they resume.
+  const selectedRef = useRef(0);
+
+  const select = (index: number) => {
+    selectedRef.current = index;
+    setSelected(index);
+  };
+
+  const _refreshWritingProfile = async (): Promise<void> => {
+    const profile = holders.profiles.active;
+    if (!profile) return;
+    setBusy(true);
+    try {
+      const text = await holders.repository.distill(profile.id);
+      if (text !== null && stillShown()) {
+        holders.profiles.patchLocal(
+          new Profile({
+            id: profile.id,
+            name: profile.name,
+            isDefault: profile.isDefault,
+            autoGenerate: profile.autoGenerate,
+            interests: profile.interests,
+            writingProfile: text,
+            // Just distilled: the local copy must not read as never refreshed.
+            writingProfileUpdatedAt: new Date(),
+          }),
+        );
+      }
+      if (stillShown()) {
+        holders.aboutYou.markClean();
+        showSnack('Writing profile refreshed.');
+      }
+    } catch (error) {
+      if (stillShown()) showSnack(messageFor(error), { error: true });
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const _onSelectTab = async (index: number): Promise<void> => {
+    if (index === selectedRef.current) return;
+    if (selectedRef.current === ABOUT_YOU && holders.aboutYou.dirty) {
+      const action = await _warn();
+      if (action === undefined || action === _LeaveAction.stay) return;
+      if (action === _LeaveAction.refresh) await _refreshWritingProfile();
+      else holders.aboutYou.markClean();
+      if (!stillShown()) return;
+    }
+    select(index);
+  };
+
+  const onBlockedBack = async () => {
+    const action = await _warn();
+    if (action === _LeaveAction.refresh) {
+      await _refreshWritingProfile();
+    } else if (action === _LeaveAction.leave) {
+      holders.aboutYou.markClean();
+      BackHandler.exitApp();
+    }
+  };
+
+  // Only while the shell is the top page: a page above handles back itself.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (selectedRef.current !== ABOUT_YOU || !holders.aboutYou.dirty) return false;
+        void onBlockedBack();
+        return true;
+      });
+      return () => subscription.remove();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [holders]),
+  );
+
+  const bar = theme.components.navigationBar;
+
+  return (
+    <View style={[styles.shell, { backgroundColor: theme.colors.background }]} testID="home-shell">
+      <View style={styles.body}>
+        {tabs.map(({ key, Screen }, index) => (
+          <View
+            key={key}
+            style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
+            testID={`tab-${key}`}
+          >
+            <Screen />
+          </View>
+        ))}
+        {busy ? (
+          <View
+            style={[StyleSheet.absoluteFill, styles.busyLayer]}
+            // Swallows every touch meant for the tab below.
+            onStartShouldSetResponder={() => true}
+            testID="busy-layer"
+          >
+            <ActivityIndicator size={36} />
+          </View>
+        ) : null}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => void _onSelectTab(routes.findIndex((r) => r.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabs.find((t) => t.key === route.key)!;
+          return <AppIcon name={focused ? tab.selectedIcon : tab.icon} color={color} />;
+        }}
+        renderLabel={({ route }) => (
+          <Text
+            style={[
+              styles.label,
+              {
+                color: bar.labelColor,
+                fontSize: bar.labelFontSize,
+                fontWeight: bar.labelFontWeight,
+              },
+            ]}
+          >
+            {route.title}
+          </Text>
+        )}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `nav-${route.key}`}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={{ backgroundColor: bar.background, elevation: bar.elevation }}
+        activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  busyLayer: {
+    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { textAlign: 'center' },
+});

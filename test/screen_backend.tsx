@@ -1,0 +1,214 @@
+// Test support for the account and onboarding screens (not part of the app):
+// a backend on 127.0.0.1 that answers the account and profile endpoints, state
+// holders wired to it through the real Repository and ApiClient, and the root
+// stack with the real account pages above a small gate.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import axios, { type AxiosAdapter } from 'axios';
+import { Text } from 'react-native-paper';
+
+import { TestPreferences, TestSecureStore } from './fake_holders';
+import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './http_server';
+import { render } from './render';
+import { createAppHolders, useAuth, type AppHolders } from '../src/app_holders';
+import { ApiClient } from '../src/core/api_client';
+import { TokenStorage } from '../src/core/token_storage';
+import { navigationRef, trackPages } from '../src/navigation/pages';
+import type { RootStackParamList } from '../src/navigation/routes';
+import type {
+  GoogleAccount,
+  GoogleSignIn,
+  GoogleSignInClient,
+} from '../src/platform/google_signin';
+import { setGoogleSignIn } from '../src/platform/google_signin';
+import { AuthProvider, AuthStatus } from '../src/providers/auth_provider';
+import { ProfileProvider } from '../src/providers/profile_provider';
+import type { DefaultsService } from '../src/services/defaults_service';
+import type { NotificationService } from '../src/services/notification_service';
+import { Repository } from '../src/services/repository';
+import { OnboardingScreen } from '../src/screens/onboarding/onboarding_screen';
+import { ForgotPasswordScreen } from '../src/screens/auth/forgot_password_screen';
+import { LoginScreen } from '../src/screens/auth/login_screen';
+import { OtpScreen } from '../src/screens/auth/otp_screen';
+import { RegisterScreen } from '../src/screens/auth/register_screen';
+
+// Under jest-expo axios resolves to its browser build, whose XMLHttpRequest is
+// React Native's mock; the Node build's adapter reaches the local server.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeAxios = require('axios/dist/node/axios.cjs') as {
+  getAdapter(name: string): AxiosAdapter;
+};
+axios.defaults.adapter = nodeAxios.getAdapter('http');
+
+export const USER = { id: 'u1', name: 'Ada Lovelace', email: 'ada@example.com' };
+export const PROFILE = { id: 'p1', name: 'Work', isDefault: true, interests: [] as string[] };
+
+export const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1', user: USER };
+
+/** What the backend answers by default, per "METHOD /path". */
+function defaultReply(request: RecordedRequest): Reply {
+  const body = (request.body ?? {}) as Record<string, unknown>;
+  switch (`${request.method} ${request.path}`) {
+    case 'POST /api/auth/local/login':
+    case 'POST /api/auth/google/mobile':
+      return { json: SESSION };
+    case 'POST /api/auth/local/register':
+      return { status: 201, json: { id: USER.id } };
+    case 'POST /api/auth/local/receive-otp':
+    case 'POST /api/auth/local/forgot-password':
+    case 'POST /api/auth/local/otp-newpassword':
+      return { json: { ok: true } };
+    case 'GET /api/profile':
+      return { json: { data: [PROFILE], count: 1 } };
+    case `PATCH /api/profile/${PROFILE.id}`:
+      return { json: { ...PROFILE, ...body } };
+    case 'POST /api/source':
+      return { status: 201, json: { id: 's1', ...body } };
+    case 'POST /api/generation/distill':
+      return { json: { writingProfile: 'Direct and dry.' } };
+    default:
+      return { status: 404, json: { message: `No route ${request.method} ${request.path}` } };
+  }
+}
+
+/** The chooser the Google service sees; `next` scripts what it does. */
+export class ScriptedGoogleSignIn implements GoogleSignIn {
+  available = true;
+  next: { idToken: string | null } | 'cancel' | Error = { idToken: 'google-id-token' };
+  /** Resolves the chooser only when the test says so (see `hold`). */
+  private held: (() => void) | null = null;
+  private holding = false;
+  chooserShown = 0;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+
+  /** Makes the next chooser wait; call the returned function to let it answer. */
+  hold(): () => void {
+    this.holding = true;
+    return () => {
+      this.holding = false;
+      this.held?.();
+      this.held = null;
+    };
+  }
+
+  createClient(): GoogleSignInClient {
+    return {
+      signIn: async (): Promise<GoogleAccount | null> => {
+        this.chooserShown += 1;
+        if (this.holding) await new Promise<void>((resolve) => (this.held = resolve));
+        const next = this.next;
+        if (next instanceof Error) throw next;
+        if (next === 'cancel') return null;
+        return { authentication: async () => ({ idToken: next.idToken }) };
+      },
+    };
+  }
+}
+
+export const googleChooser = new ScriptedGoogleSignIn();
+// Installed before the shared Google service first makes its client.
+setGoogleSignIn(googleChooser);
+
+// Push and first-run defaults run in the background after a sign-in and are
+// tested on their own; here they stay quiet.
+const quietNotifications = {
+  initPush: async () => {},
+  unregister: async () => {},
+} as unknown as NotificationService;
+const quietDefaults = { applyOnce: async () => {} } as unknown as DefaultsService;
+
+export interface TestBackend {
+  server: TestServer;
+  holders: AppHolders;
+  /** The requests so far as "METHOD /path", bottom first. */
+  calls(): string[];
+  /** Requests to the given "METHOD /path". */
+  requestsTo(call: string): RecordedRequest[];
+  /** Answers "METHOD /path" with `reply` (a function sees the request) until reset. */
+  answer(call: string, reply: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>)): void;
+  /** Holds the next request to "METHOD /path" until the returned function is called. */
+  hold(call: string): () => void;
+  close(): Promise<void>;
+}
+
+/** A fresh backend with holders that start signed out. */
+export async function startTestBackend(): Promise<TestBackend> {
+  const overrides = new Map<string, (request: RecordedRequest) => Reply | Promise<Reply>>();
+  const server = await startTestServer((request) => {
+    const override = overrides.get(`${request.method} ${request.path}`);
+    return override ? override(request) : defaultReply(request);
+  });
+  const tokenStorage = new TokenStorage(new TestSecureStore());
+  const apiClient = new ApiClient({ baseUrl: `${server.origin}/api`, tokenStorage });
+  const repository = new Repository(apiClient);
+  const holders = createAppHolders({
+    repository: () => repository,
+    auth: () =>
+      new AuthProvider({
+        apiClient,
+        repository,
+        tokenStorage,
+        notificationService: quietNotifications,
+        defaultsService: quietDefaults,
+      }),
+    profiles: () => new ProfileProvider({ repository, preferences: new TestPreferences() }),
+  });
+  // The gate restores the session when it first shows; with no tokens this
+  // ends signed out at once, without a request.
+  await holders.auth.bootstrap();
+  return {
+    server,
+    holders,
+    calls: () => server.requests.map((r) => `${r.method} ${r.path}`),
+    requestsTo: (call) => server.requests.filter((r) => `${r.method} ${r.path}` === call),
+    answer(call, reply) {
+      overrides.set(call, typeof reply === 'function' ? reply : () => reply);
+    },
+    hold(call) {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const previous = overrides.get(call);
+      overrides.set(call, async (request) => {
+        overrides.delete(call);
+        if (previous) overrides.set(call, previous);
+        await gate;
+        return previous ? previous(request) : defaultReply(request);
+      });
+      return release;
+    },
+    close: () => server.close(),
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The gate's choice of page, cut down to what these screens lead to. */
+function TestGate() {
+  const auth = useAuth();
+  if (auth.status === AuthStatus.unknown) return <Text>Splash</Text>;
+  if (auth.status === AuthStatus.unauthenticated) return <LoginScreen />;
+  return auth.needsOnboarding ? <OnboardingScreen /> : <Text>Home</Text>;
+}
+
+/** The root stack as the app has it, with the account pages real. */
+export function renderAccountScreens(backend: TestBackend, { dark = false } = {}) {
+  return render(
+    <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Gate" component={TestGate} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="Otp" component={OtpScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { holders: backend.holders, dark },
+  );
+}
+
+/** The names of the routes on the root stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
