@@ -344,6 +344,8 @@ export function AppBarTitle({
   title: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  mode?: 'small' | 'medium' | 'large' | 'center-aligned';
+  color?: string;
 }) {
   const a = useAppTheme().components.appBar;
   // A title element (the profile switcher) styles itself.
@@ -361,6 +363,10 @@ export function AppBarTitle({
     />
   );
 }
+
+// Paper's bar spaces its children by display name: under this name the title
+// gets the standard start inset when it comes first, and the bar's props.
+AppBarTitle.displayName = 'Appbar.Content';
 
 // ---------------------------------------------------------------------------
 // Small pieces
