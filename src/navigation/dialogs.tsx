@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { PendingQueue, type PendingEntry } from './pending_queue';
 import { TextButton, useAppTheme } from '../widgets/ui';
 
 /**
@@ -37,47 +38,24 @@ export interface ConfirmSpec {
   cancelLabel?: string | null;
 }
 
-interface Entry {
-  id: number;
+interface Entry extends PendingEntry {
   spec: DialogSpec<unknown>;
-  settle: (value: unknown) => void;
 }
 
-let entries: readonly Entry[] = [];
-let lastId = 0;
-let hostsMounted = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Entry[]) {
-  entries = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const queue = new PendingQueue<Entry>();
 
 // A closed dialog leaves at once (no fade-out), so what is on screen always
 // matches the open questions.
 function close(id: number, value: unknown) {
-  const entry = entries.find((e) => e.id === id);
+  const entry = queue.find(id);
   if (!entry) return;
-  publish(entries.filter((e) => e.id !== id));
+  queue.publish(queue.snapshot().filter((e) => e.id !== id));
   entry.settle(value);
 }
 
 /** Shows an alert dialog and resolves with the chosen action's value. */
 export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
-  if (hostsMounted === 0) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    const entry: Entry = {
-      id: ++lastId,
-      spec: spec as DialogSpec<unknown>,
-      settle: (value) => resolve(value as T | undefined),
-    };
-    publish([...entries, entry]);
-  });
+  return queue.open<T>((id, settle) => ({ id, spec: spec as DialogSpec<unknown>, settle }));
 }
 
 /** A yes/no question; cancelling and dismissing both answer false. */
@@ -95,20 +73,10 @@ export async function confirm({
 
 /** Mounted once, at the root. */
 export function DialogHost() {
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useSyncExternalStore(queue.subscribe, queue.snapshot);
 
-  useEffect(() => {
-    hostsMounted += 1;
-    return () => {
-      hostsMounted -= 1;
-      // Whoever still waits gets "dismissed" instead of waiting forever.
-      if (hostsMounted === 0) {
-        const left = entries;
-        publish([]);
-        left.forEach((e) => e.settle(undefined));
-      }
-    };
-  }, []);
+  // Whoever still waits when the host goes gets "dismissed".
+  useEffect(() => queue.mountHost((e) => e.settle(undefined)), []);
 
   return (
     <Portal>

@@ -9,6 +9,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PendingQueue, type PendingEntry } from './pending_queue';
 
 /**
  * Modal bottom sheets as promises: `const picked = await openSheet(close => …)`.
@@ -31,40 +32,25 @@ export interface SheetOptions {
   keyboard?: boolean;
 }
 
-interface Entry {
-  id: number;
+interface Entry extends PendingEntry {
   render: (close: SheetClose<unknown>) => ReactNode;
   options: SheetOptions;
   /** True once a result is settled; the sheet is then only animating out. */
   closing: boolean;
-  settle: (result: unknown) => void;
 }
 
-let entries: readonly Entry[] = [];
-let lastId = 0;
-let hostsMounted = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Entry[]) {
-  entries = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const queue = new PendingQueue<Entry>();
 
 function settle(id: number, result: unknown) {
-  const entry = entries.find((e) => e.id === id);
+  const entry = queue.find(id);
   if (!entry || entry.closing) return;
-  publish(entries.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+  queue.publish(queue.snapshot().map((e) => (e.id === id ? { ...e, closing: true } : e)));
   entry.settle(result);
 }
 
 function drop(id: number) {
   settle(id, undefined);
-  publish(entries.filter((e) => e.id !== id));
+  queue.publish(queue.snapshot().filter((e) => e.id !== id));
 }
 
 /** Opens a modal bottom sheet and resolves with what its content passes to `close`. */
@@ -72,34 +58,20 @@ export function openSheet<T>(
   render: (close: SheetClose<T>) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  if (hostsMounted === 0) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    const entry: Entry = {
-      id: ++lastId,
-      render: render as Entry['render'],
-      options,
-      closing: false,
-      settle: (result) => resolve(result as T | undefined),
-    };
-    publish([...entries, entry]);
-  });
+  return queue.open<T>((id, settle) => ({
+    id,
+    render: render as Entry['render'],
+    options,
+    closing: false,
+    settle,
+  }));
 }
 
 /** Mounted once, inside BottomSheetModalProvider. */
 export function SheetHost() {
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useSyncExternalStore(queue.subscribe, queue.snapshot);
 
-  useEffect(() => {
-    hostsMounted += 1;
-    return () => {
-      hostsMounted -= 1;
-      if (hostsMounted === 0) {
-        const left = entries;
-        publish([]);
-        left.forEach((e) => !e.closing && e.settle(undefined));
-      }
-    };
-  }, []);
+  useEffect(() => queue.mountHost((e) => !e.closing && e.settle(undefined)), []);
 
   // Android back closes the top sheet before it reaches the page below.
   const open = shown.filter((e) => !e.closing);
