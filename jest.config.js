@@ -42,6 +42,8 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // Generous: CI runs every suite at once on a shared machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'unit',

@@ -118,10 +118,22 @@ async function waitFor(condition: () => boolean): Promise<void> {
 
 /** Waits until background work has stopped talking to the backend. */
 async function quiet(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
+  // Background work sends its requests one after another, with gaps that grow
+  // on a busy machine: quiet means nothing in flight for several ticks running.
+  let calm = 0;
+  for (let i = 0; i < 300 && calm < 4; i += 1) {
     const seen = server.requests.length;
     await new Promise((resolve) => setTimeout(resolve, 15));
-    if (inFlight === 0 && server.requests.length === seen) return;
+    calm = inFlight === 0 && server.requests.length === seen ? calm + 1 : 0;
+  }
+}
+
+/** Waits for background work to reach a state, failing after a few seconds. */
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('background work did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
@@ -130,8 +142,8 @@ async function signedIn(markOnboarding = false) {
   const started = signedOutStart();
   await started.auth.bootstrap();
   await started.auth.login('ada@example.com', 'secret', markOnboarding);
+  await until(() => preferences.values.get('ovra_defaults_applied_u1') === 'true');
   await quiet();
-  expect(preferences.values.get('ovra_defaults_applied_u1')).toBe('true');
   server.requests.length = 0;
   started.notes.count = 0;
   return started;
