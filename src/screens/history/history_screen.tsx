@@ -1,36 +1,14 @@
 // Placeholder for the history tab.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { withOpacity } from '../../core/theme';
 import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
-import { AppBar, AppBarTitle, useAppTheme } from '../../widgets/ui';
+import { PlaceholderPage } from '../placeholder_page';
 
 export function HistoryScreen() {
-  const theme = useAppTheme();
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    <PlaceholderPage
       testID="history-screen"
-    >
-      <AppBar>
-        <AppBarTitle title={<ProfileSwitcherTitle />} />
-      </AppBar>
-      <Text
-        variant="titleMedium"
-        style={[styles.strip, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
-      >
-        Post history
-      </Text>
-      <View style={styles.body}>
-        <Text variant="bodyLarge">Your recorded posts will appear here.</Text>
-      </View>
-    </View>
+      title={<ProfileSwitcherTitle />}
+      heading="Post history"
+      message="Your recorded posts will appear here."
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  strip: { paddingHorizontal: 16, paddingBottom: 8 },
-  body: { flex: 1, padding: 24 },
-});

@@ -1,30 +1,13 @@
 // Placeholder for the profiles page.
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
-
-import { useClosePage } from '../../navigation/pages';
-import { AppBar, AppBarTitle, useAppTheme } from '../../widgets/ui';
+import { PlaceholderPage } from '../placeholder_page';
 
 export function ProfilesScreen() {
-  const closePage = useClosePage();
-  const theme = useAppTheme();
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    <PlaceholderPage
       testID="profiles-screen"
-    >
-      <AppBar>
-        <Appbar.BackAction onPress={() => closePage()} />
-        <AppBarTitle title="Profiles" />
-      </AppBar>
-      <View style={styles.body}>
-        <Text variant="bodyLarge">Your writing profiles will be listed here.</Text>
-      </View>
-    </View>
+      title="Profiles"
+      message="Your writing profiles will be listed here."
+      showBack
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, padding: 24 },
-});
