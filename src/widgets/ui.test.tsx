@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import { configureFonts } from 'react-native-paper';
+import { ActivityIndicator, configureFonts } from 'react-native-paper';
 
 import { act, fireEvent, render, screen } from '../../test/render';
 import { ApiException } from '../core/api_exception';
@@ -190,7 +190,7 @@ describe('BusyButton', () => {
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
   });
 
-  it('ignores presses and shows only a white spinner while busy, even with an icon', () => {
+  it('ignores presses and shows only a spinner while busy, even with an icon', () => {
     const onPressed = jest.fn();
     render(<BusyButton label="Draft it" icon={Icons.autoAwesome} busy onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'Draft it' });
@@ -201,6 +201,17 @@ describe('BusyButton', () => {
     expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
     expect(screen.getByTestId('busy-spinner')).toBeTruthy();
     expect(flat(button)).toMatchObject({ minHeight: 52, alignSelf: 'stretch' });
+  });
+
+  it.each([
+    ['light', false, '#111827', '#FFFFFF'],
+    ['dark', true, '#BEF264', '#111827'],
+  ])('keeps the %s primary colour behind a contrasting spinner', (_name, dark, fill, spinner) => {
+    render(<BusyButton label="Draft it" busy onPressed={jest.fn()} />, { dark });
+    expect(flat(screen.getByRole('button', { name: 'Draft it' }))).toMatchObject({
+      backgroundColor: fill,
+    });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner);
   });
 
   it('can be disabled without being busy', () => {

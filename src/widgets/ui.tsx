@@ -474,10 +474,12 @@ export function BusyButton({
           styles.wide,
           styles.busy,
           { minHeight: b.minHeight, borderRadius: b.radius },
-          { backgroundColor: theme.colors.surfaceDisabled },
+          // The button keeps its colour while busy: a white spinner on the
+          // pale disabled surface could not be seen.
+          { backgroundColor: theme.colors.primary },
         ]}
       >
-        <ActivityIndicator size={22} color="#FFFFFF" testID="busy-spinner" />
+        <ActivityIndicator size={22} color={theme.colors.onPrimary} testID="busy-spinner" />
       </View>
     );
   }
