@@ -1,0 +1,88 @@
+// What every browser test stands on: the local backend on throw-away files,
+// serving the web export; a page whose uncaught errors fail the test; and the
+// screenshots of each screen.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { loadConfig } from '../server/config';
+import { startServer } from '../server/server';
+import type { Services } from '../server/services/context';
+import { debug, origin, port, shotsDir, webDir } from './env';
+
+export type Theme = 'light' | 'dark';
+
+export interface Backend {
+  origin: string;
+  /** Where the mailed codes land; read them with latestCode(). */
+  outbox: string;
+  services: Services;
+}
+
+export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
+  // One per worker, since the port is fixed; the tests seed accounts of their own.
+  backend: [
+    // Playwright reads the fixtures a function needs from its first parameter.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const data = mkdtempSync(join(tmpdir(), 'ovra-e2e-'));
+      try {
+        const outbox = join(data, 'outbox');
+        const config = loadConfig({
+          ...process.env,
+          OVRA_PORT: String(port),
+          OVRA_HOST: '127.0.0.1',
+          OVRA_DB: join(data, 'ovra.db'),
+          OVRA_OUTBOX: outbox,
+          OVRA_WEB_DIR: webDir,
+          // Nothing the suite starts may reach past loopback.
+          OVRA_GOOGLE_CLIENT_ID: '',
+          OVRA_LLM_BASE_URL: '',
+          OVRA_TOPIC_FEEDS: '',
+        });
+        // The server's log and mail copies would bury the test lines.
+        const log = debug ? (line: string) => console.log(`  server: ${line}`) : () => {};
+        const server = await startServer(config, { scheduler: false, log });
+        try {
+          await provide({ origin, outbox, services: server.services });
+        } finally {
+          await server.close();
+        }
+      } finally {
+        rmSync(data, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  theme: async ({ colorScheme }, provide) => {
+    await provide(colorScheme === 'dark' ? 'dark' : 'light');
+  },
+
+  page: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    if (debug) {
+      page.on('console', (m) => console.log(`  console.${m.type()}: ${m.text().slice(0, 200)}`));
+      page.on('response', (r) => console.log(`  ${r.status()} ${r.request().method()} ${r.url()}`));
+      page.on('requestfailed', (r) => console.log(`  failed ${r.method()} ${r.url()}`));
+    }
+    await provide(page);
+    expect(errors, 'errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Writes `name`.png under the screenshots folder; `name` may hold a subfolder. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await test.step(`screenshot ${name}`, async () => {
+    // Let entrance, theme and snack-bar animations settle.
+    await page.waitForTimeout(600);
+    const path = join(shotsDir, `${name}.png`);
+    mkdirSync(dirname(path), { recursive: true });
+    await page.screenshot({ path });
+  });
+}

@@ -1,0 +1,67 @@
+// The browser suite: the web export served by the local backend, in Debian's
+// Chromium at a phone's 412 × 915, once per colour scheme.
+//
+//   npm run test:e2e                          # builds the web app, then runs every test
+//   OVRA_SKIP_WEB_BUILD=1 npm run test:e2e    # reuses the last build
+//
+// OVRA_E2E_PORT (default 8797) is the backend's port, OVRA_E2E_WEB_DIR (default
+// dist/web-e2e) the export, OVRA_SHOTS_DIR (default screenshots/) where the
+// screenshots go, OVRA_E2E_DEBUG=1 echoes the page's console and requests.
+import { execFileSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
+
+const ci = Boolean(process.env.CI);
+
+// Debian's Chromium, never a downloaded one.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
+  }
+}
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Chromium's sandbox refuses to start as root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+export default defineConfig({
+  testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
+  outputDir: 'test-results/e2e',
+  // One backend on a fixed port serves every test: the build bakes its address in.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: ci,
+  // Generous, because the machines that run this are shared and often busy.
+  timeout: 5 * 60_000,
+  expect: { timeout: 30_000 },
+  reporter: ci
+    ? 'list'
+    : [['list'], ['html', { open: 'never', outputFolder: 'test-results/e2e-report' }]],
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    actionTimeout: 60_000,
+    navigationTimeout: 60_000,
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'light', use: { colorScheme: 'light' } },
+    // The frame tests set up their own theme over the system's light look.
+    { name: 'dark', use: { colorScheme: 'dark' }, testIgnore: /frame\.test\.ts$/ },
+  ],
+});
