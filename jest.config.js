@@ -2,9 +2,9 @@
 // workers start, since a change inside the test sandbox has no effect.
 process.env.TZ = 'Europe/Berlin';
 
-// Two projects: `unit` runs plain TypeScript under Node (core, models,
+// Three projects: `unit` runs plain TypeScript under Node (core, models,
 // services, providers, platform fakes, the local backend); `ui` runs widgets
-// and screens under the jest-expo preset.
+// and screens under the jest-expo preset; `build` runs Expo CLI exports.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -59,7 +59,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: [
-        '<rootDir>/src/{widgets,screens,navigation}/**/*.test.tsx',
+        '<rootDir>/src/{widgets,screens,navigation,data}/**/*.test.tsx',
         '<rootDir>/src/*.test.tsx',
       ],
       resolver: 'react-native-worklets/jest/resolver.js',
@@ -67,6 +67,12 @@ module.exports = {
       moduleNameMapper: { '^\\./(\\w+)_default$': '<rootDir>/src/platform/$1_default.ts' },
       setupFiles: ['<rootDir>/test/setup_ui.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/build_test/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

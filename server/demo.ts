@@ -16,9 +16,8 @@ async function main(): Promise<void> {
     console.log(`Building the web app for ${origin} (this takes a minute or two)…`);
     const built = spawnSync(
       join(repoRoot, 'node_modules', '.bin', 'expo'),
-      // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so a cached
-      // build could keep another backend address.
-      ['export', '--platform', 'web', '--output-dir', config.webDir, '--clear'],
+      // No --clear: metro.config.js keys the cache on the EXPO_PUBLIC_* values.
+      ['export', '--platform', 'web', '--output-dir', config.webDir],
       {
         cwd: repoRoot,
         stdio: 'inherit',

@@ -1,0 +1,21 @@
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Production transforms inline EXPO_PUBLIC_* values, but Metro's cache key does
+// not cover them, so a build with a new backend host would reuse modules that
+// still hold the old one. A digest of the values joins the key: a changed value
+// gets fresh transforms, an unchanged build keeps its cache. Expo CLI has loaded
+// the .env files by the time this runs.
+function publicEnvDigest(env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${publicEnvDigest(process.env)}`;
+
+module.exports = config;
