@@ -1,12 +1,7 @@
 import type { Platform } from '../engine/platforms';
+import type { PostingWindow } from '../engine/posting_times';
 import { sql, type Db } from './database';
 import { parseJsonOr } from './json';
-
-export interface PostingWindow {
-  platform: Platform;
-  start: string;
-  end: string;
-}
 
 export interface PlatformPrompt {
   platform: Platform;

@@ -1,3 +1,4 @@
+import type { UsedContext } from '../engine/compose';
 import { sql, type Db } from './database';
 import { parseJsonOr } from './json';
 
@@ -8,12 +9,6 @@ export const SUGGESTION_STATUSES: readonly SuggestionStatus[] = [
   'posted',
   'dismissed',
 ];
-
-export interface UsedContext {
-  profileSnippet: string | null;
-  sourceSnippets: string[];
-  onlineTopic: string | null;
-}
 
 export interface SuggestionRow {
   id: string;

@@ -1,4 +1,3 @@
-import type { UsedContext } from '../db/suggestions';
 import { relatedActivity, supportFor, type Angle } from './angles';
 import { addEmoji, addHashtags, type EditContext } from './edits';
 import { fitText } from './fit';
@@ -19,6 +18,12 @@ export interface DraftRequest {
   variant: number;
   /** A timely topic to weave in (drafts from the user's idea). */
   onlineTie?: { title: string; link: string | null; label: string } | null;
+}
+
+export interface UsedContext {
+  profileSnippet: string | null;
+  sourceSnippets: string[];
+  onlineTopic: string | null;
 }
 
 export interface Draft {

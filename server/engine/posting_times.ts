@@ -1,6 +1,11 @@
-import type { PostingWindow } from '../db/settings';
 import type { Platform } from './platforms';
 import { addDays, parseTimeOfDay, wallTime, zonedInstant } from './zoned_time';
+
+export interface PostingWindow {
+  platform: Platform;
+  start: string;
+  end: string;
+}
 
 const DEFAULT_WINDOW = { start: '09:00', end: '18:00' };
 const LEAD_MS = 30 * 60_000;

@@ -8,10 +8,10 @@ import {
   readSettings,
   writeSettings,
   type PlatformPrompt,
-  type PostingWindow,
   type Settings,
 } from '../db/settings';
 import { isPlatform, type Platform } from '../engine/platforms';
+import type { PostingWindow } from '../engine/posting_times';
 import { isTimeZone, parseTimeOfDay } from '../engine/zoned_time';
 import { requireUser } from '../http/auth_hook';
 import { objectBody, requiredText, type JsonObject } from '../http/body';
