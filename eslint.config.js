@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // Device libraries are reached only through the adapters in src/platform.
 const deviceLibraries = {
@@ -16,39 +17,148 @@ const deviceLibraries = {
   message: 'Use the adapter in src/platform.',
 };
 
-// Layers point down: screens → providers → services → core → platform.
+// Layers point down: screens → data → providers → services → core → platform;
+// widgets and navigation serve the screens and reach no state of their own.
 const above = (...layers) => ({
   group: layers.map((layer) => `**/${layer}/**`),
   message: 'A lower layer never imports the layers above it.',
 });
+
+// Paper's components carry the theme; the raw ones would not.
+const rawComponents = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Button'],
+  message: 'Use the react-native-paper components.',
+};
+
+// Screen readers need a name for every control that shows only an icon, and
+// a role for every touchable, so that they can announce what it does.
+const needsLabel = (selector, what) => ({
+  selector: `${selector}:not(:has(JSXAttribute[name.name='accessibilityLabel'])):not(:has(JSXSpreadAttribute))`,
+  message: `${what} shows only an icon: give it an accessibilityLabel.`,
+});
+const accessNames = [
+  needsLabel('JSXOpeningElement[name.name="IconButton"]', 'An IconButton'),
+  needsLabel(
+    'JSXOpeningElement[name.object.name="Appbar"][name.property.name=/^(Action|BackAction)$/]',
+    'An app bar action',
+  ),
+  needsLabel(
+    'JSXOpeningElement[name.object.name="TextInput"][name.property.name="Icon"]:has(JSXAttribute[name.name="onPress"])',
+    'A field icon that can be pressed',
+  ),
+  needsLabel(
+    'JSXOpeningElement[name.name=/^(FAB|AppFab)$/]:not(:has(JSXAttribute[name.name="label"]))',
+    'A floating button without a label',
+  ),
+  {
+    selector:
+      'JSXOpeningElement[name.name=/^(TouchableRipple|Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name="accessibilityRole"])):not(:has(JSXSpreadAttribute))',
+    message: 'A touchable needs an accessibilityRole.',
+  },
+];
 
 const restrict = (files, options) => ({
   files,
   rules: { 'no-restricted-imports': ['error', options] },
 });
 
+// The local backend's layers: routes → services → db, with the engine (drafting,
+// text, time and fetching) underneath everything that stores or serves. The
+// files at the top of server/ wire the layers together, so no layer imports them.
+const serverComposition = ['app', 'server', 'main', 'demo', 'bench'].map((file) => `../${file}`);
+const serverAbove = (...folders) => ({
+  group: [...folders.map((folder) => `**/${folder}/**`), ...serverComposition],
+  message: 'A lower layer of the backend never imports the layers above it.',
+});
+// Request helpers belong to the routes; only the error type is shared below them.
+const requestHelpers = {
+  group: ['**/http/auth_hook', '**/http/body'],
+  message: 'Request helpers are for routes; throw HttpError from http/errors instead.',
+};
+const testSupport = {
+  group: ['**/test_support/**'],
+  message: 'Only tests use the test harness.',
+};
+const serverTests = 'server/**/*.test.ts';
+
+// Tests get the same layer rules, but may start the whole app through the
+// harness, since that is how they drive a layer from outside.
+const serverLayer = (folders, ...patterns) => [
+  { ...restrict(folders, { patterns: [...patterns, testSupport] }), ignores: [serverTests] },
+  restrict(
+    folders.map((folder) => `${folder.replace(/\*\*$/, '')}**/*.test.ts`),
+    { patterns },
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', 'server/public/*'] },
   restrict(['src/platform/**'], {
-    patterns: [above('screens', 'widgets', 'providers', 'services')],
+    patterns: [above('screens', 'widgets', 'navigation', 'data', 'providers', 'services')],
   }),
   restrict(['src/core/**', 'src/models/**'], {
-    patterns: [above('screens', 'widgets', 'providers', 'services'), deviceLibraries],
+    patterns: [
+      above('screens', 'widgets', 'navigation', 'data', 'providers', 'services'),
+      deviceLibraries,
+    ],
   }),
   restrict(['src/services/**'], {
-    patterns: [above('screens', 'widgets', 'providers'), deviceLibraries],
+    patterns: [above('screens', 'widgets', 'navigation', 'data', 'providers'), deviceLibraries],
   }),
-  restrict(['src/providers/**'], { patterns: [above('screens', 'widgets'), deviceLibraries] }),
-  restrict(['src/screens/**', 'src/widgets/**', 'src/*.tsx'], {
-    paths: [
-      {
-        name: 'react-native',
-        importNames: ['Text', 'TextInput', 'Button'],
-        message: 'Use the react-native-paper components.',
-      },
-    ],
+  restrict(['src/providers/**'], {
+    patterns: [above('screens', 'widgets', 'navigation', 'data'), deviceLibraries],
+  }),
+  {
+    ...restrict(['src/data/**'], {
+      patterns: [above('screens', 'widgets', 'navigation'), deviceLibraries],
+    }),
+    // Its tests draw the data the way screens do.
+    ignores: ['src/data/**/*.test.tsx'],
+  },
+  restrict(['src/widgets/**', 'src/navigation/**'], {
+    paths: [rawComponents],
+    patterns: [above('screens', 'providers', 'services', 'data'), deviceLibraries],
+  }),
+  restrict(['src/screens/**', 'src/*.tsx'], {
+    paths: [rawComponents],
     patterns: [deviceLibraries],
   }),
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.android.rules,
+      // A hint is for what a name cannot say; most controls need none.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      'no-restricted-syntax': ['error', ...accessNames],
+    },
+  },
+  // The local backend (server/).
+  ...serverLayer(
+    ['server/engine/**'],
+    serverAbove('routes', 'services', 'db', 'http', 'auth', 'mail', 'scheduler', 'seed'),
+  ),
+  ...serverLayer(
+    ['server/db/**'],
+    serverAbove('routes', 'services', 'http', 'auth', 'mail', 'scheduler', 'seed'),
+  ),
+  ...serverLayer(
+    ['server/auth/**', 'server/mail/**'],
+    serverAbove('routes', 'services', 'scheduler', 'seed'),
+  ),
+  ...serverLayer(
+    ['server/services/**'],
+    serverAbove('routes', 'scheduler', 'seed'),
+    requestHelpers,
+  ),
+  ...serverLayer(
+    ['server/http/**', 'server/scheduler/**', 'server/seed/**'],
+    serverAbove('routes'),
+  ),
+  ...serverLayer(['server/routes/**'], serverAbove('scheduler', 'seed')),
+  { ...restrict(['server/*.ts'], { patterns: [testSupport] }), ignores: [serverTests] },
 ]);

@@ -1,13 +1,23 @@
-// The four state holders and the repository, reachable from every screen and
-// widget through one context. The root provides the shared instances; a test
-// wraps what it renders in <AppHoldersProvider> with instances of its own.
+// The one place where the app's shared instances are made, each once, with
+// its dependencies passed in. Screens and widgets reach them through one
+// context; a test wraps what it renders in <AppHoldersProvider> with holders
+// of its own.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
+import { ApiClient } from './core/api_client';
+import { AppConfig } from './core/config';
+import { TokenStorage } from './core/token_storage';
+import { createQueryClient } from './data/query_client';
+import { defaultDevices, type DeviceAdapters } from './platform/device_adapters';
 import { AboutYouState } from './providers/about_you_state';
-import { AuthProvider } from './providers/auth_provider';
+import { AuthProvider, AuthStatus, type FirstRunDefaults } from './providers/auth_provider';
 import { ProfileProvider } from './providers/profile_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { useNotifier } from './providers/use_notifier';
+import { DefaultsService } from './services/defaults_service';
+import { GoogleSignInService } from './services/google_signin_service';
+import { NotificationService } from './services/notification_service';
 import { Repository } from './services/repository';
 
 export interface AppHolders {
@@ -16,32 +26,78 @@ export interface AppHolders {
   readonly profiles: ProfileProvider;
   readonly aboutYou: AboutYouState;
   readonly repository: Repository;
+  readonly googleSignIn: GoogleSignInService;
+  /** The screens' own server data (lists, settings), emptied at every sign-out. */
+  readonly queryClient: QueryClient;
 }
 
-export type AppHolderFactories = { [K in keyof AppHolders]?: () => AppHolders[K] };
+/** The build settings the shared instances need. */
+export interface HoldersConfig {
+  readonly apiHost: string;
+  readonly googleWebClientId: string;
+}
 
-/** Holders made on first read, each by its factory (the shared `X.instance` by default). */
-export function createAppHolders(factories: AppHolderFactories = {}): AppHolders {
-  const made: Partial<AppHolders> = {};
-  const once = <K extends keyof AppHolders>(key: K, fallback: () => AppHolders[K]) => {
-    made[key] ??= (factories[key] ?? fallback)();
-    return made[key] as AppHolders[K];
+/** Parts a test puts in place of the real ones. */
+export interface HolderReplacements {
+  readonly repository?: Repository;
+  readonly defaults?: FirstRunDefaults;
+}
+
+/**
+ * The shared instances over the given devices. The four state holders are
+ * made the first time they are read; everything below them at once.
+ */
+export function createAppHolders(
+  devices: DeviceAdapters,
+  config: HoldersConfig,
+  replacements: HolderReplacements = {},
+): AppHolders {
+  const { debugLog, preferences } = devices;
+  const tokenStorage = new TokenStorage(devices.secureStore, debugLog);
+  const apiClient = new ApiClient({ baseUrl: `${config.apiHost}/api`, tokenStorage });
+  const repository = replacements.repository ?? new Repository(apiClient);
+  const defaults =
+    replacements.defaults ??
+    new DefaultsService({ repository, preferences, timeZone: devices.timeZone, debugLog });
+  const notifications = new NotificationService({ repository, push: devices.push, debugLog });
+  const googleSignIn = new GoogleSignInService(config, devices.googleSignIn);
+  const queryClient = createQueryClient();
+
+  let theme: ThemeProvider | undefined;
+  let auth: AuthProvider | undefined;
+  let profiles: ProfileProvider | undefined;
+  let aboutYou: AboutYouState | undefined;
+  // Every change to signed out forgets the user's data, so that the next
+  // sign-in loads (and shows) only what belongs to whoever signs in then.
+  const forgetOnSignOut = (holder: AuthProvider) => {
+    let status = holder.status;
+    holder.addListener(() => {
+      const previous = status;
+      status = holder.status;
+      if (status !== AuthStatus.unauthenticated || previous === status) return;
+      profiles?.clear();
+      queryClient.clear();
+    });
+    return holder;
   };
+
   return {
+    repository,
+    googleSignIn,
+    queryClient,
     get theme() {
-      return once('theme', () => ThemeProvider.instance);
+      return (theme ??= new ThemeProvider(preferences));
     },
     get auth() {
-      return once('auth', () => AuthProvider.instance);
+      return (auth ??= forgetOnSignOut(
+        new AuthProvider({ apiClient, repository, tokenStorage, notifications, defaults }),
+      ));
     },
     get profiles() {
-      return once('profiles', () => ProfileProvider.instance);
+      return (profiles ??= new ProfileProvider({ repository, preferences }));
     },
     get aboutYou() {
-      return once('aboutYou', () => AboutYouState.instance);
-    },
-    get repository() {
-      return once('repository', () => Repository.instance);
+      return (aboutYou ??= new AboutYouState());
     },
   };
 }
@@ -50,20 +106,30 @@ let shared: AppHolders | undefined;
 
 /** The app's own holders, for the life of the process. */
 function sharedHolders(): AppHolders {
-  shared ??= createAppHolders();
+  shared ??= createAppHolders(defaultDevices, AppConfig);
   return shared;
 }
 
 const HoldersContext = createContext<AppHolders | null>(null);
 
+/**
+ * Hands `holders` and their data cache to everything below; without them,
+ * the holders already in force (the app's own at the root).
+ */
 export function AppHoldersProvider({
-  holders,
+  holders: given,
   children,
 }: {
-  holders: AppHolders;
+  holders?: AppHolders;
   children: ReactNode;
 }) {
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+  const inForce = useHolders();
+  const holders = given ?? inForce;
+  return (
+    <HoldersContext.Provider value={holders}>
+      <QueryClientProvider client={holders.queryClient}>{children}</QueryClientProvider>
+    </HoldersContext.Provider>
+  );
 }
 
 const started = new WeakSet<object>();

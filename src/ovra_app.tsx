@@ -11,7 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useRootThemeProvider, useThemeProvider } from './app_holders';
+import { AppHoldersProvider, useRootThemeProvider, useThemeProvider } from './app_holders';
 import { AppTheme, type AppThemeData } from './core/theme';
 import { DialogHost } from './navigation/dialogs';
 import { navigationRef, trackPages } from './navigation/pages';
@@ -24,7 +24,7 @@ import { OtpScreen } from './screens/auth/otp_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { ProfilesScreen } from './screens/profiles/profiles_screen';
 import { paperSettings } from './widgets/icons';
-import { SnackHost } from './widgets/ui';
+import { SnackHost } from './widgets/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,13 +38,15 @@ export function themeFor(mode: ThemeMode, system: string | null | undefined): Ap
 
 export function OvraApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppFrame>
-          <RootStack />
-        </AppFrame>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppHoldersProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <AppFrame>
+            <RootStack />
+          </AppFrame>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppHoldersProvider>
   );
 }
 

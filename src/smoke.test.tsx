@@ -1,16 +1,18 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeRepository, TestPreferences, testHolders } from '../test/fake_holders';
 import { testMetrics } from '../test/render';
+import { testHolders } from '../test/test_holders';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppHoldersProvider } from './app_holders';
 import { AppTheme } from './core/theme';
 import { lerpColor, OvraApp, THEME_CHANGE_MS, themeFor } from './ovra_app';
+import { MemoryPreferences } from './platform/memory_preferences';
 
 function renderApp(storedMode?: string) {
   const holders = testHolders({
-    preferences: new TestPreferences(storedMode ? { ovra_theme_mode: storedMode } : {}),
-    repository: fakeRepository(),
+    devices: {
+      preferences: new MemoryPreferences(storedMode ? { ovra_theme_mode: storedMode } : {}),
+    },
   });
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>

@@ -3,6 +3,12 @@
 // sheet hosts and, when given, the test's own state holders. `renderInStack`
 // also puts the screen on a real root stack, as the gate's page, with stub
 // pages above it.
+//
+// Holders come from one builder, `testHolders` (test/test_holders.ts). A test
+// of a screen's rules and edge cases gives it a fake repository whose answers
+// it scripts; a test of the exact requests and bodies a screen sends uses the
+// real Repository against the test server (`startTestBackend`,
+// test/screen_backend.tsx).
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -19,7 +25,7 @@ import { navigationRef, trackPages, useClosePage } from '../src/navigation/pages
 import type { PageName, RootStackParamList } from '../src/navigation/routes';
 import { SheetHost } from '../src/navigation/sheets';
 import { paperSettings } from '../src/widgets/icons';
-import { SnackHost } from '../src/widgets/ui';
+import { SnackHost } from '../src/widgets/snack';
 
 export const testMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -49,7 +55,7 @@ export function AppTestProviders({
       </PaperProvider>
     </SafeAreaProvider>
   );
-  return holders ? <AppHoldersProvider holders={holders}>{content}</AppHoldersProvider> : content;
+  return <AppHoldersProvider holders={holders}>{content}</AppHoldersProvider>;
 }
 
 type Options = RenderOptions & { dark?: boolean; holders?: AppHolders };

@@ -1,36 +1,24 @@
 // Test support for the account and onboarding screens (not part of the app):
-// a backend on 127.0.0.1 that answers the account and profile endpoints, state
-// holders wired to it through the real Repository and ApiClient, and the root
-// stack with the real account pages above a small gate.
+// a backend on 127.0.0.1 that answers the account and profile endpoints, the
+// test holders wired to it through the real Repository and ApiClient, and the
+// root stack with the real account pages above a small gate.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import axios, { type AxiosAdapter } from 'axios';
 import { Text } from 'react-native-paper';
 
-import { TestPreferences, TestSecureStore } from './fake_holders';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './http_server';
-import { render } from './render';
-import { createAppHolders, useAuth, type AppHolders } from '../src/app_holders';
-import { ApiClient } from '../src/core/api_client';
-import { TokenStorage } from '../src/core/token_storage';
+import { useAuth } from '../src/app_holders';
 import { navigationRef, trackPages } from '../src/navigation/pages';
 import type { RootStackParamList } from '../src/navigation/routes';
-import type {
-  GoogleAccount,
-  GoogleSignIn,
-  GoogleSignInClient,
-} from '../src/platform/google_signin';
-import { setGoogleSignIn } from '../src/platform/google_signin';
-import { AuthProvider, AuthStatus } from '../src/providers/auth_provider';
-import { ProfileProvider } from '../src/providers/profile_provider';
-import type { DefaultsService } from '../src/services/defaults_service';
-import type { NotificationService } from '../src/services/notification_service';
-import { Repository } from '../src/services/repository';
-import { OnboardingScreen } from '../src/screens/onboarding/onboarding_screen';
+import { AuthStatus } from '../src/providers/auth_provider';
 import { ForgotPasswordScreen } from '../src/screens/auth/forgot_password_screen';
 import { LoginScreen } from '../src/screens/auth/login_screen';
 import { OtpScreen } from '../src/screens/auth/otp_screen';
 import { RegisterScreen } from '../src/screens/auth/register_screen';
+import { OnboardingScreen } from '../src/screens/onboarding/onboarding_screen';
+import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './http_server';
+import { render } from './render';
+import { testHolders, type TestHolders } from './test_holders';
 
 // Under jest-expo axios resolves to its browser build, whose XMLHttpRequest is
 // React Native's mock; the Node build's adapter reaches the local server.
@@ -71,58 +59,9 @@ function defaultReply(request: RecordedRequest): Reply {
   }
 }
 
-/** The chooser the Google service sees; `next` scripts what it does. */
-export class ScriptedGoogleSignIn implements GoogleSignIn {
-  available = true;
-  next: { idToken: string | null } | 'cancel' | Error = { idToken: 'google-id-token' };
-  /** Resolves the chooser only when the test says so (see `hold`). */
-  private held: (() => void) | null = null;
-  private holding = false;
-  chooserShown = 0;
-
-  isAvailable(): boolean {
-    return this.available;
-  }
-
-  /** Makes the next chooser wait; call the returned function to let it answer. */
-  hold(): () => void {
-    this.holding = true;
-    return () => {
-      this.holding = false;
-      this.held?.();
-      this.held = null;
-    };
-  }
-
-  createClient(): GoogleSignInClient {
-    return {
-      signIn: async (): Promise<GoogleAccount | null> => {
-        this.chooserShown += 1;
-        if (this.holding) await new Promise<void>((resolve) => (this.held = resolve));
-        const next = this.next;
-        if (next instanceof Error) throw next;
-        if (next === 'cancel') return null;
-        return { authentication: async () => ({ idToken: next.idToken }) };
-      },
-    };
-  }
-}
-
-export const googleChooser = new ScriptedGoogleSignIn();
-// Installed before the shared Google service first makes its client.
-setGoogleSignIn(googleChooser);
-
-// Push and first-run defaults run in the background after a sign-in and are
-// tested on their own; here they stay quiet.
-const quietNotifications = {
-  initPush: async () => {},
-  unregister: async () => {},
-} as unknown as NotificationService;
-const quietDefaults = { applyOnce: async () => {} } as unknown as DefaultsService;
-
 export interface TestBackend {
   server: TestServer;
-  holders: AppHolders;
+  holders: TestHolders;
   /** The requests so far as "METHOD /path", bottom first. */
   calls(): string[];
   /** Requests to the given "METHOD /path". */
@@ -141,21 +80,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     const override = overrides.get(`${request.method} ${request.path}`);
     return override ? override(request) : defaultReply(request);
   });
-  const tokenStorage = new TokenStorage(new TestSecureStore());
-  const apiClient = new ApiClient({ baseUrl: `${server.origin}/api`, tokenStorage });
-  const repository = new Repository(apiClient);
-  const holders = createAppHolders({
-    repository: () => repository,
-    auth: () =>
-      new AuthProvider({
-        apiClient,
-        repository,
-        tokenStorage,
-        notificationService: quietNotifications,
-        defaultsService: quietDefaults,
-      }),
-    profiles: () => new ProfileProvider({ repository, preferences: new TestPreferences() }),
-  });
+  const holders = testHolders({ apiHost: server.origin });
   // The gate restores the session when it first shows; with no tokens this
   // ends signed out at once, without a request.
   await holders.auth.bootstrap();
@@ -206,9 +131,4 @@ export function renderAccountScreens(backend: TestBackend, { dark = false } = {}
     </NavigationContainer>,
     { holders: backend.holders, dark },
   );
-}
-
-/** The names of the routes on the root stack, bottom first. */
-export function stackRoutes(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }

@@ -2,7 +2,8 @@
 // stored access token unless the test gives other stored values.
 import { ApiClient } from '../src/core/api_client';
 import { TokenStorage } from '../src/core/token_storage';
-import { MemorySecureStore } from '../src/platform/secure_store_default';
+import { MemoryDebugLog } from '../src/platform/memory_debug_log';
+import { MemorySecureStore } from '../src/platform/memory_secure_store';
 import { Repository } from '../src/services/repository';
 import type { TestServer } from './http_server';
 
@@ -13,7 +14,7 @@ export function repositoryFor(
   return new Repository(
     new ApiClient({
       baseUrl: `${server.origin}/api`,
-      tokenStorage: new TokenStorage(new MemorySecureStore(stored)),
+      tokenStorage: new TokenStorage(new MemorySecureStore(stored), new MemoryDebugLog()),
       connectTimeoutMs: 2000,
       receiveTimeoutMs: 2000,
     }),

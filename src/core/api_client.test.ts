@@ -1,6 +1,7 @@
-import { startTestServer, type Handler, type Reply, type TestServer } from '../../test/http_server';
 import { JsonDouble } from '../models/json_value';
-import { MemorySecureStore } from '../platform/secure_store_default';
+import { MemoryDebugLog } from '../platform/memory_debug_log';
+import { MemorySecureStore } from '../platform/memory_secure_store';
+import { startTestServer, type Handler, type Reply, type TestServer } from '../../test/http_server';
 import { ApiClient, CANNOT_REACH, SESSION_EXPIRED } from './api_client';
 import { ApiException } from './api_exception';
 import { TokenStorage } from './token_storage';
@@ -35,7 +36,7 @@ function setUp(
   const store = new MemorySecureStore();
   if (stored.access !== undefined) store.values.set('ovra_access_token', stored.access);
   if (stored.refresh !== undefined) store.values.set('ovra_refresh_token', stored.refresh);
-  const tokens = new TokenStorage(store);
+  const tokens = new TokenStorage(store, new MemoryDebugLog());
   const client = new ApiClient({ baseUrl: `${origin}/api`, tokenStorage: tokens, ...timeouts });
   const unauthorized = jest.fn();
   client.onUnauthorized = unauthorized;
@@ -394,11 +395,5 @@ describe('session renewal', () => {
     valid = 'revoked';
     expect(await client.get('/y')).toBe('ok');
     expect(renewals()).toHaveLength(2);
-  });
-});
-
-describe('ApiClient.instance', () => {
-  it('is one shared client', () => {
-    expect(ApiClient.instance).toBe(ApiClient.instance);
   });
 });

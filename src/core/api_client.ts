@@ -12,8 +12,7 @@ import {
 
 import { decodeJson, isJsonObject, textForm, type JsonValue } from '../models/json_value';
 import { ApiException } from './api_exception';
-import { AppConfig } from './config';
-import { TokenStorage } from './token_storage';
+import type { TokenStorage } from './token_storage';
 
 export const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
@@ -86,17 +85,6 @@ function member(body: JsonValue, key: string): JsonValue {
 }
 
 export class ApiClient {
-  private static _instance: ApiClient | undefined;
-
-  /** The shared client for the configured backend. */
-  static get instance(): ApiClient {
-    ApiClient._instance ??= new ApiClient({
-      baseUrl: `${AppConfig.apiHost}/api`,
-      tokenStorage: TokenStorage.instance,
-    });
-    return ApiClient._instance;
-  }
-
   /** Called when an expired session cannot be renewed; installed by the auth state. */
   onUnauthorized: (() => void) | null = null;
 

@@ -1,7 +1,6 @@
-import { setDebugLog } from '../platform/debug_log';
-import { MemoryDebugLog } from '../platform/debug_log_default';
+import { MemoryDebugLog } from '../platform/memory_debug_log';
+import { MemorySecureStore } from '../platform/memory_secure_store';
 import type { SecureStore } from '../platform/secure_store';
-import { MemorySecureStore } from '../platform/secure_store_default';
 import { TokenStorage } from './token_storage';
 
 const ACCESS = 'ovra_access_token';
@@ -11,12 +10,11 @@ let log: MemoryDebugLog;
 
 beforeEach(() => {
   log = new MemoryDebugLog();
-  setDebugLog(log);
 });
 
 function storageWith(initial: Record<string, string> = {}) {
   const store = new MemorySecureStore(initial);
-  return { store, tokens: new TokenStorage(store) };
+  return { store, tokens: new TokenStorage(store, log) };
 }
 
 const reads = (store: MemorySecureStore) => store.calls.filter((call) => call.startsWith('get '));
@@ -91,7 +89,7 @@ describe('loading', () => {
       deleteItem: (key) => memory.deleteItem(key),
       deleteAll: () => memory.deleteAll(),
     };
-    const tokens = new TokenStorage(slow);
+    const tokens = new TokenStorage(slow, log);
     const first = tokens.accessToken();
     await tokens.save('new', 'r-new');
     release();
@@ -186,7 +184,7 @@ describe('debug lines', () => {
       deleteItem: async () => undefined,
       deleteAll: async () => undefined,
     };
-    const tokens = new TokenStorage(quoting);
+    const tokens = new TokenStorage(quoting, log);
     await tokens.save('secret-access', 'secret-refresh');
     await tokens.saveAccess('secret-renewed');
     expect(log.lines).toEqual([
@@ -204,15 +202,9 @@ describe('debug lines', () => {
       deleteItem: async () => undefined,
       deleteAll: async () => undefined,
     };
-    await new TokenStorage(odd).save('a', 'r');
+    await new TokenStorage(odd, log).save('a', 'r');
     expect(log.lines).toEqual([
       'TokenStorage write failed (tokens kept in memory): [object Object]',
     ]);
-  });
-});
-
-describe('TokenStorage.instance', () => {
-  it('is one shared storage', () => {
-    expect(TokenStorage.instance).toBe(TokenStorage.instance);
   });
 });

@@ -2,28 +2,23 @@
 // memory after the first read. A storage failure never reaches the callers: an
 // unreadable store is wiped (signed out), a failed write keeps the tokens in
 // memory for this run.
-import { debugLog } from '../platform/debug_log';
-import { getSecureStore, SecureStoreKeys, type SecureStore } from '../platform/secure_store';
+import { writeDebugLine, type DebugLog } from '../platform/debug_log';
+import { SecureStoreKeys, type SecureStore } from '../platform/secure_store';
 
 const ACCESS_KEY = SecureStoreKeys.accessToken;
 const REFRESH_KEY = SecureStoreKeys.refreshToken;
 
 export class TokenStorage {
-  private static _instance: TokenStorage | undefined;
-
-  /** The shared storage over the device's encrypted store. */
-  static get instance(): TokenStorage {
-    TokenStorage._instance ??= new TokenStorage();
-    return TokenStorage._instance;
-  }
-
   private _accessToken: string | null = null;
   private _refreshToken: string | null = null;
   /** Once true it stays true for the rest of the run. */
   private _loaded = false;
   private _loading: Promise<void> | null = null;
 
-  constructor(private readonly _store: SecureStore = getSecureStore()) {}
+  constructor(
+    private readonly _store: SecureStore,
+    private readonly _debugLog: DebugLog,
+  ) {}
 
   async accessToken(): Promise<string | null> {
     await this._ensureLoaded();
@@ -132,6 +127,6 @@ export class TokenStorage {
     for (const token of [this._accessToken, this._refreshToken, ...alsoSecret]) {
       if (token) text = text.split(token).join('[token]');
     }
-    debugLog(prefix + text);
+    writeDebugLine(this._debugLog, prefix + text);
   }
 }

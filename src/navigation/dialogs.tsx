@@ -2,8 +2,9 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useAppTheme } from '../widgets/app_theme';
+import { TextButton } from '../widgets/buttons';
 import { PendingQueue, type PendingEntry } from './pending_queue';
-import { TextButton, useAppTheme } from '../widgets/ui';
 
 /**
  * Alert dialogs as promises: `if (await confirm({...})) …`. One DialogHost is
@@ -46,12 +47,7 @@ const queue = new PendingQueue<Entry>();
 
 // A closed dialog leaves at once (no fade-out), so what is on screen always
 // matches the open questions.
-function close(id: number, value: unknown) {
-  const entry = queue.find(id);
-  if (!entry) return;
-  queue.publish(queue.snapshot().filter((e) => e.id !== id));
-  entry.settle(value);
-}
+const close = (id: number, value: unknown) => queue.close(id, value);
 
 /** Shows an alert dialog and resolves with the chosen action's value. */
 export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {

@@ -1,5 +1,5 @@
-// The open requests of one host (dialogs, sheets): the list the host draws,
-// each with the promise its caller awaits.
+// The open requests of one host (dialogs, sheets, the snack bar): the list the
+// host draws, each with the promise its caller awaits.
 
 export interface PendingEntry {
   id: number;
@@ -27,6 +27,20 @@ export class PendingQueue<E extends PendingEntry> {
 
   find(id: number): E | undefined {
     return this.entries.find((e) => e.id === id);
+  }
+
+  /** Replaces one entry by what `change` makes of it. */
+  update(id: number, change: (entry: E) => E): void {
+    if (!this.find(id)) return;
+    this.publish(this.entries.map((e) => (e.id === id ? change(e) : e)));
+  }
+
+  /** Removes an entry at once and answers its caller with `value`. */
+  close(id: number, value: unknown): void {
+    const entry = this.find(id);
+    if (!entry) return;
+    this.publish(this.entries.filter((e) => e.id !== id));
+    entry.settle(value);
   }
 
   /** Adds an entry; without a mounted host nobody could answer, so it resolves at once. */

@@ -44,7 +44,7 @@ const queue = new PendingQueue<Entry>();
 function settle(id: number, result: unknown) {
   const entry = queue.find(id);
   if (!entry || entry.closing) return;
-  queue.publish(queue.snapshot().map((e) => (e.id === id ? { ...e, closing: true } : e)));
+  queue.update(id, (e) => ({ ...e, closing: true }));
   entry.settle(result);
 }
 

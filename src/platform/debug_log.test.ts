@@ -1,22 +1,20 @@
-import { debugLog, getDebugLog, setDebugLog } from './debug_log';
-import { MemoryDebugLog } from './debug_log_default';
+import { writeDebugLine } from './debug_log';
+import { MemoryDebugLog } from './memory_debug_log';
 
-describe('debugLog', () => {
-  it('writes each line to the log in force', () => {
+describe('writeDebugLine', () => {
+  it('writes each line to the given log', () => {
     const log = new MemoryDebugLog();
-    setDebugLog(log);
-    debugLog('first');
-    debugLog('second');
-    expect(getDebugLog()).toBe(log);
+    writeDebugLine(log, 'first');
+    writeDebugLine(log, 'second');
     expect(log.lines).toEqual(['first', 'second']);
   });
 
   it('never fails towards the code that reports', () => {
-    setDebugLog({
+    const broken = {
       write: () => {
         throw new Error('console gone');
       },
-    });
-    expect(() => debugLog('line')).not.toThrow();
+    };
+    expect(() => writeDebugLine(broken, 'line')).not.toThrow();
   });
 });

@@ -1,12 +1,5 @@
-// Node and the tests: lines are kept in memory so tests can read them.
+// Node and the tests: the in-memory stand-in.
 import type { DebugLog } from './debug_log';
-
-export class MemoryDebugLog implements DebugLog {
-  readonly lines: string[] = [];
-
-  write(line: string): void {
-    this.lines.push(line);
-  }
-}
+import { MemoryDebugLog } from './memory_debug_log';
 
 export const defaultDebugLog: DebugLog = new MemoryDebugLog();

@@ -1,6 +1,5 @@
 // The device's Google account chooser, returning an ID token for a server
 // client id.
-import { defaultGoogleSignIn } from './google_signin_default';
 
 export interface GoogleSignInOptions {
   scopes: readonly string[];
@@ -27,15 +26,4 @@ export interface GoogleSignIn {
   /** False where the device has no native Google sign-in (the web). */
   isAvailable(): boolean;
   createClient(options: GoogleSignInOptions): GoogleSignInClient;
-}
-
-let current: GoogleSignIn = defaultGoogleSignIn;
-
-export function getGoogleSignIn(): GoogleSignIn {
-  return current;
-}
-
-/** Swaps the implementation in force; tests install a fake chooser. */
-export function setGoogleSignIn(googleSignIn: GoogleSignIn): void {
-  current = googleSignIn;
 }

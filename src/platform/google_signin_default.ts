@@ -1,34 +1,5 @@
-// A scripted account chooser for Node and the tests.
-import type {
-  GoogleAccount,
-  GoogleSignIn,
-  GoogleSignInClient,
-  GoogleSignInOptions,
-} from './google_signin';
-
-export class FakeGoogleSignIn implements GoogleSignIn {
-  available = true;
-  /** What the next chooser does: pick an account with this ID token, cancel, or fail. */
-  next: { idToken: string | null } | 'cancel' | Error = { idToken: 'google-id-token' };
-  readonly clients: GoogleSignInOptions[] = [];
-  chooserShown = 0;
-
-  isAvailable(): boolean {
-    return this.available;
-  }
-
-  createClient(options: GoogleSignInOptions): GoogleSignInClient {
-    this.clients.push(options);
-    return {
-      signIn: async (): Promise<GoogleAccount | null> => {
-        this.chooserShown += 1;
-        const next = this.next;
-        if (next instanceof Error) throw next;
-        if (next === 'cancel') return null;
-        return { authentication: async () => ({ idToken: next.idToken }) };
-      },
-    };
-  }
-}
+// Node and the tests: the in-memory stand-in.
+import { FakeGoogleSignIn } from './fake_google_signin';
+import type { GoogleSignIn } from './google_signin';
 
 export const defaultGoogleSignIn: GoogleSignIn = new FakeGoogleSignIn();

@@ -1,5 +1,4 @@
 // Firebase Cloud Messaging, reduced to what the push set-up needs.
-import { defaultPush } from './push_default';
 
 /** A received push message; the app reads only its data members. */
 export interface PushMessage {
@@ -22,15 +21,4 @@ export interface Push {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   /** The notification whose tap started the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
-}
-
-let current: Push = defaultPush;
-
-export function getPush(): Push {
-  return current;
-}
-
-/** Swaps the implementation in force; tests install a fresh fake. */
-export function setPush(push: Push): void {
-  current = push;
 }

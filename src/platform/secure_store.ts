@@ -1,5 +1,4 @@
 // Encrypted key-value storage on the device, for the session tokens only.
-import { defaultSecureStore } from './secure_store_default';
 
 /** Every entry the app keeps in the encrypted store. */
 export const SecureStoreKeys = {
@@ -17,15 +16,4 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
   /** Removes every entry of the store, used when its contents cannot be read. */
   deleteAll(): Promise<void>;
-}
-
-let current: SecureStore = defaultSecureStore;
-
-export function getSecureStore(): SecureStore {
-  return current;
-}
-
-/** Swaps the implementation in force; tests install a fresh in-memory one. */
-export function setSecureStore(store: SecureStore): void {
-  current = store;
 }

@@ -2,13 +2,6 @@ import { Notifier } from './notifier';
 
 /** Whether the About You material changed since the writing profile was last distilled. */
 export class AboutYouState extends Notifier {
-  private static _instance: AboutYouState | undefined;
-
-  static get instance(): AboutYouState {
-    AboutYouState._instance ??= new AboutYouState();
-    return AboutYouState._instance;
-  }
-
   private _dirty = false;
 
   get dirty(): boolean {

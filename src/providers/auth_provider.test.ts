@@ -6,12 +6,11 @@ import {
 } from '../../test/http_server';
 import { ApiClient } from '../core/api_client';
 import { TokenStorage } from '../core/token_storage';
-import { getDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
-import { MemoryDebugLog } from '../platform/debug_log_default';
-import { MemoryPreferences } from '../platform/preferences_default';
-import { MemoryPush } from '../platform/push_default';
-import { MemorySecureStore } from '../platform/secure_store_default';
-import { FixedTimeZone } from '../platform/time_zone_default';
+import { FixedTimeZone } from '../platform/fixed_time_zone';
+import { MemoryDebugLog } from '../platform/memory_debug_log';
+import { MemoryPreferences } from '../platform/memory_preferences';
+import { MemoryPush } from '../platform/memory_push';
+import { MemorySecureStore } from '../platform/memory_secure_store';
 import { DefaultsService } from '../services/defaults_service';
 import { NotificationService } from '../services/notification_service';
 import { Repository } from '../services/repository';
@@ -33,7 +32,6 @@ let preferences: MemoryPreferences;
 let log: MemoryDebugLog;
 /** Requests the server is still answering. */
 let inFlight: number;
-const previousLog: DebugLog = getDebugLog();
 
 beforeEach(async () => {
   routes = {
@@ -63,16 +61,14 @@ beforeEach(async () => {
     }
   });
   store = new MemorySecureStore();
-  tokens = new TokenStorage(store);
+  log = new MemoryDebugLog();
+  tokens = new TokenStorage(store, log);
   push = new MemoryPush();
   preferences = new MemoryPreferences();
-  log = new MemoryDebugLog();
-  setDebugLog(log);
 });
 
 afterEach(async () => {
   await quiet();
-  setDebugLog(previousLog);
   await server.close();
 });
 
@@ -88,11 +84,12 @@ function signedOutStart() {
     apiClient,
     repository,
     tokenStorage: tokens,
-    notificationService: new NotificationService({ repository, push }),
-    defaultsService: new DefaultsService({
+    notifications: new NotificationService({ repository, push, debugLog: log }),
+    defaults: new DefaultsService({
       repository,
       preferences,
       timeZone: new FixedTimeZone('Europe/Berlin'),
+      debugLog: log,
     }),
   });
   const notes = { count: 0 };

@@ -1,12 +1,12 @@
-import { ApiClient } from '../core/api_client';
+import type { ApiClient } from '../core/api_client';
 import { AppException } from '../core/errors';
-import { TokenStorage } from '../core/token_storage';
+import type { TokenStorage } from '../core/token_storage';
 import { asString } from '../models/json_reading';
 import { isJsonObject, type JsonObject } from '../models/json_value';
 import { AppUser } from '../models/user';
-import { DefaultsService } from '../services/defaults_service';
-import { NotificationService } from '../services/notification_service';
-import { Repository } from '../services/repository';
+import type { DefaultsService } from '../services/defaults_service';
+import type { NotificationService } from '../services/notification_service';
+import type { Repository } from '../services/repository';
 import { Notifier } from './notifier';
 
 export enum AuthStatus {
@@ -16,47 +16,41 @@ export enum AuthStatus {
   unauthenticated = 'unauthenticated',
 }
 
-export interface AuthProviderOptions {
-  apiClient?: ApiClient;
-  repository?: Repository;
-  tokenStorage?: TokenStorage;
-  notificationService?: NotificationService;
-  defaultsService?: DefaultsService;
+/** The first-run defaults a sign-in applies. */
+export type FirstRunDefaults = Pick<DefaultsService, 'applyOnce'>;
+
+export interface AuthProviderDependencies {
+  apiClient: ApiClient;
+  repository: Repository;
+  tokenStorage: TokenStorage;
+  notifications: NotificationService;
+  defaults: FirstRunDefaults;
 }
 
 /** Whether the user is signed in, who it is, and whether onboarding is still due. */
 export class AuthProvider extends Notifier {
-  private static _instance: AuthProvider | undefined;
-
-  static get instance(): AuthProvider {
-    AuthProvider._instance ??= new AuthProvider();
-    return AuthProvider._instance;
-  }
-
   private _status: AuthStatus = AuthStatus.unknown;
   private _user: AppUser | null = null;
   private _needsOnboarding = false;
+  private readonly repository: Repository;
+  private readonly tokens: TokenStorage;
+  private readonly notifications: NotificationService;
+  private readonly defaults: FirstRunDefaults;
 
-  constructor(private readonly _options: AuthProviderOptions = {}) {
+  constructor({
+    apiClient,
+    repository,
+    tokenStorage,
+    notifications,
+    defaults,
+  }: AuthProviderDependencies) {
     super();
+    this.repository = repository;
+    this.tokens = tokenStorage;
+    this.notifications = notifications;
+    this.defaults = defaults;
     // A session that can no longer be renewed returns the app to sign-in.
-    (_options.apiClient ?? ApiClient.instance).onUnauthorized = () => this._forceLoggedOut();
-  }
-
-  private get repository(): Repository {
-    return this._options.repository ?? Repository.instance;
-  }
-
-  private get tokens(): TokenStorage {
-    return this._options.tokenStorage ?? TokenStorage.instance;
-  }
-
-  private get notifications(): NotificationService {
-    return this._options.notificationService ?? NotificationService.instance;
-  }
-
-  private get defaults(): DefaultsService {
-    return this._options.defaultsService ?? DefaultsService.instance;
+    apiClient.onUnauthorized = () => this._forceLoggedOut();
   }
 
   get status(): AuthStatus {

@@ -1,8 +1,8 @@
-import { repositoryFor } from '../../test/test_repository';
-import { startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { Profile } from '../models/profile';
-import { MemoryPreferences } from '../platform/preferences_default';
+import { MemoryPreferences } from '../platform/memory_preferences';
 import { Repository } from '../services/repository';
+import { startTestServer, type Handler, type TestServer } from '../../test/http_server';
+import { repositoryFor } from '../../test/test_repository';
 import { ProfileProvider } from './profile_provider';
 
 type ProfileJson = { id: string; name: string; isDefault?: boolean };

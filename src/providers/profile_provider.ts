@@ -1,41 +1,31 @@
 import type { JsonObject } from '../models/json_value';
 import type { Profile } from '../models/profile';
-import { getPreferences, type Preferences } from '../platform/preferences';
-import { Repository } from '../services/repository';
+import type { Preferences } from '../platform/preferences';
+import type { Repository } from '../services/repository';
 import { Notifier } from './notifier';
 
 const ACTIVE_PROFILE_KEY = 'ovra_active_profile';
 
-export interface ProfileProviderOptions {
-  repository?: Repository;
-  preferences?: Preferences;
+export interface ProfileProviderDependencies {
+  repository: Repository;
+  preferences: Preferences;
 }
 
 /** The user's writing profiles and which of them is active. */
 export class ProfileProvider extends Notifier {
-  private static _instance: ProfileProvider | undefined;
-
-  static get instance(): ProfileProvider {
-    ProfileProvider._instance ??= new ProfileProvider();
-    return ProfileProvider._instance;
-  }
-
   private _profiles: readonly Profile[] = [];
   private _activeId: string | null = null;
   private _loading = false;
   /** Bumped by every load and by clear(); only the newest load may settle the state. */
   private _generation = 0;
 
-  constructor(private readonly _options: ProfileProviderOptions = {}) {
+  private readonly repository: Repository;
+  private readonly preferences: Preferences;
+
+  constructor({ repository, preferences }: ProfileProviderDependencies) {
     super();
-  }
-
-  private get repository(): Repository {
-    return this._options.repository ?? Repository.instance;
-  }
-
-  private get preferences(): Preferences {
-    return this._options.preferences ?? getPreferences();
+    this.repository = repository;
+    this.preferences = preferences;
   }
 
   /** In the order the backend listed them. */

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '../platform/preferences_default';
+import { MemoryPreferences } from '../platform/memory_preferences';
 import { AboutYouState } from './about_you_state';
 import { ThemeProvider } from './theme_provider';
 

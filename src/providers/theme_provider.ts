@@ -1,4 +1,4 @@
-import { getPreferences, type Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
 import { Notifier } from './notifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -13,25 +13,14 @@ function modeFromText(text: string | null): ThemeMode {
 
 /** The user's choice of appearance, kept in the device's preferences. */
 export class ThemeProvider extends Notifier {
-  private static _instance: ThemeProvider | undefined;
-
-  static get instance(): ThemeProvider {
-    ThemeProvider._instance ??= new ThemeProvider();
-    return ThemeProvider._instance;
-  }
-
   private _mode: ThemeMode = 'system';
 
-  constructor(private readonly _preferences?: Preferences) {
+  constructor(private readonly preferences: Preferences) {
     super();
   }
 
   get mode(): ThemeMode {
     return this._mode;
-  }
-
-  private get preferences(): Preferences {
-    return this._preferences ?? getPreferences();
   }
 
   /** Restores the stored mode; notifies even when it did not change. */

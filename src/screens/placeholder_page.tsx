@@ -1,12 +1,12 @@
-// The common frame of the pages that are not built yet: an app bar (with a
-// back arrow on full pages), an optional heading strip and one line of text.
+// The common page of the parts not built yet: the page frame, an optional
+// heading strip and one line of text.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../core/theme';
-import { useClosePage } from '../navigation/pages';
-import { AppBar, AppBarTitle, useAppTheme } from '../widgets/ui';
+import { AppPage } from '../widgets/app_page';
+import { useAppTheme } from '../widgets/app_theme';
 
 export function PlaceholderPage({
   testID,
@@ -23,11 +23,7 @@ export function PlaceholderPage({
 }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <AppBar>
-        {showBack && <BackArrow />}
-        <AppBarTitle title={title} />
-      </AppBar>
+    <AppPage testID={testID} title={title} showBack={showBack} scroll={false}>
       {heading !== undefined && (
         <Text
           variant="titleMedium"
@@ -39,17 +35,11 @@ export function PlaceholderPage({
       <View style={styles.body}>
         <Text variant="bodyLarge">{message}</Text>
       </View>
-    </View>
+    </AppPage>
   );
 }
 
-function BackArrow() {
-  const closePage = useClosePage();
-  return <Appbar.BackAction onPress={() => closePage()} />;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   strip: { paddingHorizontal: 16, paddingBottom: 8 },
   body: { flex: 1, padding: 24 },
 });

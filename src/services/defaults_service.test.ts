@@ -1,9 +1,8 @@
-import { repositoryFor } from '../../test/test_repository';
+import { FixedTimeZone } from '../platform/fixed_time_zone';
+import { MemoryDebugLog } from '../platform/memory_debug_log';
+import { MemoryPreferences } from '../platform/memory_preferences';
 import { startTestServer, type Handler, type TestServer } from '../../test/http_server';
-import { MemoryDebugLog } from '../platform/debug_log_default';
-import { getDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
-import { MemoryPreferences } from '../platform/preferences_default';
-import { FixedTimeZone } from '../platform/time_zone_default';
+import { repositoryFor } from '../../test/test_repository';
 import { DefaultsService } from './defaults_service';
 import { Repository } from './repository';
 
@@ -12,7 +11,6 @@ let repository: Repository;
 let log: MemoryDebugLog;
 let preferences: MemoryPreferences;
 let timeZone: FixedTimeZone;
-const previousLog: DebugLog = getDebugLog();
 
 /** Answers GET "/settings" with `settings` and echoes every PATCH back. */
 function settingsBackend(settings: object): Handler {
@@ -33,14 +31,11 @@ beforeEach(() => {
   server.requests.length = 0;
   server.setHandler(settingsBackend({}));
   log = new MemoryDebugLog();
-  setDebugLog(log);
   preferences = new MemoryPreferences();
   timeZone = new FixedTimeZone('Europe/Berlin');
 });
 
-afterEach(() => setDebugLog(previousLog));
-
-const service = () => new DefaultsService({ repository, preferences, timeZone });
+const service = () => new DefaultsService({ repository, preferences, timeZone, debugLog: log });
 const requestLines = () => server.requests.map((request) => `${request.method} ${request.path}`);
 
 describe('DefaultsService.applyOnce', () => {

@@ -1,38 +1,30 @@
-import { debugLog } from '../platform/debug_log';
-import { getPreferences, type Preferences } from '../platform/preferences';
-import { getTimeZone, type TimeZone } from '../platform/time_zone';
-import { Repository } from './repository';
+import { writeDebugLine, type DebugLog } from '../platform/debug_log';
+import type { Preferences } from '../platform/preferences';
+import type { TimeZone } from '../platform/time_zone';
+import type { Repository } from './repository';
 
 const MARKER_PREFIX = 'ovra_defaults_applied_';
 const DEFAULT_RUN_TIMES = ['09:00', '18:00'];
 
-export interface DefaultsServiceOptions {
-  repository?: Repository;
-  preferences?: Preferences;
-  timeZone?: TimeZone;
+export interface DefaultsServiceDependencies {
+  repository: Repository;
+  preferences: Preferences;
+  timeZone: TimeZone;
+  debugLog: DebugLog;
 }
 
 /** Gives a user's settings their starting point, once per user on this device. */
 export class DefaultsService {
-  private static _instance: DefaultsService | undefined;
+  private readonly repository: Repository;
+  private readonly preferences: Preferences;
+  private readonly timeZone: TimeZone;
+  private readonly debugLog: DebugLog;
 
-  static get instance(): DefaultsService {
-    DefaultsService._instance ??= new DefaultsService();
-    return DefaultsService._instance;
-  }
-
-  constructor(private readonly _options: DefaultsServiceOptions = {}) {}
-
-  private get repository(): Repository {
-    return this._options.repository ?? Repository.instance;
-  }
-
-  private get preferences(): Preferences {
-    return this._options.preferences ?? getPreferences();
-  }
-
-  private get timeZone(): TimeZone {
-    return this._options.timeZone ?? getTimeZone();
+  constructor({ repository, preferences, timeZone, debugLog }: DefaultsServiceDependencies) {
+    this.repository = repository;
+    this.preferences = preferences;
+    this.timeZone = timeZone;
+    this.debugLog = debugLog;
   }
 
   /** Never fails: a failed attempt leaves no marker, so the next sign-in tries again. */
@@ -54,7 +46,7 @@ export class DefaultsService {
       });
       await this.preferences.setBool(marker, true);
     } catch (error) {
-      debugLog(`applyOnce defaults failed: ${String(error)}`);
+      writeDebugLine(this.debugLog, `applyOnce defaults failed: ${String(error)}`);
     }
   }
 

@@ -1,30 +1,15 @@
-import { AppConfig } from '../core/config';
 import { StateError } from '../core/errors';
-import {
-  getGoogleSignIn,
-  type GoogleSignIn,
-  type GoogleSignInClient,
-} from '../platform/google_signin';
+import type { GoogleSignIn, GoogleSignInClient } from '../platform/google_signin';
 
 /** Obtains a Google ID token for the backend from the device's account chooser. */
 export class GoogleSignInService {
-  private static _instance: GoogleSignInService | undefined;
-
-  static get instance(): GoogleSignInService {
-    GoogleSignInService._instance ??= new GoogleSignInService();
-    return GoogleSignInService._instance;
-  }
-
   private _client: GoogleSignInClient | undefined;
 
+  /** Takes the configuration itself, so the client id is read when a sign-in starts. */
   constructor(
-    private readonly _config: { readonly googleWebClientId: string } = AppConfig,
-    private readonly _googleSignIn?: GoogleSignIn,
+    private readonly _config: { readonly googleWebClientId: string },
+    private readonly googleSignIn: GoogleSignIn,
   ) {}
-
-  private get googleSignIn(): GoogleSignIn {
-    return this._googleSignIn ?? getGoogleSignIn();
-  }
 
   /** False where the device has no native chooser; the caller then takes the browser page. */
   get isAvailable(): boolean {

@@ -1,8 +1,7 @@
-import { repositoryFor } from '../../test/test_repository';
+import { MemoryDebugLog } from '../platform/memory_debug_log';
+import { MemoryPush, type PushStep } from '../platform/memory_push';
 import { startTestServer, type TestServer } from '../../test/http_server';
-import { getDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
-import { MemoryDebugLog } from '../platform/debug_log_default';
-import { MemoryPush, type PushStep } from '../platform/push_default';
+import { repositoryFor } from '../../test/test_repository';
 import { NotificationService } from './notification_service';
 import { Repository } from './repository';
 
@@ -10,7 +9,6 @@ let server: TestServer;
 let repository: Repository;
 let log: MemoryDebugLog;
 let push: MemoryPush;
-const previousLog: DebugLog = getDebugLog();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -23,13 +21,10 @@ beforeEach(() => {
   server.requests.length = 0;
   server.setHandler(() => ({ json: { ok: true } }));
   log = new MemoryDebugLog();
-  setDebugLog(log);
   push = new MemoryPush();
 });
 
-afterEach(() => setDebugLog(previousLog));
-
-const service = () => new NotificationService({ repository, push });
+const service = () => new NotificationService({ repository, push, debugLog: log });
 const sent = () => server.requests.map((request) => `${request.path} ${request.bodyText}`);
 const registration = (token: string) =>
   `/api/notification/register-device {"token":"${token}","platform":"android"}`;

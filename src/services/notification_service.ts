@@ -1,13 +1,14 @@
-import { debugLog } from '../platform/debug_log';
-import { getPush, type Push, type PushMessage, type Unsubscribe } from '../platform/push';
-import { Repository } from './repository';
+import { writeDebugLine, type DebugLog } from '../platform/debug_log';
+import type { Push, PushMessage, Unsubscribe } from '../platform/push';
+import type { Repository } from './repository';
 
 /** The data member "type" of a push message about newly drafted suggestions. */
 export const NEW_SUGGESTIONS_TYPE = 'new_suggestions';
 
-export interface NotificationServiceOptions {
-  repository?: Repository;
-  push?: Push;
+export interface NotificationServiceDependencies {
+  repository: Repository;
+  push: Push;
+  debugLog: DebugLog;
 }
 
 /**
@@ -15,24 +16,20 @@ export interface NotificationServiceOptions {
  * every failure goes to the debug log and the app works on without it.
  */
 export class NotificationService {
-  private static _instance: NotificationService | undefined;
-
-  static get instance(): NotificationService {
-    NotificationService._instance ??= new NotificationService();
-    return NotificationService._instance;
-  }
-
   private _initialized = false;
   private _deviceToken: string | null = null;
+  private readonly repository: Repository;
+  private readonly push: Push;
+  private readonly debugLog: DebugLog;
 
-  constructor(private readonly _options: NotificationServiceOptions = {}) {}
-
-  private get repository(): Repository {
-    return this._options.repository ?? Repository.instance;
+  constructor({ repository, push, debugLog }: NotificationServiceDependencies) {
+    this.repository = repository;
+    this.push = push;
+    this.debugLog = debugLog;
   }
 
-  private get push(): Push {
-    return this._options.push ?? getPush();
+  private log(line: string): void {
+    writeDebugLine(this.debugLog, line);
   }
 
   /** Never fails. A later call in the same run only registers the known token again. */
@@ -45,7 +42,7 @@ export class NotificationService {
     try {
       await push.initialize();
     } catch (error) {
-      debugLog(`Firebase not configured; push disabled (${String(error)})`);
+      this.log(`Firebase not configured; push disabled (${String(error)})`);
       return;
     }
     // Subscriptions of an attempt that fails are dropped again, so that the
@@ -68,7 +65,7 @@ export class NotificationService {
       this._initialized = true;
     } catch (error) {
       for (const unsubscribe of subscriptions) unsubscribe();
-      debugLog(`Push init failed: ${String(error)}`);
+      this.log(`Push init failed: ${String(error)}`);
       return;
     }
     await this.syncToken();
@@ -81,7 +78,7 @@ export class NotificationService {
     try {
       await this.repository.registerDevice(token);
     } catch (error) {
-      debugLog(`registerDevice failed: ${String(error)}`);
+      this.log(`registerDevice failed: ${String(error)}`);
     }
   }
 

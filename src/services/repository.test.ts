@@ -1,7 +1,4 @@
-import { startTestServer, type Reply, type TestServer } from '../../test/http_server';
-import { ApiClient } from '../core/api_client';
 import { ApiException } from '../core/api_exception';
-import { TokenStorage } from '../core/token_storage';
 import { Activity } from '../models/activity';
 import { Paginated } from '../models/paginated';
 import { Post } from '../models/post';
@@ -10,24 +7,16 @@ import { AppSettings } from '../models/settings';
 import { Source } from '../models/source';
 import { Suggestion } from '../models/suggestion';
 import { AppUser } from '../models/user';
-import { MemorySecureStore } from '../platform/secure_store_default';
+import { startTestServer, type Reply, type TestServer } from '../../test/http_server';
+import { repositoryFor } from '../../test/test_repository';
 import { Repository } from './repository';
-
-function clientFor(origin: string): ApiClient {
-  return new ApiClient({
-    baseUrl: `${origin}/api`,
-    tokenStorage: new TokenStorage(new MemorySecureStore()),
-    connectTimeoutMs: 2000,
-    receiveTimeoutMs: 2000,
-  });
-}
 
 let server: TestServer;
 let repo: Repository;
 
 beforeAll(async () => {
   server = await startTestServer();
-  repo = new Repository(clientFor(server.origin));
+  repo = repositoryFor(server, {});
 });
 
 afterAll(() => server.close());
@@ -623,7 +612,7 @@ describe('Repository failures', () => {
 
   it('logout completes when the backend cannot be reached', async () => {
     const gone = await startTestServer();
-    const offline = new Repository(clientFor(gone.origin));
+    const offline = repositoryFor(gone, {});
     await gone.close();
     await expect(offline.logout()).resolves.toBeUndefined();
     // The same client does fail for other calls, so the silence is logout's own.

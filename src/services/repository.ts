@@ -2,7 +2,7 @@
 // backend, and every failure is the client's ApiException or a TypeError for
 // an answer of the wrong shape.
 
-import { ApiClient } from '../core/api_client';
+import type { ApiClient } from '../core/api_client';
 import { Activity } from '../models/activity';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../models/json_value';
 import { Paginated } from '../models/paginated';
@@ -44,14 +44,6 @@ function member(json: JsonObject, key: string): JsonValue {
 }
 
 export class Repository {
-  private static _instance: Repository | undefined;
-
-  /** The shared repository over the shared API client. */
-  static get instance(): Repository {
-    Repository._instance ??= new Repository(ApiClient.instance);
-    return Repository._instance;
-  }
-
   constructor(private readonly api: ApiClient) {}
 
   // Account and session

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { render, screen } from '../../test/render';
+import { FilledButton } from './buttons';
 import { Icons } from './icons';
-import { FilledButton } from './ui';
 
 describe('icons in paper components', () => {
   it('draws our names from MaterialIcons', () => {

@@ -1,9 +1,9 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { fakeRepository, testHolders, type TestHolders } from '../../test/fake_holders';
-import { act, fireEvent, renderInStack, screen, stackRoutes, within } from '../../test/render';
 import { Paginated } from '../models/paginated';
 import { Profile } from '../models/profile';
+import { act, fireEvent, renderInStack, screen, stackRoutes, within } from '../../test/render';
+import { fakeRepository, testHolders, type TestHolders } from '../../test/test_holders';
 import { ProfileSwitcherTitle } from './profile_switcher';
 
 function profile(id: string, name: string, flags: Partial<Profile> = {}): Profile {
@@ -22,7 +22,7 @@ async function withProfiles(list: Profile[], stored?: string): Promise<TestHolde
   const holders = testHolders({
     repository: fakeRepository({ listProfiles: async () => new Paginated(list) }),
   });
-  if (stored) holders.preferences.values.set('ovra_active_profile', stored);
+  if (stored) holders.devices.preferences.values.set('ovra_active_profile', stored);
   await holders.profiles.load();
   return holders;
 }
@@ -106,7 +106,7 @@ describe('ProfileSwitcherTitle', () => {
 
     expect(screen.queryByTestId('profile-switcher-sheet')).toBeNull();
     expect(holders.profiles.active?.id).toBe('p2');
-    expect(holders.preferences.values.get('ovra_active_profile')).toBe('p2');
+    expect(holders.devices.preferences.values.get('ovra_active_profile')).toBe('p2');
     expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/side projects/);
   });
 

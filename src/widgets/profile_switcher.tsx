@@ -3,14 +3,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useHolders, useProfiles } from '../app_holders';
+import { useHolders, useProfiles, type AppHolders } from '../app_holders';
 import { withOpacity } from '../core/theme';
 import type { Profile } from '../models/profile';
 import { pushPage } from '../navigation/pages';
 import { openSheet, type SheetClose } from '../navigation/sheets';
-import type { ProfileProvider } from '../providers/profile_provider';
+import { useAppTheme } from './app_theme';
 import { AppIcon, Icons } from './icons';
-import { AppDivider, useAppTheme } from './ui';
+import { AppDivider } from './surfaces';
 
 export function ProfileSwitcherTitle() {
   const profiles = useProfiles();
@@ -40,7 +40,7 @@ export function ProfileSwitcherTitle() {
 }
 
 /** The sheet lists the profiles as they are now; it does not follow later changes. */
-function _openSheet(profiles: ProfileProvider) {
+function _openSheet(profiles: AppHolders['profiles']) {
   const list = profiles.profiles;
   const selectedId = profiles.activeId;
   void openSheet<void>((close) => (

@@ -1,10 +1,14 @@
-// The three whole-page states every screen shows: loading, empty and failed.
+// The three whole-page states every screen shows (loading, empty and failed)
+// and the one body that picks among them for a screen's loaded data.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { messageFor } from '../core/errors';
 import { withOpacity } from '../core/theme';
+import { useAppTheme } from './app_theme';
+import { FilledButton, OutlinedButton } from './buttons';
 import { AppIcon, Icons, type AppIconName } from './icons';
-import { FilledButton, OutlinedButton, useAppTheme } from './ui';
 
 export function LoadingState({ message }: { message?: string }) {
   return (
@@ -69,6 +73,43 @@ export function ErrorStateView({ message, onRetry }: { message: string; onRetry:
       </OutlinedButton>
     </View>
   );
+}
+
+/** What `QueryBody` reads of a screen's query. */
+export interface QueryState<T> {
+  data: T | undefined;
+  error: unknown;
+  isError: boolean;
+  isFetching: boolean;
+  refetch: () => unknown;
+}
+
+/**
+ * A screen's loaded data drawn the one way: loading (also during a reload),
+ * then the failure with "Try again", then `empty` when `isEmpty`, else
+ * `children` with the data. A screen without a profile says so before this.
+ */
+export function QueryBody<T>({
+  query,
+  loadingMessage,
+  isEmpty,
+  empty,
+  children,
+}: {
+  query: QueryState<T>;
+  loadingMessage?: string;
+  isEmpty: (data: T) => boolean;
+  empty: ReactNode;
+  children: (data: T) => ReactNode;
+}) {
+  if (query.isFetching) return <LoadingState message={loadingMessage} />;
+  if (query.isError) {
+    return (
+      <ErrorStateView message={messageFor(query.error)} onRetry={() => void query.refetch()} />
+    );
+  }
+  if (query.data === undefined) return <LoadingState message={loadingMessage} />;
+  return isEmpty(query.data) ? empty : children(query.data);
 }
 
 const styles = StyleSheet.create({

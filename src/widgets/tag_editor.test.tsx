@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { fireEvent, render, screen } from '../../test/render';
-import { FilledButton } from './ui';
+import { FilledButton } from './buttons';
 import { TagEditor } from './tag_editor';
 
 const hint = 'Add an interest';
@@ -12,9 +12,9 @@ function type(text: string) {
 }
 
 function setup(tags: string[] = []) {
-  const onChanged = jest.fn();
-  const view = render(<TagEditor tags={tags} onChanged={onChanged} hint={hint} />);
-  return { onChanged, ...view };
+  const onChange = jest.fn();
+  const view = render(<TagEditor tags={tags} onChange={onChange} hint={hint} />);
+  return { onChange, ...view };
 }
 
 const chipTexts = () =>
@@ -29,54 +29,54 @@ describe('TagEditor', () => {
     ['the done key', () => fireEvent(field(), 'submitEditing')],
     ['the add button', () => fireEvent.press(screen.getByRole('button', { name: 'Add' }))],
   ])('adds the trimmed topic with %s and clears the field', (_, submit) => {
-    const { onChanged } = setup(['Design']);
+    const { onChange } = setup(['Design']);
     type('  AI, startups  ');
     submit();
-    expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(onChanged).toHaveBeenLastCalledWith(['Design', 'AI, startups']);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenLastCalledWith(['Design', 'AI, startups']);
     expect(chipTexts()).toEqual(['Remove Design', 'Remove AI, startups']);
     expect(field().props.value).toBe('');
   });
 
   it('adds nothing for a topic already there in another case, but clears the field', () => {
-    const { onChanged } = setup(['AI']);
+    const { onChange } = setup(['AI']);
     type('ai');
     fireEvent(field(), 'submitEditing');
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
     expect(chipTexts()).toEqual(['Remove AI']);
     expect(field().props.value).toBe('');
   });
 
   it('does nothing for spaces only and keeps them in the field', () => {
-    const { onChanged } = setup();
+    const { onChange } = setup();
     type('   ');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
     expect(field().props.value).toBe('   ');
   });
 
   it('removes a topic and hides the chip area when none is left', () => {
-    const { onChanged } = setup(['AI']);
+    const { onChange } = setup(['AI']);
     expect(screen.getByTestId('tag-chips')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove AI' }));
-    expect(onChanged).toHaveBeenLastCalledWith([]);
+    expect(onChange).toHaveBeenLastCalledWith([]);
     expect(screen.queryByTestId('tag-chips')).toBeNull();
   });
 
   it('removes only the first of two equal entries an owner handed in', () => {
-    const { onChanged } = setup(['AI', 'Go', 'AI']);
+    const { onChange } = setup(['AI', 'Go', 'AI']);
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove AI' })[0]);
-    expect(onChanged).toHaveBeenLastCalledWith(['Go', 'AI']);
+    expect(onChange).toHaveBeenLastCalledWith(['Go', 'AI']);
   });
 
   it('keeps its working copy when rebuilt with the same list, and starts afresh with another', () => {
     const initial = ['AI'];
-    const { rerender, onChanged } = setup(initial);
+    const { rerender, onChange } = setup(initial);
     type('Go');
     fireEvent(field(), 'submitEditing');
-    rerender(<TagEditor tags={initial} onChanged={onChanged} hint={hint} />);
+    rerender(<TagEditor tags={initial} onChange={onChange} hint={hint} />);
     expect(chipTexts()).toEqual(['Remove AI', 'Remove Go']);
-    rerender(<TagEditor tags={['Rust']} onChanged={onChanged} hint={hint} />);
+    rerender(<TagEditor tags={['Rust']} onChange={onChange} hint={hint} />);
     expect(chipTexts()).toEqual(['Remove Rust']);
   });
 
@@ -86,7 +86,7 @@ describe('TagEditor', () => {
       const [saved, setSaved] = useState('');
       return (
         <>
-          <TagEditor tags={tags} onChanged={setTags} hint={hint} />
+          <TagEditor tags={tags} onChange={setTags} hint={hint} />
           <FilledButton onPress={() => setSaved(tags.join('|'))}>Save</FilledButton>
           <FilledButton onPress={() => setTags(['Reset'])}>Load other</FilledButton>
           {saved ? <FilledButton onPress={() => {}}>{`Saved: ${saved}`}</FilledButton> : null}
@@ -105,12 +105,12 @@ describe('TagEditor', () => {
   });
 
   it('hands the owner a copy it cannot use to change the chips', () => {
-    const { onChanged } = setup([]);
+    const { onChange } = setup([]);
     type('AI');
     fireEvent(field(), 'submitEditing');
-    (onChanged.mock.calls[0][0] as string[]).push('Injected');
+    (onChange.mock.calls[0][0] as string[]).push('Injected');
     type('Go');
     fireEvent(field(), 'submitEditing');
-    expect(onChanged).toHaveBeenLastCalledWith(['AI', 'Go']);
+    expect(onChange).toHaveBeenLastCalledWith(['AI', 'Go']);
   });
 });

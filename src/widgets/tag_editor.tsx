@@ -4,16 +4,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { AppTextField } from './fields';
 import { Icons } from './icons';
-import { AppChip, AppTextField } from './ui';
+import { AppChip } from './surfaces';
 
 export function TagEditor({
   tags,
-  onChanged,
+  onChange,
   hint,
 }: {
   tags: readonly string[];
-  onChanged: (tags: string[]) => void;
+  onChange: (tags: string[]) => void;
   hint?: string;
 }) {
   const [source, setSource] = useState(tags);
@@ -29,7 +30,7 @@ export function TagEditor({
 
   const publish = (next: string[]) => {
     setTags(next);
-    onChanged([...next]);
+    onChange([...next]);
   };
 
   const _add = (raw: string) => {

@@ -1,8 +1,9 @@
-import { fakeRepository, TestSecureStore, testHolders } from '../../../test/fake_holders';
-import { act, renderInStack, screen, waitFor } from '../../../test/render';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
+import { MemorySecureStore } from '../../platform/memory_secure_store';
+import { act, renderInStack, screen, waitFor } from '../../../test/render';
+import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { AuthGate } from './auth_gate';
 
 function profile(id: string, name: string): Profile {
@@ -59,9 +60,11 @@ interface Backend {
 function setup({ signedIn = false, currentUser, listProfiles, login }: Backend) {
   const profileRequests: string[] = [];
   const holders = testHolders({
-    secureStore: new TestSecureStore(
-      signedIn ? { ovra_access_token: 'acc', ovra_refresh_token: 'ref' } : {},
-    ),
+    devices: {
+      secureStore: new MemorySecureStore(
+        signedIn ? { ovra_access_token: 'acc', ovra_refresh_token: 'ref' } : {},
+      ),
+    },
     repository: fakeRepository({
       currentUser: currentUser ?? (async () => ann),
       listProfiles: async () => {

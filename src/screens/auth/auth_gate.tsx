@@ -1,36 +1,19 @@
 // The first page: what the user sees follows the authentication state, and
 // its content is replaced (not pushed) whenever that state changes.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
 import { Palette } from '../../core/theme';
-import { AuthStatus } from '../../providers/auth_provider';
-import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { HomeShell } from '../home/home_shell';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { AuthStatus } from '../../providers/auth_provider';
+import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { LoginScreen } from './login_screen';
 
 export function AuthGate() {
-  const holders = useHolders();
   const auth = useGateAuth();
-
-  // Every change to signed out empties the profiles, so the next sign-in
-  // loads the profiles of whoever signs in then.
-  const previous = useRef(auth.status);
-  useEffect(() => {
-    const onChange = () => {
-      const status = holders.auth.status;
-      if (status === AuthStatus.unauthenticated && previous.current !== status) {
-        holders.profiles.clear();
-      }
-      previous.current = status;
-    };
-    onChange();
-    return holders.auth.addListener(onChange);
-  }, [holders]);
-
   switch (auth.status) {
     case AuthStatus.unknown:
       return <_Splash />;

@@ -1,16 +1,15 @@
-// The page frame of the account screens (sign-in, registration, code, reset),
-// their e-mail and password fields, and the two small hooks their requests
-// rely on.
-import { forwardRef, useCallback, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The page of the account screens (sign-in, registration, code, reset) and
+// their e-mail and password fields.
+import { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { withOpacity } from '../../core/theme';
-import { useClosePage } from '../../navigation/pages';
+import { AppPage } from '../../widgets/app_page';
+import { useAppTheme } from '../../widgets/app_theme';
 import { OvraWordmark } from '../../widgets/brand_logo';
+import { AppTextField, type AppTextFieldHandle } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
-import { AppBar, AppTextField, useAppTheme, type AppTextFieldHandle } from '../../widgets/ui';
 
 export function AuthScaffold({
   title,
@@ -25,44 +24,22 @@ export function AuthScaffold({
 }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {showBack ? <BackBar /> : null}
-      <SafeAreaView
-        // The top bar already keeps clear of the status bar.
-        edges={showBack ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom']}
-        style={styles.page}
-      >
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          <View style={styles.content}>
-            <View style={styles.wordmark}>
-              <OvraWordmark />
-            </View>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            {subtitle ? (
-              <Text style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
-                {subtitle}
-              </Text>
-            ) : null}
-            <View style={styles.children}>{children}</View>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </View>
-  );
-}
-
-function BackBar() {
-  const closePage = useClosePage();
-  return (
-    <AppBar>
-      <Appbar.BackAction onPress={() => closePage()} accessibilityLabel="Back" />
-    </AppBar>
+    <AppPage showBack={showBack} contentStyle={styles.scroll}>
+      <View style={styles.content}>
+        <View style={styles.wordmark}>
+          <OvraWordmark />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+        <View style={styles.children}>{children}</View>
+      </View>
+    </AppPage>
   );
 }
 
@@ -185,30 +162,7 @@ function _FieldNote({ error, note }: { error?: string; note?: string }) {
   return null;
 }
 
-/**
- * A busy flag for one action. `start()` refuses while the action runs, so a
- * second press that lands before the button has redrawn disabled starts
- * nothing either.
- */
-export function useBusyFlag() {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const start = useCallback(() => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    return true;
-  }, []);
-  /** `shown` false: the screen has gone, only the guard is released. */
-  const stop = useCallback((shown: boolean) => {
-    running.current = false;
-    if (shown) setBusy(false);
-  }, []);
-  return { busy, running: () => running.current, start, stop };
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   content: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
   wordmark: { alignSelf: 'flex-start' },

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   renderAccountScreens,
   startTestBackend,
-  stackRoutes,
   type TestBackend,
 } from '../../../test/screen_backend';
+import { stackRoutes } from '../../../test/render';
 
 let backend: TestBackend;
 

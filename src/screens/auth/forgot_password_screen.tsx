@@ -6,9 +6,12 @@ import { TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { useClosePage, useStillShown } from '../../navigation/pages';
+import { BusyButton, TextButton } from '../../widgets/buttons';
+import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
-import { AppTextField, BusyButton, messageFor, showSnack, TextButton } from '../../widgets/ui';
-import { AuthScaffold, EmailField, PasswordField, useBusyFlag } from './auth_scaffold';
+import { showSnack } from '../../widgets/snack';
+import { useAction } from '../../widgets/use_action';
+import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
 import { codeDigits } from './otp_screen';
 
 export function ForgotPasswordScreen() {
@@ -20,31 +23,28 @@ export function ForgotPasswordScreen() {
   const [_newPassword, setNewPassword] = useState('');
   const [_codeSent, setCodeSent] = useState(false);
   const [_obscure, setObscure] = useState(true);
-  const request = useBusyFlag();
 
-  const _sendOtp = async () => {
-    if (request.running()) return;
+  // Sending a code and setting the password share one busy flag: one request at a time.
+  const request = useAction(async (send: () => Promise<void>) => send());
+
+  const _sendOtp = () => {
+    if (request.busy) return;
     const email = _email.trim();
     if (!email.includes('@')) {
       showSnack('Enter a valid email', { error: true });
       return;
     }
-    request.start();
-    try {
+    void request.run(async () => {
       await auth.forgotPassword(email);
       if (shown()) {
         setCodeSent(true);
         showSnack('We sent a reset code to your email.');
       }
-    } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
-    } finally {
-      request.stop(shown());
-    }
+    });
   };
 
-  const _reset = async () => {
-    if (request.running()) return;
+  const _reset = () => {
+    if (request.busy) return;
     const code = _code.trim();
     if (code.length < 4) {
       showSnack('Enter the reset code', { error: true });
@@ -54,19 +54,14 @@ export function ForgotPasswordScreen() {
       showSnack('Password must be at least 6 characters', { error: true });
       return;
     }
-    request.start();
-    try {
+    void request.run(async () => {
       await auth.resetPassword(_email.trim(), code, _newPassword);
       if (shown()) {
         // The snack host is app-wide: the message stays up on the sign-in screen.
         showSnack('Password updated. Please log in.');
         closePage(true);
       }
-    } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
-    } finally {
-      request.stop(shown());
-    }
+    });
   };
 
   return (
@@ -85,7 +80,7 @@ export function ForgotPasswordScreen() {
         // Fixed once a code is on its way; leaving and reopening starts over.
         disabled={_codeSent}
         returnKeyType="send"
-        onSubmitEditing={() => void _sendOtp()}
+        onSubmitEditing={_sendOtp}
       />
       {_codeSent ? (
         <>
@@ -115,12 +110,12 @@ export function ForgotPasswordScreen() {
             <BusyButton
               label="Update password"
               busy={request.busy}
-              onPressed={() => void _reset()}
+              onPress={_reset}
               testID="update-password-button"
             />
           </View>
           <View style={styles.resend}>
-            <TextButton disabled={request.busy} onPress={() => void _sendOtp()}>
+            <TextButton disabled={request.busy} onPress={_sendOtp}>
               Resend code
             </TextButton>
           </View>
@@ -130,7 +125,7 @@ export function ForgotPasswordScreen() {
           <BusyButton
             label="Send code"
             busy={request.busy}
-            onPressed={() => void _sendOtp()}
+            onPress={_sendOtp}
             testID="send-code-button"
           />
         </View>

@@ -2,21 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { AppConfig } from '../../core/config';
+import type { FakeGoogleSignIn } from '../../platform/fake_google_signin';
 import {
-  googleChooser,
   renderAccountScreens,
   startTestBackend,
-  stackRoutes,
   type TestBackend,
 } from '../../../test/screen_backend';
+import { stackRoutes } from '../../../test/render';
 
 let backend: TestBackend;
+let googleChooser: FakeGoogleSignIn;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  googleChooser.available = true;
-  googleChooser.next = { idToken: 'google-id-token' };
-  googleChooser.chooserShown = 0;
+  googleChooser = backend.holders.devices.googleSignIn;
   jest.spyOn(AppConfig, 'googleWebClientId', 'get').mockReturnValue('web-client-id');
   jest.spyOn(AppConfig, 'googleNativeEnabled', 'get').mockReturnValue(true);
 });

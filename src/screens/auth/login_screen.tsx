@@ -8,19 +8,14 @@ import { useHolders } from '../../app_holders';
 import { AppConfig } from '../../core/config';
 import { withOpacity } from '../../core/theme';
 import { pushPage, useStillShown } from '../../navigation/pages';
-import { GoogleSignInService } from '../../services/google_signin_service';
+import { useAppTheme } from '../../widgets/app_theme';
+import { BusyButton, OutlinedButton, TextButton } from '../../widgets/buttons';
+import { type AppTextFieldHandle } from '../../widgets/fields';
 import { AppIcon, Icons } from '../../widgets/icons';
-import {
-  AppDivider,
-  BusyButton,
-  messageFor,
-  OutlinedButton,
-  showSnack,
-  TextButton,
-  useAppTheme,
-  type AppTextFieldHandle,
-} from '../../widgets/ui';
-import { AuthScaffold, EmailField, PasswordField, useBusyFlag } from './auth_scaffold';
+import { showSnack } from '../../widgets/snack';
+import { AppDivider } from '../../widgets/surfaces';
+import { useAction } from '../../widgets/use_action';
+import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
 
 /** The field rules shared by sign-in and registration; undefined when the text passes. */
 export const emailRule = (email: string) =>
@@ -29,32 +24,26 @@ export const passwordRule = (password: string) =>
   password.length >= 6 ? undefined : 'Min 6 characters';
 
 export function LoginScreen() {
-  const { auth } = useHolders();
+  const { auth, googleSignIn } = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
   const [_email, setEmail] = useState('');
   const [_password, setPassword] = useState('');
   const [_obscure, setObscure] = useState(true);
-  const login = useBusyFlag();
-  const google = useBusyFlag();
   // Set by a submit only: the form is not checked while typing.
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const passwordRef = useRef<AppTextFieldHandle>(null);
 
-  const _submit = async () => {
-    if (login.running()) return;
+  const login = useAction(async (email: string, password: string) => {
+    // The password goes exactly as typed.
+    await auth.login(email, password);
+  });
+
+  const _submit = () => {
     const found = { email: emailRule(_email), password: passwordRule(_password) };
     setErrors(found);
     if (found.email || found.password) return;
-    login.start();
-    try {
-      // The password goes exactly as typed.
-      await auth.login(_email.trim(), _password);
-    } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
-    } finally {
-      login.stop(shown());
-    }
+    void login.run(_email.trim(), _password);
   };
 
   const _googleBrowserFallback = async () => {
@@ -73,24 +62,19 @@ export function LoginScreen() {
     else showSnack('Could not open the browser.', { error: true });
   };
 
-  const _google = async () => {
-    if (google.running()) return;
-    const service = GoogleSignInService.instance;
-    if (!AppConfig.googleNativeEnabled || !service.isAvailable) {
-      await _googleBrowserFallback();
+  const google = useAction(async () => {
+    const idToken = await googleSignIn.signInGetIdToken();
+    // A closed chooser is no failure: nothing to say.
+    if (idToken !== null) await auth.signInWithGoogleIdToken(idToken);
+  });
+
+  const _google = () => {
+    if (google.busy) return;
+    if (!AppConfig.googleNativeEnabled || !googleSignIn.isAvailable) {
+      void _googleBrowserFallback();
       return;
     }
-    google.start();
-    try {
-      const idToken = await service.signInGetIdToken();
-      // A closed chooser is no failure: nothing to say.
-      if (idToken === null) return;
-      await auth.signInWithGoogleIdToken(idToken);
-    } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
-    } finally {
-      google.stop(shown());
-    }
+    void google.run();
   };
 
   const faint = withOpacity(theme.colors.onSurface, 0.5);
@@ -117,17 +101,12 @@ export function LoginScreen() {
         obscure={_obscure}
         onToggleObscure={() => setObscure((obscure) => !obscure)}
         returnKeyType="go"
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
       />
       <View style={styles.forgot}>
         <TextButton onPress={() => void pushPage('ForgotPassword')}>Forgot password?</TextButton>
       </View>
-      <BusyButton
-        label="Log in"
-        busy={login.busy}
-        onPressed={() => void _submit()}
-        testID="login-button"
-      />
+      <BusyButton label="Log in" busy={login.busy} onPress={_submit} testID="login-button" />
       <View style={styles.separator}>
         <AppDivider style={styles.line} />
         <Text style={{ color: faint }}>or</Text>
@@ -135,7 +114,7 @@ export function LoginScreen() {
       </View>
       <OutlinedButton
         disabled={google.busy}
-        onPress={() => void _google()}
+        onPress={_google}
         icon={({ color }) =>
           google.busy ? (
             <ActivityIndicator size={20} color={color} testID="google-spinner" />

@@ -7,10 +7,10 @@ import {
   renderAccountScreens,
   SESSION,
   startTestBackend,
-  stackRoutes,
   USER,
   type TestBackend,
 } from '../../../test/screen_backend';
+import { stackRoutes } from '../../../test/render';
 
 let backend: TestBackend;
 

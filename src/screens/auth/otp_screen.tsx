@@ -8,8 +8,12 @@ import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
 import { popToGate, useStillShown } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
-import { AppTextField, BusyButton, messageFor, showSnack, useAppTheme } from '../../widgets/ui';
-import { AuthScaffold, useBusyFlag } from './auth_scaffold';
+import { useAppTheme } from '../../widgets/app_theme';
+import { BusyButton } from '../../widgets/buttons';
+import { AppTextField } from '../../widgets/fields';
+import { showSnack } from '../../widgets/snack';
+import { useAction } from '../../widgets/use_action';
+import { AuthScaffold } from './auth_scaffold';
 
 /** Digits only, at most six: a pasted "12-34 56" becomes "123456". */
 export function codeDigits(text: string): string {
@@ -23,32 +27,28 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
   const theme = useAppTheme();
   const shown = useStillShown();
   const [_code, setCode] = useState('');
-  const verify = useBusyFlag();
   // The backend removes a code once it has accepted it, so a retry after a
   // failed sign-in must not send the spent code again.
   const verified = useRef(false);
 
-  const _submit = async () => {
-    if (verify.running()) return;
+  const verify = useAction(async (code: string) => {
+    if (!verified.current) {
+      await auth.verifyOtp(email, code);
+      verified.current = true;
+    }
+    await auth.login(email, password, true);
+    // Back must not lead to the code or registration page any more.
+    if (shown()) popToGate();
+  });
+
+  const _submit = () => {
+    if (verify.busy) return;
     const code = _code.trim();
     if (code.length < 4) {
       showSnack('Enter the code from your email', { error: true });
       return;
     }
-    verify.start();
-    try {
-      if (!verified.current) {
-        await auth.verifyOtp(email, code);
-        verified.current = true;
-      }
-      await auth.login(email, password, true);
-      // Back must not lead to the code or registration page any more.
-      if (shown()) popToGate();
-    } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
-    } finally {
-      verify.stop(shown());
-    }
+    void verify.run(code);
   };
 
   return (
@@ -66,7 +66,7 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         returnKeyType="done"
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
         style={styles.code}
         contentStyle={styles.codeText}
         testID="code-field"
@@ -75,7 +75,7 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
         <BusyButton
           label="Verify & continue"
           busy={verify.busy}
-          onPressed={() => void _submit()}
+          onPress={_submit}
           testID="verify-button"
         />
       </View>

@@ -4,9 +4,9 @@ import { pushPage } from '../../navigation/pages';
 import {
   renderAccountScreens,
   startTestBackend,
-  stackRoutes,
   type TestBackend,
 } from '../../../test/screen_backend';
+import { stackRoutes } from '../../../test/render';
 
 let backend: TestBackend;
 

@@ -5,16 +5,11 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { pushPage, useClosePage, useStillShown } from '../../navigation/pages';
+import { BusyButton, TextButton } from '../../widgets/buttons';
+import { AppTextField, type AppTextFieldHandle } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
-import {
-  AppTextField,
-  BusyButton,
-  messageFor,
-  showSnack,
-  TextButton,
-  type AppTextFieldHandle,
-} from '../../widgets/ui';
-import { AuthScaffold, EmailField, PasswordField, useBusyFlag } from './auth_scaffold';
+import { useAction } from '../../widgets/use_action';
+import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
 import { emailRule, passwordRule } from './login_screen';
 
 const nameRule = (name: string) => (name.trim() !== '' ? undefined : 'Enter your name');
@@ -27,13 +22,17 @@ export function RegisterScreen() {
   const [_email, setEmail] = useState('');
   const [_password, setPassword] = useState('');
   const [_obscure, setObscure] = useState(true);
-  const register = useBusyFlag();
   const [errors, setErrors] = useState<{ name?: string; email?: string; password?: string }>({});
   const emailRef = useRef<AppTextFieldHandle>(null);
   const passwordRef = useRef<AppTextFieldHandle>(null);
 
-  const _submit = async () => {
-    if (register.running()) return;
+  const register = useAction(async (name: string, email: string, password: string) => {
+    await auth.register(name, email, password);
+    // This page stays below the code page, so back returns to it as it was.
+    if (shown()) void pushPage('Otp', { email, password });
+  });
+
+  const _submit = () => {
     const found = {
       name: nameRule(_name),
       email: emailRule(_email),
@@ -41,17 +40,7 @@ export function RegisterScreen() {
     };
     setErrors(found);
     if (found.name || found.email || found.password) return;
-    register.start();
-    const email = _email.trim();
-    try {
-      await auth.register(_name.trim(), email, _password);
-      // This page stays below the code page, so back returns to it as it was.
-      if (shown()) void pushPage('Otp', { email, password: _password });
-    } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
-    } finally {
-      register.stop(shown());
-    }
+    void register.run(_name.trim(), _email.trim(), _password);
   };
 
   return (
@@ -102,7 +91,7 @@ export function RegisterScreen() {
         <BusyButton
           label="Create account"
           busy={register.busy}
-          onPressed={() => void _submit()}
+          onPress={_submit}
           testID="register-button"
         />
       </View>

@@ -6,15 +6,17 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AboutYouScreen } from '../about/about_you_screen';
 import { useAboutYou, useHolders } from '../../app_holders';
+import { HistoryScreen } from '../history/history_screen';
 import { Profile } from '../../models/profile';
 import { showDialog } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
-import { AboutYouScreen } from '../about/about_you_screen';
-import { HistoryScreen } from '../history/history_screen';
 import { SettingsScreen } from '../settings/settings_screen';
+import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
-import { messageFor, showSnack, useAppTheme } from '../../widgets/ui';
+import { showSnack } from '../../widgets/snack';
+import { useAction } from '../../widgets/use_action';
 import { FeedScreen } from './feed_screen';
 
 /** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */
@@ -88,7 +90,6 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
-  const [busy, setBusy] = useState(false);
   // The async flows below read the tab as it is when they resume.
   const selectedRef = useRef(0);
 
@@ -97,36 +98,29 @@ export function HomeShell() {
     setSelected(index);
   };
 
-  const _refreshWritingProfile = async (): Promise<void> => {
+  const refresh = useAction(async () => {
     const profile = holders.profiles.active;
     if (!profile) return;
-    setBusy(true);
-    try {
-      const text = await holders.repository.distill(profile.id);
-      if (text !== null && stillShown()) {
-        holders.profiles.patchLocal(
-          new Profile({
-            id: profile.id,
-            name: profile.name,
-            isDefault: profile.isDefault,
-            autoGenerate: profile.autoGenerate,
-            interests: profile.interests,
-            writingProfile: text,
-            // Just distilled: the local copy must not read as never refreshed.
-            writingProfileUpdatedAt: new Date(),
-          }),
-        );
-      }
-      if (stillShown()) {
-        holders.aboutYou.markClean();
-        showSnack('Writing profile refreshed.');
-      }
-    } catch (error) {
-      if (stillShown()) showSnack(messageFor(error), { error: true });
-    } finally {
-      if (stillShown()) setBusy(false);
+    const text = await holders.repository.distill(profile.id);
+    if (!stillShown()) return;
+    if (text !== null) {
+      holders.profiles.patchLocal(
+        new Profile({
+          id: profile.id,
+          name: profile.name,
+          isDefault: profile.isDefault,
+          autoGenerate: profile.autoGenerate,
+          interests: profile.interests,
+          writingProfile: text,
+          // Just distilled: the local copy must not read as never refreshed.
+          writingProfileUpdatedAt: new Date(),
+        }),
+      );
     }
-  };
+    holders.aboutYou.markClean();
+    showSnack('Writing profile refreshed.');
+  });
+  const _refreshWritingProfile = refresh.run;
 
   const _onSelectTab = async (index: number): Promise<void> => {
     if (index === selectedRef.current) return;
@@ -177,7 +171,7 @@ export function HomeShell() {
             <Screen />
           </View>
         ))}
-        {busy ? (
+        {refresh.busy ? (
           <View
             style={[StyleSheet.absoluteFill, styles.busyLayer]}
             // Swallows every touch meant for the tab below.

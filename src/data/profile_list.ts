@@ -1,0 +1,50 @@
+// A list that belongs to one writing profile: its cache key holds the profile
+// id, so an answer for another profile can never reach the list on screen.
+import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+
+import { useHolders, type AppHolders } from '../app_holders';
+import type { Paginated } from '../models/paginated';
+import type { Repository } from '../services/repository';
+
+export interface ProfileList<T> {
+  key(profileId: string): readonly [resource: string, profileId: string];
+  /** Loads the list of `profileId`; with no profile nothing is loaded. */
+  useList(profileId: string | null): UseQueryResult<readonly T[]>;
+  /** Drops one record from the cached list without a reload. */
+  drop(queryClient: QueryClient, profileId: string, id: string): void;
+  /** Deletes one record at the backend, then drops it from the cached list. */
+  remove(holders: DataHolders, profileId: string, id: string): Promise<void>;
+}
+
+type DataHolders = Pick<AppHolders, 'repository' | 'queryClient'>;
+
+export function profileList<T extends { readonly id: string }>(
+  resource: string,
+  requests: {
+    load(repository: Repository, profileId: string): Promise<Paginated<T>>;
+    remove(repository: Repository, id: string): Promise<void>;
+  },
+): ProfileList<T> {
+  const key = (profileId: string) => [resource, profileId] as const;
+  const list: ProfileList<T> = {
+    key,
+    useList(profileId) {
+      const { repository } = useHolders();
+      return useQuery({
+        queryKey: key(profileId ?? ''),
+        queryFn: async () => (await requests.load(repository, profileId as string)).items,
+        enabled: profileId !== null,
+      });
+    },
+    drop(queryClient, profileId, id) {
+      queryClient.setQueryData<readonly T[]>(key(profileId), (list) =>
+        list?.filter((record) => record.id !== id),
+      );
+    },
+    async remove({ repository, queryClient }, profileId, id) {
+      await requests.remove(repository, id);
+      list.drop(queryClient, profileId, id);
+    },
+  };
+  return list;
+}

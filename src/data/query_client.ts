@@ -1,0 +1,23 @@
+// The cache of the screens' own server data. It sends nothing of its own
+// accord: no retries, no refetch on focus, reconnect or a second mount, so
+// every request comes from a screen's load rule or a user's action. An entry
+// nobody shows is dropped at once, so coming back to a profile loads it anew.
+import { QueryClient } from '@tanstack/react-query';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        gcTime: 0,
+        refetchOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Offline is an error to show, not a reason to wait.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}

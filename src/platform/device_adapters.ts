@@ -1,0 +1,33 @@
+// The device facilities the app's shared instances are built over. The
+// `*_default` files are picked per platform: Android, the web, or in memory
+// for Node and the tests.
+import type { DebugLog } from './debug_log';
+import { defaultDebugLog } from './debug_log_default';
+import type { GoogleSignIn } from './google_signin';
+import { defaultGoogleSignIn } from './google_signin_default';
+import type { Preferences } from './preferences';
+import { defaultPreferences } from './preferences_default';
+import type { Push } from './push';
+import { defaultPush } from './push_default';
+import type { SecureStore } from './secure_store';
+import { defaultSecureStore } from './secure_store_default';
+import type { TimeZone } from './time_zone';
+import { defaultTimeZone } from './time_zone_default';
+
+export interface DeviceAdapters {
+  readonly secureStore: SecureStore;
+  readonly preferences: Preferences;
+  readonly push: Push;
+  readonly googleSignIn: GoogleSignIn;
+  readonly timeZone: TimeZone;
+  readonly debugLog: DebugLog;
+}
+
+export const defaultDevices: DeviceAdapters = {
+  secureStore: defaultSecureStore,
+  preferences: defaultPreferences,
+  push: defaultPush,
+  googleSignIn: defaultGoogleSignIn,
+  timeZone: defaultTimeZone,
+  debugLog: defaultDebugLog,
+};

@@ -1,0 +1,70 @@
+// The app's one snack bar. Messages belong to the whole app, not to a page:
+// one shown just before a page closes stays up on the page below.
+import { useEffect, useSyncExternalStore } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
+import { useAppTheme } from './app_theme';
+
+interface SnackEntry extends PendingEntry {
+  message: string;
+  error: boolean;
+  visible: boolean;
+}
+
+const queue = new PendingQueue<SnackEntry>();
+
+/**
+ * Shows one short message over the whole app. The newest replaces the one on
+ * screen at once; nothing is queued.
+ */
+export function showSnack(message: string, options: { error?: boolean } = {}): void {
+  const older = queue.snapshot();
+  void queue.open((id, settle) => ({
+    id,
+    message,
+    error: options.error ?? false,
+    visible: true,
+    settle,
+  }));
+  older.forEach((entry) => queue.close(entry.id, undefined));
+}
+
+/** Snack bars are shown for the standard short time. */
+export const snackDuration = Snackbar.DURATION_SHORT;
+
+/** The app's one snack-bar host; mounted once, last child of the root view. */
+export function SnackHost() {
+  const current = useSyncExternalStore(queue.subscribe, queue.snapshot).at(-1);
+  const theme = useAppTheme();
+  // A message must not outlive its host (and reappear in the next one).
+  useEffect(() => queue.mountHost((entry) => entry.settle(undefined)), []);
+  if (!current) return null;
+  const { id, error } = current;
+  return (
+    <Snackbar
+      // A new key per message: the older bar goes at once instead of animating out.
+      key={id}
+      visible={current.visible}
+      duration={snackDuration}
+      onDismiss={() => queue.update(id, (entry) => ({ ...entry, visible: false }))}
+      style={{ borderRadius: theme.components.snackBar.radius }}
+      testID={error ? 'snack-error' : 'snack'}
+      theme={
+        error
+          ? {
+              colors: {
+                inverseSurface: theme.colors.errorContainer || theme.colors.error,
+                // Legible on the error container in both themes.
+                inverseOnSurface: theme.colors.errorContainer
+                  ? theme.colors.onErrorContainer
+                  : theme.colors.onError,
+              },
+            }
+          : undefined
+      }
+    >
+      {current.message}
+    </Snackbar>
+  );
+}

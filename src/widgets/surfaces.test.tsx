@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme, withOpacity } from '../core/theme';
+import { fireEvent, render, screen } from '../../test/render';
+import { TextButton } from './buttons';
+import { Icons } from './icons';
+import { PlatformChip, SectionHeader, TileButton } from './surfaces';
+
+const light = AppTheme.light();
+
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('PlatformChip', () => {
+  it.each([
+    ['linkedin', 'LinkedIn', '#0A66C2', Icons.businessCenter],
+    ['x', 'X', '#111827', Icons.close],
+    ['facebook', 'Facebook', '#1877F2', Icons.facebook],
+    ['LinkedIn', 'LinkedIn', '#6B7280', Icons.public],
+    ['constructor', 'constructor', '#6B7280', Icons.public],
+  ])('%p reads %p in %s', (platform, name, color, icon) => {
+    render(<PlatformChip platform={platform} />);
+    expect(flat(screen.getByText(name))).toMatchObject({ color, fontSize: 11, fontWeight: '600' });
+    expect(flat(screen.getByTestId(`platform-chip-${platform}`)).backgroundColor).toBe(
+      withOpacity(color, 0.12),
+    );
+    const glyph = screen.UNSAFE_getByType(MaterialIcons);
+    expect(glyph.props).toMatchObject({ name: icon, size: 12, color });
+  });
+
+  it('keeps the X colour in the dark theme', () => {
+    render(<PlatformChip platform="x" />, { dark: true });
+    expect(flat(screen.getByText('X')).color).toBe('#111827');
+  });
+});
+
+describe('SectionHeader', () => {
+  it('shows the title in upper case with the trailing control at the end', () => {
+    const onAdd = jest.fn();
+    render(
+      <SectionHeader title="Sources (3)" trailing={<TextButton onPress={onAdd}>Add</TextButton>} />,
+    );
+    const title = screen.getByRole('header');
+    expect(title).toHaveTextContent('SOURCES (3)');
+    expect(flat(title)).toMatchObject({
+      letterSpacing: 0.8,
+      fontWeight: '700',
+      color: withOpacity('#111827', 0.55),
+      flex: 1,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TileButton', () => {
+  it.each([
+    ['a normal tile', false, light.colors.primary, light.colors.onSurface],
+    ['a destructive tile', true, light.colors.error, light.colors.error],
+  ])('colours %s and runs onPress', (_, destructive, iconColor, labelColor) => {
+    const onPress = jest.fn();
+    render(
+      <TileButton
+        icon={Icons.logout}
+        label="Sign out"
+        onPress={onPress}
+        destructive={destructive}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(flat(screen.getByText('Sign out'))).toMatchObject({
+      color: labelColor,
+      fontWeight: '600',
+    });
+    const [leading, trailing] = screen.UNSAFE_getAllByType(MaterialIcons);
+    expect(leading.props).toMatchObject({ name: 'logout', color: iconColor });
+    expect(trailing.props).toMatchObject({ name: 'chevron-right', size: 20 });
+  });
+});

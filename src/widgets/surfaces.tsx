@@ -1,0 +1,164 @@
+// Surfaces and rows: cards, chips, dividers, the platform pill, section
+// headers and tappable list rows.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Card,
+  Chip,
+  Divider,
+  Text,
+  TouchableRipple,
+  type ChipProps,
+  type DividerProps,
+} from 'react-native-paper';
+
+import { withOpacity } from '../core/theme';
+import { useAppTheme } from './app_theme';
+import { AppIcon, Icons, type AppIconName } from './icons';
+import { platformInfo } from './platforms';
+
+/** Card: surface colour, no elevation or margin, radius 18, hairline border. */
+export function AppCard({
+  style,
+  children,
+  ...rest
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}) {
+  const c = useAppTheme().components.card;
+  return (
+    <Card
+      mode="outlined"
+      style={[
+        {
+          backgroundColor: c.background,
+          borderRadius: c.radius,
+          borderColor: c.borderColor,
+          margin: 0,
+        },
+        style,
+      ]}
+      {...rest}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** Chip: radius 20, hairline border. */
+export function AppChip({ style, ...rest }: ChipProps) {
+  const c = useAppTheme().components.chip;
+  return (
+    <Chip
+      mode="outlined"
+      style={[{ borderRadius: c.radius, borderColor: c.borderColor }, style]}
+      {...rest}
+    />
+  );
+}
+
+/** Divider: hairline colour, 1 thick. */
+export function AppDivider({ style, ...rest }: DividerProps) {
+  const d = useAppTheme().components.divider;
+  return <Divider style={[{ backgroundColor: d.color, height: d.thickness }, style]} {...rest} />;
+}
+
+/** A small pill naming one platform in its brand colour. */
+export function PlatformChip({ platform }: { platform: string }) {
+  const { name, color, icon } = platformInfo(platform);
+  return (
+    <View
+      style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}
+      testID={`platform-chip-${platform}`}
+    >
+      <AppIcon name={icon} size={12} color={color} testID="platform-chip-icon" />
+      <Text style={[styles.pillLabel, { color }]}>{name}</Text>
+    </View>
+  );
+}
+
+/** A section's heading row: the title in upper case, then an optional action. */
+export function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sectionRow}>
+      <Text
+        variant="labelMedium"
+        accessibilityRole="header"
+        style={[styles.sectionTitle, { color: withOpacity(theme.colors.onSurface, 0.55) }]}
+      >
+        {title.toUpperCase()}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** A tappable list row with a chevron; `destructive` colours it in the error colour. */
+export function TileButton({
+  icon,
+  label,
+  onPress,
+  destructive = false,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+}) {
+  const theme = useAppTheme();
+  const tint = destructive ? theme.colors.error : theme.colors.primary;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.tileRow}>
+        <AppIcon name={icon} color={tint} testID="tile-icon" />
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.tileLabel,
+            { color: destructive ? theme.colors.error : theme.colors.onSurface },
+          ]}
+        >
+          {label}
+        </Text>
+        <AppIcon name={Icons.chevronRight} size={20} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+  },
+  pillLabel: { fontSize: 11, fontWeight: '600' },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  sectionTitle: { flex: 1, letterSpacing: 0.8, fontWeight: '700' },
+  tile: { borderRadius: 14, backgroundColor: 'transparent' },
+  tileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  tileLabel: { flex: 1, fontWeight: '600' },
+});
