@@ -24,11 +24,12 @@ const above = (...layers) => ({
   message: 'A lower layer never imports the layers above it.',
 });
 
-// Paper's components carry the theme; the raw ones would not.
-const rawComponents = {
+// Paper's components carry the theme, and React Native's own device
+// facilities go through src/platform like the others.
+const reactNativeRestricted = {
   name: 'react-native',
-  importNames: ['Text', 'TextInput', 'Button'],
-  message: 'Use the react-native-paper components.',
+  importNames: ['Text', 'TextInput', 'Button', 'Linking', 'Share', 'Clipboard'],
+  message: 'Use the react-native-paper component, or the adapter in src/platform.',
 };
 
 // Screen readers need a name for every control that shows only an icon, and
@@ -119,11 +120,11 @@ module.exports = defineConfig([
     ignores: ['src/data/**/*.test.tsx'],
   },
   restrict(['src/widgets/**', 'src/navigation/**'], {
-    paths: [rawComponents],
+    paths: [reactNativeRestricted],
     patterns: [above('screens', 'providers', 'services', 'data'), deviceLibraries],
   }),
   restrict(['src/screens/**', 'src/*.tsx'], {
-    paths: [rawComponents],
+    paths: [reactNativeRestricted],
     patterns: [deviceLibraries],
   }),
   {

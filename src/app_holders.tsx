@@ -9,7 +9,10 @@ import { ApiClient } from './core/api_client';
 import { AppConfig } from './core/config';
 import { TokenStorage } from './core/token_storage';
 import { createQueryClient } from './data/query_client';
+import type { Clipboard } from './platform/clipboard';
 import { defaultDevices, type DeviceAdapters } from './platform/device_adapters';
+import type { Links } from './platform/links';
+import type { ShareSheet } from './platform/share_sheet';
 import { AboutYouState } from './providers/about_you_state';
 import { AuthProvider, AuthStatus, type FirstRunDefaults } from './providers/auth_provider';
 import { ProfileProvider } from './providers/profile_provider';
@@ -29,6 +32,10 @@ export interface AppHolders {
   readonly googleSignIn: GoogleSignInService;
   /** The screens' own server data (lists, settings), emptied at every sign-out. */
   readonly queryClient: QueryClient;
+  /** The device facilities screens use themselves: handing text to other apps. */
+  readonly clipboard: Clipboard;
+  readonly links: Links;
+  readonly shareSheet: ShareSheet;
 }
 
 /** The build settings the shared instances need. */
@@ -85,6 +92,9 @@ export function createAppHolders(
     repository,
     googleSignIn,
     queryClient,
+    clipboard: devices.clipboard,
+    links: devices.links,
+    shareSheet: devices.shareSheet,
     get theme() {
       return (theme ??= new ThemeProvider(preferences));
     },

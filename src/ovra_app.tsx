@@ -22,6 +22,8 @@ import { AuthGate } from './screens/auth/auth_gate';
 import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
 import { OtpScreen } from './screens/auth/otp_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { CreatePostScreen } from './screens/create/create_post_screen';
+import { DraftReviewScreen } from './screens/draft/draft_review_screen';
 import { ProfilesScreen } from './screens/profiles/profiles_screen';
 import { paperSettings } from './widgets/icons';
 import { SnackHost } from './widgets/snack';
@@ -66,6 +68,8 @@ function RootStack() {
         <Stack.Screen name="Otp" component={OtpScreen} />
         <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
         <Stack.Screen name="Profiles" component={ProfilesScreen} />
+        <Stack.Screen name="DraftReview" component={DraftReviewScreen} />
+        <Stack.Screen name="CreatePost" component={CreatePostScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -80,6 +80,8 @@ const stubPages: Record<PageName, true> = {
   Register: true,
   Otp: true,
   ForgotPassword: true,
+  DraftReview: true,
+  CreatePost: true,
 };
 
 function StubPage({ route }: { route: { name: string; params?: object } }) {

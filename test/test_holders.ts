@@ -6,10 +6,13 @@ import { createAppHolders, type AppHolders, type HoldersConfig } from '../src/ap
 import { AppConfig } from '../src/core/config';
 import { FakeGoogleSignIn } from '../src/platform/fake_google_signin';
 import { FixedTimeZone } from '../src/platform/fixed_time_zone';
+import { MemoryClipboard } from '../src/platform/memory_clipboard';
 import { MemoryDebugLog } from '../src/platform/memory_debug_log';
+import { MemoryLinks } from '../src/platform/memory_links';
 import { MemoryPreferences } from '../src/platform/memory_preferences';
 import { MemoryPush } from '../src/platform/memory_push';
 import { MemorySecureStore } from '../src/platform/memory_secure_store';
+import { MemoryShareSheet } from '../src/platform/memory_share_sheet';
 import { Repository } from '../src/services/repository';
 
 type Operations = {
@@ -43,6 +46,9 @@ export interface TestDevices {
   googleSignIn: FakeGoogleSignIn;
   timeZone: FixedTimeZone;
   debugLog: MemoryDebugLog;
+  clipboard: MemoryClipboard;
+  links: MemoryLinks;
+  shareSheet: MemoryShareSheet;
 }
 
 export interface TestHolders extends AppHolders {
@@ -60,6 +66,9 @@ function testDevices(given: Partial<TestDevices>): TestDevices {
     googleSignIn: new FakeGoogleSignIn(),
     timeZone: new FixedTimeZone(),
     debugLog: new MemoryDebugLog(),
+    clipboard: new MemoryClipboard(),
+    links: new MemoryLinks(),
+    shareSheet: new MemoryShareSheet(),
     ...given,
   };
 }

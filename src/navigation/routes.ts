@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Suggestion } from '../models/suggestion';
+
 /**
  * The routes of the root stack and their params. `Gate` is the first page and
  * never closes; every other route is a full page pushed above it with
@@ -13,6 +15,9 @@ export type RootStackParamList = {
   /** The password stays in memory: the stack is never persisted nor put in an address. */
   Otp: { email: string; password: string };
   ForgotPassword: undefined;
+  /** The record itself: the stack is never persisted, so it need not be serialisable. */
+  DraftReview: { suggestion: Suggestion };
+  CreatePost: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

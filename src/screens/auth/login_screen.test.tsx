@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { FakeGoogleSignIn } from '../../platform/fake_google_signin';
@@ -25,6 +24,7 @@ afterEach(async () => {
   await backend.close();
 });
 
+const links = () => backend.holders.devices.links;
 const loginCalls = () => backend.requestsTo('POST /api/auth/local/login');
 
 function fillIn(email: string, password: string) {
@@ -232,14 +232,11 @@ describe('Continue with Google', () => {
     });
 
     it('opens the backend page in the browser', async () => {
-      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       renderAccountScreens(backend);
 
       await pressGoogle();
 
-      expect(canOpen).toHaveBeenCalledWith('https://api.example.com/api/auth/google/login');
-      expect(open).toHaveBeenCalledWith('https://api.example.com/api/auth/google/login');
+      expect(links().opened).toEqual(['https://api.example.com/api/auth/google/login']);
       await waitFor(() =>
         expect(
           within(screen.getByTestId('snack')).getByText(
@@ -252,14 +249,8 @@ describe('Continue with Google', () => {
     });
 
     it.each([
-      ['cannot open it', () => jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false)],
-      [
-        'fails to open it',
-        () => {
-          jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-          jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
-        },
-      ],
+      ['cannot open it', () => void (links().openable = false)],
+      ['fails to open it', () => void (links().fail = true)],
     ])('says so when the device %s', async (_how, arrangeLinking) => {
       arrangeLinking();
       renderAccountScreens(backend);

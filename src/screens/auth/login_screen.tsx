@@ -1,7 +1,7 @@
 // Sign-in with e-mail and password or with Google. A successful sign-in only
 // changes the authentication state; the gate then shows what comes next.
 import { useRef, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
@@ -24,7 +24,7 @@ export const passwordRule = (password: string) =>
   password.length >= 6 ? undefined : 'Min 6 characters';
 
 export function LoginScreen() {
-  const { auth, googleSignIn } = useHolders();
+  const { auth, googleSignIn, links } = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
   const [_email, setEmail] = useState('');
@@ -50,8 +50,8 @@ export function LoginScreen() {
     const address = `${AppConfig.apiHost}/api/auth/google/login`;
     let opened = false;
     try {
-      if (await Linking.canOpenURL(address)) {
-        await Linking.openURL(address);
+      if (await links.canOpen(address)) {
+        await links.open(address);
         opened = true;
       }
     } catch {
