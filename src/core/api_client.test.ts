@@ -62,6 +62,23 @@ async function apiFailure(call: Promise<unknown>): Promise<ApiException> {
   return error as ApiException;
 }
 
+/**
+ * Holds every first attempt (with the old token) until `count` have arrived,
+ * so that all of them meet the 401 together.
+ */
+function togetherAtFirst(count: number, handler: Handler): Handler {
+  let arrived = 0;
+  let releaseAll: () => void = () => undefined;
+  const allArrived = new Promise<void>((resolve) => (releaseAll = resolve));
+  return async (request) => {
+    if (request.path !== REFRESH && bearer(request) === 'Bearer old') {
+      if (++arrived === count) releaseAll();
+      await allArrived;
+    }
+    return handler(request);
+  };
+}
+
 /** Answers 401 to the old token, renews to "new", and echoes the path to the new token. */
 function renewingHandler(renewal: Reply = { status: 200, json: { accessToken: 'new' } }): Handler {
   return (request) => {
@@ -186,6 +203,20 @@ describe('answers', () => {
       { status: 500, text: '{oops', contentType: 'application/json' },
       '{oops',
     ],
+    [
+      'the fallback for an HTML error page',
+      {
+        status: 502,
+        text: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        contentType: 'text/html; charset=utf-8',
+      },
+      'Something went wrong.',
+    ],
+    [
+      'the fallback for markup sent as plain text',
+      { status: 503, text: '\n  <!DOCTYPE html><title>Down</title>' },
+      'Something went wrong.',
+    ],
     ['the fallback for an empty body', { status: 503, text: '' }, 'Something went wrong.'],
     ['the fallback for a list', { status: 400, json: ['a'] }, 'Something went wrong.'],
     ['the fallback for a number', { status: 400, json: 42 }, 'Something went wrong.'],
@@ -232,6 +263,20 @@ describe('transport failures', () => {
     const error = await apiFailure(client.get('/x'));
     expect(error.message).toMatch(/unsupported protocol/i);
     expect(error.statusCode).toBeNull();
+  });
+});
+
+describe('sign-in requests', () => {
+  it('go without the stored bearer and take a 401 as their own answer', async () => {
+    server.setHandler(() => ({ status: 401, json: { message: 'Invalid email or password' } }));
+    const { client, unauthorized } = setUp({ access: 'old', refresh: 'r1' });
+    const error = await apiFailure(
+      client.post('/auth/local/login', { email: 'a@b.c' }, { anonymous: true }),
+    );
+    expect(error).toMatchObject({ message: 'Invalid email or password', statusCode: 401 });
+    expect(server.requests.map(bearer)).toEqual([undefined]);
+    expect(renewals()).toHaveLength(0);
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 });
 
@@ -282,7 +327,7 @@ describe('session renewal', () => {
     async (status) => {
       server.setHandler(() => ({ status, json: { message: 'expired' } }));
       const { client, unauthorized } = setUp({ access: 'old' });
-      const error = await apiFailure(client.post('/auth/local/login', { email: 'a@b.c' }));
+      const error = await apiFailure(client.post('/x', { email: 'a@b.c' }));
       expect(error).toMatchObject({ message: SESSION_EXPIRED, statusCode: 401 });
       expect(unauthorized).toHaveBeenCalledTimes(1);
       expect(renewals()).toHaveLength(0);
@@ -305,7 +350,6 @@ describe('session renewal', () => {
     ['a list', { json: [{ accessToken: 'new' }] }],
     ['a text body', { text: '{"accessToken":"new"}' }],
     ['an error status', { status: 401, json: { accessToken: 'new' } }],
-    ['a dropped connection', { drop: true }],
   ])('treats a renewal answered with %s as failed', async (_name, renewal) => {
     server.setHandler(renewingHandler(renewal));
     const { client, store, unauthorized } = setUp({ access: 'old', refresh: 'r1' });
@@ -318,17 +362,48 @@ describe('session renewal', () => {
     expect(store.values.get('ovra_refresh_token')).toBe('r1');
   });
 
-  it('treats a renewal that cannot reach the backend as failed', async () => {
-    const backend = await startTestServer();
-    backend.setHandler(() => {
-      // Answer the first request, then go away before the renewal arrives.
-      setTimeout(() => void backend.close(), 0);
-      return { status: 401 };
+  describe('a renewal that gets no answer is no expired session', () => {
+    async function expectUnreachable(setup: Setup, calls: Promise<unknown>[]) {
+      for (const error of await Promise.all(calls.map(failureOf))) {
+        expect(error).toMatchObject({ message: CANNOT_REACH, statusCode: null });
+      }
+      expect(setup.unauthorized).not.toHaveBeenCalled();
+      expect(setup.store.values.get('ovra_access_token')).toBe('old');
+      expect(setup.store.values.get('ovra_refresh_token')).toBe('r1');
+    }
+
+    it('when the connection drops, for every request that waited for it', async () => {
+      server.setHandler(togetherAtFirst(3, renewingHandler({ drop: true, delayMs: 100 })));
+      const setup = setUp({ access: 'old', refresh: 'r1' });
+      await expectUnreachable(
+        setup,
+        [1, 2, 3].map((i) => setup.client.get(`/r/${i}`)),
+      );
+      expect(renewals()).toHaveLength(1);
     });
-    const { client, unauthorized } = setUp({ access: 'old', refresh: 'r1' }, backend.origin);
-    const error = await apiFailure(client.get('/x'));
-    expect(error).toMatchObject({ message: SESSION_EXPIRED, statusCode: 401 });
-    expect(unauthorized).toHaveBeenCalledTimes(1);
+
+    it('when the backend has gone away', async () => {
+      const backend = await startTestServer();
+      backend.setHandler(() => {
+        // Answer the first request, then go away before the renewal arrives.
+        setTimeout(() => void backend.close(), 0);
+        return { status: 401 };
+      });
+      const setup = setUp({ access: 'old', refresh: 'r1' }, backend.origin);
+      await expectUnreachable(setup, [setup.client.get('/x')]);
+    });
+
+    it('and the next request renews again once the backend answers', async () => {
+      let drop = true;
+      server.setHandler((request) =>
+        renewingHandler(drop ? { drop: true } : { json: { accessToken: 'new' } })(request),
+      );
+      const setup = setUp({ access: 'old', refresh: 'r1' });
+      await expectUnreachable(setup, [setup.client.get('/x')]);
+      drop = false;
+      expect(await setup.client.get('/x')).toEqual({ path: '/api/x' });
+      expect(renewals()).toHaveLength(2);
+    });
   });
 
   it('takes the text form of a non-text access token', async () => {
@@ -343,18 +418,9 @@ describe('session renewal', () => {
   it.each([5, 50])(
     'shares one renewal among %i requests answered 401 at the same time',
     async (count) => {
-      // Hold every first attempt until all have arrived, so all meet the 401 together.
-      let arrived = 0;
-      let releaseAll: () => void = () => undefined;
-      const allArrived = new Promise<void>((resolve) => (releaseAll = resolve));
-      const renew = renewingHandler({ json: { accessToken: 'new' }, delayMs: 300 });
-      server.setHandler(async (request) => {
-        if (request.path !== REFRESH && bearer(request) === 'Bearer old') {
-          if (++arrived === count) releaseAll();
-          await allArrived;
-        }
-        return renew(request);
-      });
+      server.setHandler(
+        togetherAtFirst(count, renewingHandler({ json: { accessToken: 'new' }, delayMs: 300 })),
+      );
       const { client, unauthorized } = setUp({ access: 'old', refresh: 'r1' });
 
       const paths = Array.from({ length: count }, (_, i) => `/r/${i}`);

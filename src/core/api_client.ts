@@ -32,10 +32,16 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
 }
 
+/** Sign-in requests go without the bearer of an earlier session and never renew one. */
+export interface RequestOptions {
+  anonymous?: boolean;
+}
+
 /** A decoded answer: its status (0 when it carries none) and its body (null for none). */
 interface Answer {
   status: number;
   body: JsonValue;
+  contentType: string;
 }
 
 // Transport failures that mean the backend could not be reached in time.
@@ -59,12 +65,16 @@ function isJsonMediaType(contentType: string): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
+function contentTypeOf(response: AxiosResponse<unknown>): string {
+  const value = AxiosHeaders.from(response.headers as AxiosHeaders).get('content-type');
+  return typeof value === 'string' ? value : '';
+}
+
 /** The body as a JSON value when declared as JSON and well formed, else the text. */
-function decodeBody(response: AxiosResponse<unknown>): JsonValue {
+function decodeBody(response: AxiosResponse<unknown>, contentType: string): JsonValue {
   const text = response.data;
   if (typeof text !== 'string' || text === '') return null;
-  const contentType = AxiosHeaders.from(response.headers as AxiosHeaders).get('content-type');
-  if (typeof contentType === 'string' && isJsonMediaType(contentType)) {
+  if (isJsonMediaType(contentType)) {
     try {
       return decodeJson(text);
     } catch {
@@ -76,7 +86,16 @@ function decodeBody(response: AxiosResponse<unknown>): JsonValue {
 
 function answerOf(response: AxiosResponse<unknown>): Answer {
   const status = typeof response.status === 'number' ? response.status : 0;
-  return { status, body: decodeBody(response) };
+  const contentType = contentTypeOf(response);
+  return { status, body: decodeBody(response, contentType), contentType };
+}
+
+/** A proxy's or server's error page: markup, not a message for the user. */
+function isHtmlPage(text: string, contentType: string): boolean {
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return (
+    mime === 'text/html' || mime === 'application/xhtml+xml' || text.trimStart().startsWith('<')
+  );
 }
 
 function member(body: JsonValue, key: string): JsonValue {
@@ -127,8 +146,8 @@ export class ApiClient {
     return this._request('GET', path, undefined, query);
   }
 
-  post(path: string, body?: JsonBody): Promise<JsonValue> {
-    return this._request('POST', path, body);
+  post(path: string, body?: JsonBody, options: RequestOptions = {}): Promise<JsonValue> {
+    return this._request('POST', path, body, undefined, false, options.anonymous ?? false);
   }
 
   patch(path: string, body: JsonBody): Promise<JsonValue> {
@@ -139,15 +158,16 @@ export class ApiClient {
     return this._request('DELETE', path);
   }
 
-  /** One request, with at most one renewal and one retry. */
+  /** One request, with at most one renewal and one retry (none when anonymous). */
   private async _request(
     method: Method,
     path: string,
     body?: JsonBody,
     query?: QueryParameters,
     isRetry = false,
+    anonymous = false,
   ): Promise<JsonValue> {
-    const token = await this._tokens.accessToken();
+    const token = anonymous ? null : await this._tokens.accessToken();
     const headers: Record<string, string> = {};
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const data = body === undefined ? undefined : JSON.stringify(body);
@@ -160,7 +180,7 @@ export class ApiClient {
       throw transportFailure(error);
     }
 
-    if ((answer.status === 401 || answer.status === 498) && !isRetry) {
+    if ((answer.status === 401 || answer.status === 498) && !isRetry && !anonymous) {
       const renewed = await this._refreshToken();
       if (renewed !== null) return this._request(method, path, body, query, true);
       this.onUnauthorized?.();
@@ -170,7 +190,11 @@ export class ApiClient {
     throw this._asApiException(answer);
   }
 
-  /** The new access token, or null when the session cannot be renewed. */
+  /**
+   * The new access token, or null when the backend has ended the session. A
+   * renewal that never got an answer rejects with the transport failure: a
+   * lost connection is not a lost session.
+   */
   private _refreshToken(): Promise<string | null> {
     this._refreshing ??= this._renew().finally(() => {
       this._refreshing = null;
@@ -178,21 +202,26 @@ export class ApiClient {
     return this._refreshing;
   }
 
-  /** The renewal itself. It never fails: every failure means "not renewed". */
+  /** The renewal itself; only a transport failure rejects. */
   private async _renew(): Promise<string | null> {
     try {
       const refresh = await this._tokens.refreshToken();
       if (refresh === null) return null;
       // Straight to axios: default headers only, no bearer, no renewal of its own.
-      const answer = answerOf(
-        await this._http.post(REFRESH_PATH, JSON.stringify({ token: refresh })),
-      );
+      let response: AxiosResponse<unknown>;
+      try {
+        response = await this._http.post(REFRESH_PATH, JSON.stringify({ token: refresh }));
+      } catch (error) {
+        throw new RenewalUnanswered(transportFailure(error));
+      }
+      const answer = answerOf(response);
       const accessToken = member(answer.body, 'accessToken');
       if (answer.status < 200 || answer.status > 299 || accessToken === null) return null;
       const renewed = textForm(accessToken);
       await this._tokens.saveAccess(renewed);
       return renewed;
-    } catch {
+    } catch (error) {
+      if (error instanceof RenewalUnanswered) throw error.failure;
       return null;
     }
   }
@@ -204,8 +233,17 @@ export class ApiClient {
       const value = member(body, 'message') ?? member(body, 'error');
       return new ApiException(value === null ? SOMETHING_WRONG : textForm(value), statusCode);
     }
-    if (typeof body === 'string' && body !== '') return new ApiException(body, statusCode);
+    if (typeof body === 'string' && body !== '' && !isHtmlPage(body, answer.contentType)) {
+      return new ApiException(body, statusCode);
+    }
     return new ApiException(SOMETHING_WRONG, statusCode);
+  }
+}
+
+/** Carries a renewal's transport failure past the catch-all of `_renew`. */
+class RenewalUnanswered extends Error {
+  constructor(readonly failure: unknown) {
+    super('the renewal got no answer');
   }
 }
 

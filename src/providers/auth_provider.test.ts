@@ -4,7 +4,7 @@ import {
   type Reply,
   type TestServer,
 } from '../../test/http_server';
-import { ApiClient } from '../core/api_client';
+import { ApiClient, CANNOT_REACH } from '../core/api_client';
 import { TokenStorage } from '../core/token_storage';
 import { FixedTimeZone } from '../platform/fixed_time_zone';
 import { MemoryDebugLog } from '../platform/memory_debug_log';
@@ -72,9 +72,9 @@ afterEach(async () => {
   await server.close();
 });
 
-function signedOutStart() {
+function signedOutStart(origin = server.origin) {
   const apiClient = new ApiClient({
-    baseUrl: `${server.origin}/api`,
+    baseUrl: `${origin}/api`,
     tokenStorage: tokens,
     connectTimeoutMs: 2000,
     receiveTimeoutMs: 2000,
@@ -97,10 +97,10 @@ function signedOutStart() {
   return { auth, notes };
 }
 
-function startWithTokens() {
+function startWithTokens(origin = server.origin) {
   store.values.set('ovra_access_token', 'acc-0');
   store.values.set('ovra_refresh_token', 'ref-0');
-  return signedOutStart();
+  return signedOutStart(origin);
 }
 
 const requestLines = () => server.requests.map((request) => `${request.method} ${request.path}`);
@@ -201,9 +201,8 @@ describe('AuthProvider.bootstrap', () => {
   });
 
   it.each<[string, Reply, number]>([
-    ['the backend cannot be reached', { drop: true }, 1],
     ['the answer is malformed', { json: ['not', 'a', 'user'] }, 1],
-    ['the backend fails', { status: 500, json: { message: 'boom' } }, 1],
+    ['the backend says the user is gone', { status: 404, json: { message: 'No user' } }, 1],
     // The API client's callback has already signed out once.
     ['the session cannot be renewed', { status: 401, json: { message: 'jwt expired' } }, 2],
   ])('erases the stored tokens and signs out when %s', async (_case, reply, notifications) => {
@@ -217,6 +216,52 @@ describe('AuthProvider.bootstrap', () => {
     expect(store.values.size).toBe(0);
     expect(await tokens.hasTokens()).toBe(false);
     expect(push.initializeCalls).toBe(0);
+  });
+});
+
+describe('AuthProvider.bootstrap without an answer about the session', () => {
+  it.each<[string, Reply, string]>([
+    ['the connection drops', { drop: true }, CANNOT_REACH],
+    ['the backend fails', { status: 500, json: { message: 'boom' } }, 'boom'],
+    [
+      'a proxy answers with its error page',
+      { status: 502, text: '<html><h1>Bad gateway</h1></html>', contentType: 'text/html' },
+      'Something went wrong.',
+    ],
+  ])('keeps the session when %s, and a retry signs in', async (_case, reply, message) => {
+    routes['GET /api/auth/local/user'] = reply;
+    const { auth, notes } = startWithTokens();
+
+    await auth.bootstrap();
+
+    expect(auth.status).toBe(AuthStatus.unknown);
+    expect(auth.restoreError).toBe(message);
+    expect(notes.count).toBe(1);
+    expect(store.values.get('ovra_access_token')).toBe('acc-0');
+    expect(store.values.get('ovra_refresh_token')).toBe('ref-0');
+    expect(push.initializeCalls).toBe(0);
+
+    routes['GET /api/auth/local/user'] = { json: { user: ada } };
+    const retry = auth.bootstrap();
+    // The splash shows its spinner again while the retry runs.
+    expect(auth.restoreError).toBeNull();
+    await retry;
+
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.name).toBe('Ada');
+    expect(requestLines().filter((line) => line === 'GET /api/auth/local/user')).toHaveLength(2);
+  });
+
+  it('keeps the session when the backend cannot be reached at all', async () => {
+    const gone = await startTestServer();
+    await gone.close();
+    const { auth } = startWithTokens(gone.origin);
+
+    await auth.bootstrap();
+
+    expect(auth.status).toBe(AuthStatus.unknown);
+    expect(auth.restoreError).toBe(CANNOT_REACH);
+    expect(store.values.get('ovra_access_token')).toBe('acc-0');
   });
 });
 
@@ -311,7 +356,8 @@ describe('AuthProvider sign-in', () => {
     });
     expect(auth.status).toBe(AuthStatus.unknown);
     expect(notes.count).toBe(0);
-    expect(store.calls).toEqual(['get ovra_access_token', 'get ovra_refresh_token']);
+    // A sign-in needs no stored session: nothing is read, nothing written.
+    expect(store.calls).toEqual([]);
   });
 
   it('keeps a pending onboarding across a forced sign-out and a Google sign-in; a plain sign-in clears it', async () => {

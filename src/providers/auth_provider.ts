@@ -1,5 +1,6 @@
 import type { ApiClient } from '../core/api_client';
-import { AppException } from '../core/errors';
+import { ApiException } from '../core/api_exception';
+import { AppException, messageFor } from '../core/errors';
 import type { TokenStorage } from '../core/token_storage';
 import { asString } from '../models/json_reading';
 import { isJsonObject, type JsonObject } from '../models/json_value';
@@ -14,6 +15,11 @@ export enum AuthStatus {
   unknown = 'unknown',
   authenticated = 'authenticated',
   unauthenticated = 'unauthenticated',
+}
+
+/** No answer, or a failing backend: nothing was said about the session itself. */
+function isUnchecked(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === null || error.statusCode >= 500);
 }
 
 /** The first-run defaults a sign-in applies. */
@@ -32,6 +38,7 @@ export class AuthProvider extends Notifier {
   private _status: AuthStatus = AuthStatus.unknown;
   private _user: AppUser | null = null;
   private _needsOnboarding = false;
+  private _restoreError: string | null = null;
   private readonly repository: Repository;
   private readonly tokens: TokenStorage;
   private readonly notifications: NotificationService;
@@ -65,16 +72,36 @@ export class AuthProvider extends Notifier {
     return this._needsOnboarding;
   }
 
-  /** Restores a stored session; one that cannot be confirmed is discarded. */
+  /**
+   * Why the stored session could not be checked, while the status stays
+   * `unknown`: the backend gave no answer or failed. The session may well be
+   * valid, so it is kept and the splash offers to try again.
+   */
+  get restoreError(): string | null {
+    return this._restoreError;
+  }
+
+  /**
+   * Restores a stored session. One the backend refuses (or answers with
+   * nonsense) is discarded; one it could not check is kept for a retry.
+   */
   async bootstrap(): Promise<void> {
+    if (this._restoreError !== null) {
+      this._restoreError = null;
+      this.notifyListeners();
+    }
     if (await this.tokens.hasTokens()) {
       try {
         this._user = await this.repository.currentUser();
         this._status = AuthStatus.authenticated;
         this._onAuthenticated();
-      } catch {
-        await this.tokens.clear();
-        this._status = AuthStatus.unauthenticated;
+      } catch (error) {
+        if (isUnchecked(error)) {
+          this._restoreError = messageFor(error);
+        } else {
+          await this.tokens.clear();
+          this._status = AuthStatus.unauthenticated;
+        }
       }
     } else {
       this._status = AuthStatus.unauthenticated;
@@ -129,6 +156,7 @@ export class AuthProvider extends Notifier {
   /** Also the API client's callback; the stored tokens stay for the next start. */
   private _forceLoggedOut(): void {
     this._user = null;
+    this._restoreError = null;
     this._status = AuthStatus.unauthenticated;
     this.notifyListeners();
   }

@@ -41,21 +41,35 @@ const requestLines = () => server.requests.map((request) => `${request.method} $
 describe('DefaultsService.applyOnce', () => {
   it.each([
     [
-      'a new user without run times',
-      { scheduler: { runTimes: [], perRunCount: 5 }, enabledPlatforms: ['x', 'facebook'] },
+      'a new account without run times',
+      { scheduler: { runTimes: [], perRunCount: 5 }, enabledPlatforms: [] },
       '{"enabledPlatforms":["linkedin"],"scheduler":{"runTimes":["09:00","18:00"],"perRunCount":2},"timezone":"Europe/Berlin"}',
     ],
     [
-      'a user who already has run times',
+      'a new account that already has run times',
       {
         scheduler: { runTimes: ['07:30', '12:00', '21:15'], perRunCount: 4 },
-        enabledPlatforms: ['x'],
         timezone: 'Asia/Tokyo',
         aiImageGeneration: true,
       },
       '{"enabledPlatforms":["linkedin"],"scheduler":{"runTimes":["07:30","12:00","21:15"],"perRunCount":2},"timezone":"Europe/Berlin"}',
     ],
-  ])('patches exactly three members for %s and sets the marker', async (_case, settings, body) => {
+    // Set up on another phone: the chosen networks and count stay.
+    [
+      'an account with networks but no run times',
+      { scheduler: { runTimes: [], perRunCount: 5 }, enabledPlatforms: ['x', 'facebook'] },
+      '{"scheduler":{"runTimes":["09:00","18:00"],"perRunCount":5},"timezone":"Europe/Berlin"}',
+    ],
+    [
+      'an account with networks and run times',
+      {
+        scheduler: { runTimes: ['07:30', '21:15'], perRunCount: 7 },
+        enabledPlatforms: ['x'],
+        timezone: 'Asia/Tokyo',
+      },
+      '{"scheduler":{"runTimes":["07:30","21:15"],"perRunCount":7},"timezone":"Europe/Berlin"}',
+    ],
+  ])('patches only what it sets for %s and sets the marker', async (_case, settings, body) => {
     server.setHandler(settingsBackend(settings));
 
     await service().applyOnce('u1');

@@ -38,12 +38,15 @@ export class DefaultsService {
         settings.scheduler.runTimes.length > 0
           ? [...settings.scheduler.runTimes]
           : [...DEFAULT_RUN_TIMES];
-      // Only these three members: the rest of the settings stays as the user left it.
-      await this.repository.updateSettings({
-        enabledPlatforms: ['linkedin'],
-        scheduler: { runTimes, perRunCount: 2 },
-        timezone,
-      });
+      // Only these members: the rest of the settings stays as the user left it. An
+      // account that already has networks was set up elsewhere (another phone, a
+      // reinstall), so its networks and count stay too.
+      const fresh = settings.enabledPlatforms.length === 0;
+      await this.repository.updateSettings(
+        fresh
+          ? { enabledPlatforms: ['linkedin'], scheduler: { runTimes, perRunCount: 2 }, timezone }
+          : { scheduler: { runTimes, perRunCount: settings.scheduler.perRunCount }, timezone },
+      );
       await this.preferences.setBool(marker, true);
     } catch (error) {
       writeDebugLine(this.debugLog, `applyOnce defaults failed: ${String(error)}`);

@@ -43,34 +43,41 @@ function member(json: JsonObject, key: string): JsonValue {
   return Object.prototype.hasOwnProperty.call(json, key) ? (json[key] ?? null) : null;
 }
 
+// Sign-in requests: an earlier session's bearer must not go along, and their
+// 401 means wrong credentials, not an expired session.
+const SIGN_IN = { anonymous: true } as const;
+
 export class Repository {
   constructor(private readonly api: ApiClient) {}
 
   // Account and session
 
   async login(email: string, password: string): Promise<JsonObject> {
-    return requireObject(await this.api.post('/auth/local/login', { email, password }), 'login');
+    return requireObject(
+      await this.api.post('/auth/local/login', { email, password }, SIGN_IN),
+      'login',
+    );
   }
 
   async register(name: string, email: string, password: string): Promise<JsonObject> {
-    const answer = await this.api.post('/auth/local/register', { name, email, password });
+    const answer = await this.api.post('/auth/local/register', { name, email, password }, SIGN_IN);
     return requireObject(answer, 'register');
   }
 
   async verifyOtp(email: string, otp: string): Promise<void> {
-    await this.api.post('/auth/local/receive-otp', { email, otp, removeotp: true });
+    await this.api.post('/auth/local/receive-otp', { email, otp, removeotp: true }, SIGN_IN);
   }
 
   async forgotPassword(email: string): Promise<void> {
-    await this.api.post('/auth/local/forgot-password', { email });
+    await this.api.post('/auth/local/forgot-password', { email }, SIGN_IN);
   }
 
   async resetPasswordWithOtp(email: string, otp: string, password: string): Promise<void> {
-    await this.api.post('/auth/local/otp-newpassword', { email, otp, password });
+    await this.api.post('/auth/local/otp-newpassword', { email, otp, password }, SIGN_IN);
   }
 
   async googleMobileLogin(idToken: string): Promise<JsonObject> {
-    const answer = await this.api.post('/auth/google/mobile', { idToken });
+    const answer = await this.api.post('/auth/google/mobile', { idToken }, SIGN_IN);
     return requireObject(answer, 'googleMobileLogin');
   }
 

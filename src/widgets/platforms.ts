@@ -36,6 +36,21 @@ export function platformInfo(id: string): PlatformInfo {
   return known.get(id) ?? { id, name: id, color: Palette.slate, icon: Icons.public };
 }
 
+// The brand colours are for fills. A platform's name on a pale pill of its own
+// colour needs a tone that reads at 4.5 : 1 or better in each theme; several
+// brand colours do not (the ink of X is all but invisible on the night surface).
+const chipInks: Record<'light' | 'dark', Readonly<Record<PlatformId, string>> & { other: string }> =
+  {
+    light: { linkedin: '#0A66C2', x: Palette.ink, facebook: '#1360C8', other: '#4B5563' },
+    dark: { linkedin: '#70B5F9', x: Palette.mist, facebook: '#5B9BF8', other: '#9CA3AF' },
+  };
+
+/** The colour of a platform's chip (its name, icon and tint) in the given theme. */
+export function platformChipColor(id: string, dark: boolean): string {
+  const inks = chipInks[dark ? 'dark' : 'light'];
+  return isKnownPlatform(id) ? inks[id] : inks.other;
+}
+
 export const platformName = (id: string) => platformInfo(id).name;
 export const platformColor = (id: string) => platformInfo(id).color;
 export const platformIcon = (id: string) => platformInfo(id).icon;

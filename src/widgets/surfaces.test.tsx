@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../../test/contrast';
 import { AppTheme, withOpacity } from '../core/theme';
 import { fireEvent, render, screen } from '../../test/render';
 import { TextButton } from './buttons';
 import { Icons } from './icons';
+import { platformName } from './platforms';
 import { PlatformChip, SectionHeader, TileButton } from './surfaces';
 
 const light = AppTheme.light();
@@ -16,9 +18,9 @@ describe('PlatformChip', () => {
   it.each([
     ['linkedin', 'LinkedIn', '#0A66C2', Icons.businessCenter],
     ['x', 'X', '#111827', Icons.close],
-    ['facebook', 'Facebook', '#1877F2', Icons.facebook],
-    ['LinkedIn', 'LinkedIn', '#6B7280', Icons.public],
-    ['constructor', 'constructor', '#6B7280', Icons.public],
+    ['facebook', 'Facebook', '#1360C8', Icons.facebook],
+    ['LinkedIn', 'LinkedIn', '#4B5563', Icons.public],
+    ['constructor', 'constructor', '#4B5563', Icons.public],
   ])('%p reads %p in %s', (platform, name, color, icon) => {
     render(<PlatformChip platform={platform} />);
     expect(flat(screen.getByText(name))).toMatchObject({ color, fontSize: 11, fontWeight: '600' });
@@ -29,9 +31,23 @@ describe('PlatformChip', () => {
     expect(glyph.props).toMatchObject({ name: icon, size: 12, color });
   });
 
-  it('keeps the X colour in the dark theme', () => {
-    render(<PlatformChip platform="x" />, { dark: true });
-    expect(flat(screen.getByText('X')).color).toBe('#111827');
+  // On the page and on a card, in both themes.
+  const grounds = (['light', 'dark'] as const).flatMap((theme) => {
+    const colors = (theme === 'dark' ? AppTheme.dark() : AppTheme.light()).colors;
+    return [
+      [theme, 'page', colors.background],
+      [theme, 'card', colors.surface],
+    ] as const;
+  });
+  it.each(
+    grounds.flatMap(([theme, where, ground]) =>
+      ['linkedin', 'x', 'facebook', 'mastodon'].map((platform) => [platform, theme, where, ground]),
+    ),
+  )('%s reads at 4.5 : 1 or better in the %s theme on a %s', (platform, theme, _where, ground) => {
+    render(<PlatformChip platform={platform} />, { dark: theme === 'dark' });
+    const label = flat(screen.getByText(platformName(platform))).color as string;
+    const pill = flat(screen.getByTestId(`platform-chip-${platform}`)).backgroundColor as string;
+    expect(contrastRatio(label, ground, pill)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -15,7 +15,7 @@ import {
 import { withOpacity } from '../core/theme';
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons, type AppIconName } from './icons';
-import { platformInfo } from './platforms';
+import { platformChipColor, platformInfo } from './platforms';
 
 /** Card: surface colour, no elevation or margin, radius 18, hairline border. */
 export function AppCard({
@@ -69,9 +69,10 @@ export function AppDivider({ style, ...rest }: DividerProps) {
   return <Divider style={[{ backgroundColor: d.color, height: d.thickness }, style]} {...rest} />;
 }
 
-/** A small pill naming one platform in its brand colour. */
+/** A small pill naming one platform in its colour, legible in either theme. */
 export function PlatformChip({ platform }: { platform: string }) {
-  const { name, color, icon } = platformInfo(platform);
+  const { name, icon } = platformInfo(platform);
+  const color = platformChipColor(platform, useAppTheme().dark);
   return (
     <View
       style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}

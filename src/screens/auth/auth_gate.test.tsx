@@ -1,8 +1,10 @@
+import { CANNOT_REACH } from '../../core/api_client';
+import { ApiException } from '../../core/api_exception';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
-import { act, renderInStack, screen, waitFor } from '../../../test/render';
+import { act, fireEvent, renderInStack, screen, waitFor } from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { AuthGate } from './auth_gate';
 
@@ -117,6 +119,27 @@ describe('AuthGate', () => {
 
     expect(shown()).toEqual(['home']);
     expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Work/);
+  });
+
+  it('offers a retry on the splash when the session cannot be checked, and keeps it', async () => {
+    let reachable = false;
+    const { holders } = setup({
+      signedIn: true,
+      currentUser: async () => {
+        if (!reachable) throw new ApiException(CANNOT_REACH);
+        return ann;
+      },
+    });
+
+    expect(await screen.findByText(CANNOT_REACH)).toBeTruthy();
+    expect(shown()).toEqual(['splash']);
+    expect(screen.queryByTestId('splash-spinner')).toBeNull();
+    expect(holders.devices.secureStore.values.get('ovra_access_token')).toBe('acc');
+
+    reachable = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    await waitFor(() => expect(shown()).toEqual(['home']));
   });
 
   it('shows the shell without profiles when the profile load fails', async () => {

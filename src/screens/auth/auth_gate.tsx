@@ -3,6 +3,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
 import { Palette } from '../../core/theme';
@@ -10,13 +11,14 @@ import { HomeShell } from '../home/home_shell';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
+import { Icons } from '../../widgets/icons';
 import { LoginScreen } from './login_screen';
 
 export function AuthGate() {
   const auth = useGateAuth();
   switch (auth.status) {
     case AuthStatus.unknown:
-      return <_Splash />;
+      return <_Splash problem={auth.restoreError} onRetry={() => void auth.bootstrap()} />;
     case AuthStatus.unauthenticated:
       return <LoginScreen />;
     default:
@@ -24,13 +26,40 @@ export function AuthGate() {
   }
 }
 
-/** The start-up splash: the same ink page in both themes. */
-export const _Splash = function Splash() {
+/**
+ * The start-up splash: the same ink page in both themes. With a `problem`
+ * (the stored session could not be checked) it says so and offers a retry
+ * in place of the spinner.
+ */
+export const _Splash = function Splash({
+  problem = null,
+  onRetry,
+}: {
+  problem?: string | null;
+  onRetry?: () => void;
+}) {
   return (
     <View style={styles.splash} testID="splash">
       <StatusBar style="light" />
       <OvraWordmarkSplash />
-      <SplashSpinner />
+      {problem === null ? (
+        <SplashSpinner />
+      ) : (
+        <View style={styles.problem} accessibilityLiveRegion="polite">
+          <Text variant="bodyLarge" style={styles.problemText}>
+            {problem}
+          </Text>
+          <Button
+            mode="outlined"
+            icon={Icons.refresh}
+            textColor={Palette.lime}
+            style={styles.retry}
+            onPress={onRetry}
+          >
+            Try again
+          </Button>
+        </View>
+      )}
     </View>
   );
 };
@@ -88,6 +117,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 24,
   },
+  problem: { alignItems: 'center', gap: 16, paddingHorizontal: 32 },
+  problemText: { color: Palette.mist, textAlign: 'center' },
+  retry: { borderColor: Palette.lime },
   spinner: {
     width: SPINNER_SIZE,
     height: SPINNER_SIZE,

@@ -109,6 +109,31 @@ describe('the e-mail form', () => {
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
   });
 
+  it("treats a 401 after a lost session as the sign-in's own answer", async () => {
+    renderAccountScreens(backend);
+    fillIn('ada@example.com', 'secret1');
+    await pressLogIn();
+    await waitFor(() => expect(screen.getByText('Home')).toBeTruthy());
+    // The session ends on the backend; the stored tokens stay, as after any forced sign-out.
+    backend.answer('GET /api/profile', { status: 401, json: { message: 'jwt expired' } });
+    backend.answer('POST /api/auth/local/refresh-token', { status: 401, json: {} });
+    await act(() => backend.holders.profiles.load());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy());
+    expect(backend.holders.devices.secureStore.values.get('ovra_access_token')).toBe('access-1');
+
+    backend.server.requests.length = 0;
+    backend.answer('POST /api/auth/local/login', {
+      status: 401,
+      json: { message: 'Invalid email or password.' },
+    });
+    fillIn('ada@example.com', 'wrong-one');
+    await pressLogIn();
+
+    await waitFor(() => expect(errorSnack().getByText('Invalid email or password.')).toBeTruthy());
+    expect(backend.calls()).toEqual(['POST /api/auth/local/login']);
+    expect(loginCalls()[0].headers.authorization).toBeUndefined();
+  });
+
   it('ignores presses while signing in, and keeps Google usable meanwhile', async () => {
     const release = backend.hold('POST /api/auth/local/login');
     renderAccountScreens(backend);

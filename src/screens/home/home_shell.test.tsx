@@ -242,27 +242,32 @@ describe('HomeShell guard on leaving About you with changes', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 
-  it('covers the tabs with the busy layer while refreshing; the bar stays usable', async () => {
-    let answer: (text: string) => void = () => {};
-    const { holders } = await renderShell({
-      distill: () => new Promise<string>((resolve) => (answer = resolve)),
-    });
-    await onAboutYouWithChanges(holders);
-    await tap('history');
-    await choose('Refresh now');
+  it.each<[string, TabKey[], TabKey]>([
+    ['the tab it was asked for', [], 'history'],
+    ['the tab picked last while it ran', ['settings', 'home'], 'home'],
+  ])(
+    'covers the tabs while refreshing, asks nothing more, then shows %s',
+    async (_case, tapsWhileRefreshing, expected) => {
+      let answer: (text: string) => void = () => {};
+      const { holders, distillCalls } = await renderShell({
+        distill: () => new Promise<string>((resolve) => (answer = resolve)),
+      });
+      await onAboutYouWithChanges(holders);
+      await tap('history');
+      await choose('Refresh now');
 
-    expect(screen.getByTestId('busy-layer')).toBeTruthy();
-    expect(shownTab()).toEqual(['about']);
-    // Still on About you with the flag set: another tap asks again.
-    await tap('settings');
-    expect(screen.getByText(GUARD_TITLE)).toBeTruthy();
-    await pressBack();
+      expect(screen.getByTestId('busy-layer')).toBeTruthy();
+      expect(shownTab()).toEqual(['about']);
+      for (const tab of tapsWhileRefreshing) await tap(tab);
+      expect(screen.queryByText(GUARD_TITLE)).toBeNull();
 
-    await act(async () => answer('fresh'));
+      await act(async () => answer('fresh'));
 
-    expect(screen.queryByTestId('busy-layer')).toBeNull();
-    expect(shownTab()).toEqual(['history']);
-  });
+      expect(screen.queryByTestId('busy-layer')).toBeNull();
+      expect(shownTab()).toEqual([expected]);
+      expect(distillCalls).toEqual(['p1']);
+    },
+  );
 
   it('drops an answer that arrives after the shell has gone', async () => {
     let answer: (text: string) => void = () => {};

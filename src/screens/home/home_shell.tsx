@@ -92,6 +92,7 @@ export function HomeShell() {
   const [selected, setSelected] = useState(0);
   // The async flows below read the tab as it is when they resume.
   const selectedRef = useRef(0);
+  const wantedRef = useRef(0);
 
   const select = (index: number) => {
     selectedRef.current = index;
@@ -123,6 +124,9 @@ export function HomeShell() {
   const _refreshWritingProfile = refresh.run;
 
   const _onSelectTab = async (index: number): Promise<void> => {
+    wantedRef.current = index;
+    // The refresh under way shows the tab picked last when it ends.
+    if (refresh.busy) return;
     if (index === selectedRef.current) return;
     if (selectedRef.current === ABOUT_YOU && holders.aboutYou.dirty) {
       const action = await _warn();
@@ -131,7 +135,7 @@ export function HomeShell() {
       else holders.aboutYou.markClean();
       if (!stillShown()) return;
     }
-    select(index);
+    select(wantedRef.current);
   };
 
   const onBlockedBack = async () => {
