@@ -22,6 +22,9 @@ const esmPackages = [
   '@gorhom/.*',
   'color',
   'color-string',
+  // ES-module-only copies under react-native-paper-dates
+  'color-convert',
+  'color-name',
   'unicode-segmenter',
   '@material/material-color-utilities',
   // ES-module-only dependencies of the local backend's HTML and static-file libraries

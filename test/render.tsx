@@ -13,7 +13,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -101,15 +101,21 @@ function TestGate() {
   return gateContent;
 }
 
-/** Renders `ui` as the first page of a root stack; pushed pages are stubs. */
-export function renderInStack(ui: ReactElement, options: Options = {}) {
+/**
+ * Renders `ui` as the first page of a root stack; pushed pages are stubs,
+ * except those given as real `pages`.
+ */
+export function renderInStack(
+  ui: ReactElement,
+  { pages = {}, ...options }: Options & { pages?: Partial<Record<PageName, ComponentType>> } = {},
+) {
   gateContent = ui;
   return render(
     <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Gate" component={TestGate} />
         {(Object.keys(stubPages) as PageName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={StubPage} />
+          <Stack.Screen key={name} name={name} component={pages[name] ?? StubPage} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

@@ -126,7 +126,13 @@ function SheetView({ entry }: { entry: Entry }) {
   if (snapPoints) {
     content = body;
   } else if (scrollable) {
-    content = <BottomSheetScrollView contentContainerStyle={padding}>{body}</BottomSheetScrollView>;
+    // "handled": a tap on a button while the keyboard is up presses it (instead of only
+    // closing the keyboard), like AppPage's scroll view.
+    content = (
+      <BottomSheetScrollView contentContainerStyle={padding} keyboardShouldPersistTaps="handled">
+        {body}
+      </BottomSheetScrollView>
+    );
   } else {
     content = <BottomSheetView style={padding}>{body}</BottomSheetView>;
   }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../core/theme';
-import { act, render, screen } from '../../test/render';
+import { act, fireEvent, render, screen } from '../../test/render';
 import { showSnack, snackDuration } from './snack';
 
 const light = AppTheme.light();
@@ -54,6 +54,27 @@ describe('showSnack', () => {
     // Then the hide animation.
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('offers its action, which runs once and hides the bar', () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    render(<></>);
+    act(() => showSnack('Text rewritten', { action: { label: 'Undo', onPress } }));
+
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    // The hide animation.
+    act(() => jest.advanceTimersByTime(1000));
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Text rewritten')).toBeNull();
+  });
+
+  it('shows no button without an action', () => {
+    render(<></>);
+    act(() => showSnack('Draft saved.'));
+    expect(screen.getByText('Draft saved.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('does not carry a message over to a later host', () => {

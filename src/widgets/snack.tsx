@@ -6,9 +6,16 @@ import { Snackbar } from 'react-native-paper';
 import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
 import { useAppTheme } from './app_theme';
 
+/** The one button a message may offer, such as "Undo". */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface SnackEntry extends PendingEntry {
   message: string;
   error: boolean;
+  action?: SnackAction;
   visible: boolean;
 }
 
@@ -16,14 +23,19 @@ const queue = new PendingQueue<SnackEntry>();
 
 /**
  * Shows one short message over the whole app. The newest replaces the one on
- * screen at once; nothing is queued.
+ * screen at once; nothing is queued. An `action` adds one button; pressing
+ * it runs `onPress` and hides the bar.
  */
-export function showSnack(message: string, options: { error?: boolean } = {}): void {
+export function showSnack(
+  message: string,
+  options: { error?: boolean; action?: SnackAction } = {},
+): void {
   const older = queue.snapshot();
   void queue.open((id, settle) => ({
     id,
     message,
     error: options.error ?? false,
+    action: options.action,
     visible: true,
     settle,
   }));
@@ -47,6 +59,7 @@ export function SnackHost() {
       key={id}
       visible={current.visible}
       duration={snackDuration}
+      action={current.action}
       onDismiss={() => queue.update(id, (entry) => ({ ...entry, visible: false }))}
       style={{ borderRadius: theme.components.snackBar.radius }}
       testID={error ? 'snack-error' : 'snack'}

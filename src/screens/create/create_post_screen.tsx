@@ -1,13 +1,190 @@
-// Placeholder for the create-post page.
-import { PlaceholderPage } from '../placeholder_page';
+// A post drafted from the user's own idea: pick the network, type the idea,
+// and the backend's draft opens at once in the draft review. When the review
+// closes, so does this page, with true, so that the feed reloads.
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { useHolders } from '../../app_holders';
+import { withOpacity } from '../../core/theme';
+import { pushPage, useClosePage, useStillShown } from '../../navigation/pages';
+import { AppPage } from '../../widgets/app_page';
+import { useAppTheme } from '../../widgets/app_theme';
+import { BusyButton } from '../../widgets/buttons';
+import { AppTextField } from '../../widgets/fields';
+import { Icons } from '../../widgets/icons';
+import type { PlatformId } from '../../widgets/platforms';
+import { showSnack } from '../../widgets/snack';
+import { useAction } from '../../widgets/use_action';
+import { PlatformSelector } from '../draft/platform_selector';
+
+const IDEA_HINT = 'A topic, a hot take, or rough notes. Ovra turns it into a post in your voice.';
+
+// The field grows with its text from 4 to 6 lines, then scrolls.
+const LINE_HEIGHT = 24;
+const FIELD_PADDING = 14;
+
+/** What "Draft it" sends, as the form stood when it was pressed. */
+interface DraftRequest {
+  idea: string;
+  platform: string;
+  profileId: string;
+  tieOnlineAngle: boolean;
+}
 
 export function CreatePostScreen() {
+  const holders = useHolders();
+  const shown = useStillShown();
+  const closePage = useClosePage();
+  const [platform, setPlatform] = useState<PlatformId>('linkedin');
+  const [idea, setIdea] = useState('');
+  const [tieOnlineAngle, setTieOnlineAngle] = useState(true);
+  // From the end of the review until this page has gone.
+  const [closing, setClosing] = useState(false);
+
+  const draft = useAction(async (request: DraftRequest) => {
+    const suggestion = await holders.repository.generateManual(
+      request.idea,
+      request.platform,
+      request.profileId,
+      request.tieOnlineAngle,
+    );
+    if (!shown()) return;
+    // Whatever the review's result, even the back action: a draft was made.
+    await pushPage('DraftReview', { suggestion });
+    if (!shown()) return;
+    setClosing(true);
+    closePage(true);
+  });
+
+  const _generate = () => {
+    const trimmed = idea.trim();
+    if (trimmed === '') {
+      showSnack('Type an idea, topic, or a few rough notes.', { error: true });
+      return;
+    }
+    const profile = holders.profiles.active;
+    if (!profile) return;
+    void draft.run({ idea: trimmed, platform, profileId: profile.id, tieOnlineAngle });
+  };
+
+  const busy = draft.busy || closing;
+
   return (
-    <PlaceholderPage
-      testID="create-post-screen"
-      title="Create a post"
-      message="Draft a post from your own idea."
-      showBack
-    />
+    <AppPage testID="create-post-screen" title="Create a post" showBack contentStyle={styles.body}>
+      <Heading>Platform</Heading>
+      <PlatformSelector value={platform} onChange={setPlatform} />
+      <Heading>Your idea</Heading>
+      <AppTextField
+        value={idea}
+        onChangeText={setIdea}
+        placeholder={IDEA_HINT}
+        accessibilityLabel="Your idea"
+        autoFocus
+        multiline
+        numberOfLines={4}
+        autoCapitalize="sentences"
+        style={styles.ideaText}
+        contentStyle={styles.ideaInput}
+        testID="idea-field"
+      />
+      <SwitchRow
+        title="Tie in a timely angle"
+        subtitle="Weave in something relevant happening online"
+        value={tieOnlineAngle}
+        onChange={setTieOnlineAngle}
+      />
+      <BusyButton
+        label="Draft it"
+        icon={Icons.autoAwesome}
+        busy={busy}
+        onPress={_generate}
+        testID="draft-button"
+      />
+      {busy ? <DraftingNote /> : null}
+    </AppPage>
   );
 }
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+/** A row that toggles as a whole; it reads as one switch with its title. */
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={() => onChange(!value)}
+      borderless
+      style={styles.switchRow}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      accessibilityState={{ checked: value }}
+      testID="tie-online-angle"
+    >
+      <View style={styles.switchContent}>
+        <View style={styles.switchTexts}>
+          <Text variant="bodyLarge">{title}</Text>
+          <Text variant="bodySmall" style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
+            {subtitle}
+          </Text>
+        </View>
+        {/* The row is the control; the switch only shows its state. */}
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Switch value={value} onValueChange={onChange} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function DraftingNote() {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="bodySmall"
+      accessibilityLiveRegion="polite"
+      style={[styles.note, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
+    >
+      Ovra is drafting… this can take a few seconds.
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 32 },
+  heading: { fontWeight: '700', marginTop: 8, marginBottom: 10 },
+  ideaText: { lineHeight: LINE_HEIGHT },
+  ideaInput: {
+    paddingTop: FIELD_PADDING,
+    paddingBottom: FIELD_PADDING,
+    minHeight: 4 * LINE_HEIGHT + 2 * FIELD_PADDING,
+    maxHeight: 6 * LINE_HEIGHT + 2 * FIELD_PADDING,
+  },
+  switchRow: { borderRadius: 14, marginVertical: 12 },
+  switchContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  switchTexts: { flex: 1, gap: 2 },
+  note: { textAlign: 'center', marginTop: 12 },
+});

@@ -1,13 +1,261 @@
-// Placeholder for the feed tab.
+// The Home tab: the active profile's pending suggestions, soonest first,
+// under a greeting; from here the user reviews, deletes or asks for ideas.
+import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { useAuth, useHolders, useProfiles } from '../../app_holders';
+import { analyzeNow, pendingSuggestions, reloadSuggestions } from '../../data/suggestions';
+import type { Suggestion } from '../../models/suggestion';
+import { showDialog } from '../../navigation/dialogs';
+import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
+import { openSheet, type SheetClose } from '../../navigation/sheets';
+import { AppPage } from '../../widgets/app_page';
+import { useAppTheme } from '../../widgets/app_theme';
+import { AppFab } from '../../widgets/buttons';
+import { Entrance } from '../../widgets/entrance';
+import { AppIcon, Icons } from '../../widgets/icons';
 import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
-import { PlaceholderPage } from '../placeholder_page';
+import { showSnack } from '../../widgets/snack';
+import { EmptyState, QueryBody } from '../../widgets/states';
+import { useAction } from '../../widgets/use_action';
+import { GreetingBanner } from './greeting_banner';
+import { SuggestionCard } from './suggestion_card';
+
+const ANALYZE = 'Analyze now';
+
+function askToAnalyze(): Promise<boolean | undefined> {
+  return showDialog({
+    title: 'Analyze now?',
+    content:
+      "Ovra will scan what's happening online and draft new post ideas in your voice. This uses one AI run.",
+    actions: [
+      { label: 'Not now', value: false },
+      { label: 'Analyze', value: true, mode: 'contained' },
+    ],
+  });
+}
+
+function createdMessage(count: number): string {
+  if (count === 0) return 'No new ideas this time — try again shortly.';
+  return `${count} new idea${count === 1 ? '' : 's'} ready.`;
+}
 
 export function FeedScreen() {
+  const holders = useHolders();
+  const shown = useStillShown();
+  const userName = useAuth().user?.name ?? '';
+  const profileId = useProfiles().active?.id ?? null;
+  const suggestions = pendingSuggestions.useList(profileId);
+
+  // The analysing flag is this action's busy flag: set once the user has said yes.
+  const analysis = useAction(async (ofProfile: string) => {
+    const created = await analyzeNow(holders, ofProfile);
+    if (shown()) showSnack(createdMessage(created.length));
+  });
+  // Asking is an action of its own, so a second press cannot stack a second dialog.
+  const asking = useAction(async () => {
+    if (profileId === null) return;
+    if ((await askToAnalyze()) === true && shown()) await analysis.run(profileId);
+  });
+  const _analyzeNow = asking.run;
+  const analyzeOff = analysis.busy || profileId === null;
+
+  const deletion = useAction(async (suggestion: Suggestion, ofProfile: string) => {
+    const yes = await openSheet<boolean>((close) => (
+      <DeleteSheet idea={suggestion.idea} close={close} />
+    ));
+    if (yes !== true) return;
+    // The card stays until the backend has confirmed.
+    await pendingSuggestions.remove(holders, ofProfile, suggestion.id);
+    if (shown()) showSnack('Suggestion deleted.');
+  });
+
+  // One page at a time: a second tap while one opens or is open does nothing.
+  // A page that changed something closes with true, and the list it came
+  // from reloads; any other result changes nothing.
+  const page = useAction(async (open: () => Promise<PageResult>, ofProfile: string) => {
+    if ((await open()) === true && shown()) void reloadSuggestions(holders.queryClient, ofProfile);
+  });
+
+  // The cards are memoized, so they get one handler for good; it reaches the
+  // actions of the latest render.
+  const latest = useRef({ deletion, page, profileId });
+  useLayoutEffect(() => {
+    latest.current = { deletion, page, profileId };
+  });
+  const _openDraft = useCallback((suggestion: Suggestion) => {
+    const { page, profileId } = latest.current;
+    if (profileId !== null) void page.run(() => pushPage('DraftReview', { suggestion }), profileId);
+  }, []);
+  const _confirmDelete = useCallback((suggestion: Suggestion) => {
+    const { deletion, profileId } = latest.current;
+    if (profileId !== null) void deletion.run(suggestion, profileId);
+  }, []);
+  const _createPost = () => {
+    if (profileId !== null) void page.run(() => pushPage('CreatePost'), profileId);
+  };
+
+  const list = (items: readonly Suggestion[]) => (
+    <SuggestionList
+      suggestions={items}
+      header={<GreetingBanner userName={userName} suggestions={items} />}
+      analysing={analysis.busy}
+      onAnalyze={() => void _analyzeNow()}
+      onOpen={_openDraft}
+      onDelete={_confirmDelete}
+      refreshing={suggestions.isFetching}
+      onRefresh={() => void suggestions.refetch()}
+    />
+  );
+
   return (
-    <PlaceholderPage
+    <AppPage
       testID="feed-screen"
       title={<ProfileSwitcherTitle />}
-      message="Your post ideas will appear here."
+      scroll={false}
+      actions={
+        <Tooltip title={ANALYZE}>
+          <Appbar.Action
+            icon={Icons.autoAwesome}
+            loading={analysis.busy}
+            disabled={analyzeOff}
+            onPress={() => void _analyzeNow()}
+            accessibilityLabel={ANALYZE}
+            accessibilityState={{ disabled: analyzeOff, busy: analysis.busy }}
+            testID="analyze-now"
+          />
+        </Tooltip>
+      }
+    >
+      {profileId === null ? (
+        <EmptyState icon={Icons.personOutline} title="No profile selected" />
+      ) : (
+        <QueryBody
+          query={suggestions}
+          loadingMessage="Loading your feed…"
+          isEmpty={(items) => items.length === 0}
+          // The empty feed is the same list: the greeting, then the empty state.
+          empty={list([])}
+        >
+          {list}
+        </QueryBody>
+      )}
+      <AppFab
+        icon={Icons.edit}
+        label="Create post"
+        disabled={profileId === null}
+        onPress={_createPost}
+        style={styles.fab}
+        testID="create-post"
+      />
+    </AppPage>
+  );
+}
+
+function SuggestionList({
+  suggestions,
+  header,
+  analysing,
+  onAnalyze,
+  onOpen,
+  onDelete,
+  refreshing,
+  onRefresh,
+}: {
+  suggestions: readonly Suggestion[];
+  header: ReactElement;
+  analysing: boolean;
+  onAnalyze: () => void;
+  onOpen: (suggestion: Suggestion) => void;
+  onDelete: (suggestion: Suggestion) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const renderItem = useCallback<ListRenderItem<Suggestion>>(
+    ({ item, index }) => (
+      <Entrance index={index}>
+        <SuggestionCard
+          suggestion={item}
+          highlighted={index === 0}
+          onPress={onOpen}
+          onLongPress={onDelete}
+        />
+      </Entrance>
+    ),
+    [onOpen, onDelete],
+  );
+  return (
+    <FlatList
+      data={suggestions}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
+      ListEmptyComponent={
+        <View style={{ height: height * 0.55 }}>
+          <EmptyState
+            icon={Icons.autoAwesomeOutlined}
+            title="No suggestions yet"
+            message={`Tap "${ANALYZE}" and Ovra will scan what's happening online and draft posts in your voice.`}
+            actionLabel={analysing ? undefined : ANALYZE}
+            onAction={onAnalyze}
+          />
+        </View>
+      }
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      testID="suggestion-list"
     />
   );
 }
+
+const keyOf = (suggestion: Suggestion) => suggestion.id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** Resolves true when the user picks the delete entry; dismissing gives nothing. */
+function DeleteSheet({ idea, close }: { idea: string; close: SheetClose<boolean> }) {
+  const { colors } = useAppTheme();
+  return (
+    <View testID="delete-sheet">
+      <Text
+        variant="titleMedium"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.sheetTitle, { color: colors.onSurface }]}
+      >
+        {idea || 'This suggestion'}
+      </Text>
+      <TouchableRipple onPress={() => close(true)} accessibilityRole="button">
+        <View style={styles.sheetRow}>
+          <AppIcon name={Icons.deleteOutline} color={colors.error} />
+          <Text variant="bodyLarge" style={{ color: colors.error }}>
+            Delete suggestion
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room below the last card, so the floating button never covers it.
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  header: { marginBottom: 16 },
+  gap: { height: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  sheetTitle: { fontWeight: '700', paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 24,
+  },
+});

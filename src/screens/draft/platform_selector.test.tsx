@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme, Palette } from '../../core/theme';
+import { fireEvent, render, screen, within } from '../../../test/render';
+import { PlatformSelector } from './platform_selector';
+
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+function selectedIds() {
+  return screen
+    .getAllByRole('radio')
+    .filter((chip) => chip.props.accessibilityState.selected)
+    .map((chip) => chip.props.testID);
+}
+
+const glyphs = { linkedin: 'business-center', x: 'close', facebook: 'facebook' };
+
+/** The colour of the icon inside one option. */
+function iconColor(id: keyof typeof glyphs) {
+  const option = within(screen.getByTestId(`platform-option-${id}`));
+  return option.UNSAFE_getByProps({ name: glyphs[id] }).props.color as string;
+}
+
+describe('PlatformSelector', () => {
+  it.each([
+    ['linkedin', ['platform-option-linkedin']],
+    ['x', ['platform-option-x']],
+    ['facebook', ['platform-option-facebook']],
+    ['mastodon', []],
+  ])('offers the three networks in order, with %j selected', (value, selected) => {
+    render(<PlatformSelector value={value} onChange={() => {}} />);
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.testID)).toEqual([
+      'platform-option-linkedin',
+      'platform-option-x',
+      'platform-option-facebook',
+    ]);
+    expect(screen.getByTestId('platform-selector').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Network',
+    });
+    expect(selectedIds()).toEqual(selected);
+  });
+
+  it('reports every tap, the chosen chip included', () => {
+    const onChange = jest.fn();
+    render(<PlatformSelector value="x" onChange={onChange} />);
+    fireEvent.press(screen.getByRole('radio', { name: 'X' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Facebook' }));
+    expect(onChange.mock.calls).toEqual([['x'], ['facebook']]);
+  });
+
+  it('follows the value it is given', () => {
+    function Chooser() {
+      const [value, setValue] = useState('linkedin');
+      return <PlatformSelector value={value} onChange={setValue} />;
+    }
+    render(<Chooser />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Facebook' }));
+    expect(selectedIds()).toEqual(['platform-option-facebook']);
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('fills the chosen chip in its brand colour, content in white (%s)', (_, dark) => {
+    render(<PlatformSelector value="linkedin" onChange={() => {}} />, { dark });
+    expect(flat(screen.getByTestId('platform-option-linkedin-container')).backgroundColor).toBe(
+      '#0A66C2',
+    );
+    expect(flat(screen.getByText('LinkedIn')).color).toBe(Palette.white);
+    expect(iconColor('linkedin')).toBe(Palette.white);
+    expect(iconColor('facebook')).toBe('#1877F2');
+  });
+
+  it.each([
+    ['light', false, Palette.ink],
+    ['dark', true, AppTheme.dark().colors.onSurface],
+  ])('draws the X icon legibly on the %s page', (_, dark, color) => {
+    render(<PlatformSelector value="linkedin" onChange={() => {}} />, { dark });
+    expect(iconColor('x')).toBe(color);
+  });
+});

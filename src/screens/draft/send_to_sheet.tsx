@@ -1,0 +1,206 @@
+// The hand-over of a finished post: the app never posts by itself. The sheet
+// puts the text on the clipboard, opens the network (or the system share
+// sheet for a post with a picture) and, once the user says it is posted,
+// records it in the history and marks the suggestion posted.
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useHolders } from '../../app_holders';
+import { messageFor } from '../../core/errors';
+import { Palette } from '../../core/theme';
+import type { Post } from '../../models/post';
+import { useStillShown } from '../../navigation/pages';
+import { openSheet } from '../../navigation/sheets';
+import type { PostOrigin } from '../../services/repository';
+import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { AppIcon, Icons } from '../../widgets/icons';
+import { platformInfo } from '../../widgets/platforms';
+import { showSnack } from '../../widgets/snack';
+import { useAction } from '../../widgets/use_action';
+import { useAppTheme } from '../../widgets/app_theme';
+import { AppDivider } from '../../widgets/surfaces';
+import { isWebPicture } from './media_section';
+
+export interface SendToSheetProps {
+  profileId: string;
+  platform: string;
+  /** The text as it was saved when "Send" was pressed. */
+  text: string;
+  origin: PostOrigin;
+  imageUrl: string | null;
+  suggestionId: string;
+  /**
+   * The post once recorded, kept by the opener: confirming again after a
+   * failed status update, in this sheet or a later one, only retries the
+   * status update instead of recording the post twice.
+   */
+  recorded: RefObject<Post | null>;
+}
+
+/** Opens the sheet; true once the post is recorded and the suggestion marked posted. */
+export async function openSendToSheet(props: SendToSheetProps): Promise<boolean> {
+  const posted = await openSheet<boolean>(
+    (close) => <SendToSheet {...props} onPosted={() => close(true)} />,
+    { scrollable: true },
+  );
+  return posted === true;
+}
+
+/**
+ * The network's own page for a new post, always on its secure web address
+ * (the system hands it to the network's app when one is installed). LinkedIn
+ * takes no text in the address; it is on the clipboard.
+ */
+function shareAddress(platform: string, text: string): string {
+  const encoded = encodeURIComponent(wellFormed(text));
+  switch (platform) {
+    case 'x':
+      return `https://x.com/intent/tweet?text=${encoded}`;
+    case 'facebook':
+      return `https://www.facebook.com/sharer/sharer.php?quote=${encoded}`;
+    default:
+      return 'https://www.linkedin.com/feed/?shareActive=true';
+  }
+}
+
+/** A lone surrogate (half an emoji) becomes U+FFFD; encodeURIComponent throws on it. */
+function wellFormed(text: string): string {
+  return Array.from(text, (char) =>
+    char.length === 1 && char >= '\uD800' && char <= '\uDFFF' ? '\uFFFD' : char,
+  ).join('');
+}
+
+function SendToSheet({
+  profileId,
+  platform,
+  text,
+  origin,
+  imageUrl,
+  suggestionId,
+  recorded,
+  onPosted,
+}: SendToSheetProps & { onPosted: () => void }) {
+  const holders = useHolders();
+  const theme = useAppTheme();
+  const shown = useStillShown();
+  const [opened, setOpened] = useState(false);
+  const { name, color, icon } = platformInfo(platform);
+  const hasImage = isWebPicture(imageUrl);
+
+  const launchPlatform = async () => {
+    let launched = false;
+    try {
+      const address = shareAddress(platform, text);
+      if (await holders.links.canOpen(address)) {
+        await holders.links.open(address);
+        launched = true;
+      }
+    } catch {
+      // Reported below like an address nothing can open.
+    }
+    if (!shown()) return;
+    if (!launched) showSnack(`Could not open ${name}.`, { error: true });
+    else if (platform === 'linkedin') showSnack('Caption copied — paste it into LinkedIn.');
+  };
+
+  const shareWithImage = async () => {
+    try {
+      await holders.shareSheet.shareText(text);
+      if (shown()) showSnack(`Caption copied. Pick ${name} and paste if needed.`);
+    } catch (error) {
+      if (shown()) showSnack(messageFor(error), { error: true });
+    }
+  };
+
+  const openTarget = useAction(async () => {
+    await holders.clipboard.setText(text);
+    await (hasImage ? shareWithImage() : launchPlatform());
+    if (shown()) setOpened(true);
+  });
+
+  const copyOnly = useAction(async () => {
+    await holders.clipboard.setText(text);
+    if (!shown()) return;
+    showSnack('Text copied to clipboard.');
+    setOpened(true);
+  });
+
+  const confirmPosted = useAction(async () => {
+    recorded.current ??= await holders.repository.recordPost(
+      profileId,
+      platform,
+      text,
+      imageUrl,
+      origin,
+      suggestionId,
+    );
+    await holders.repository.updateSuggestion(suggestionId, { status: 'posted' });
+    if (shown()) onPosted();
+  });
+
+  return (
+    <View style={styles.sheet} testID="send-to-sheet">
+      <View style={styles.heading}>
+        <AppIcon name={icon} color={color} />
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.headingText}>
+          {`Post to ${name}`}
+        </Text>
+      </View>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {`Ovra can't post for you — platforms don't allow it. We'll open ${name} with your text ready; tap Post there, then confirm below.`}
+      </Text>
+      <FilledButton
+        icon={hasImage ? Icons.share : Icons.openInNew}
+        buttonColor={color}
+        textColor={Palette.white}
+        disabled={openTarget.busy}
+        onPress={() => void openTarget.run()}
+      >
+        {hasImage ? `Share to ${name}` : `Open ${name}`}
+      </FilledButton>
+      <OutlinedButton
+        icon={Icons.copy}
+        disabled={copyOnly.busy}
+        onPress={() => void copyOnly.run()}
+      >
+        Copy text
+      </OutlinedButton>
+      <AppDivider style={styles.divider} />
+      <Confirmation unlocked={opened}>
+        <Text variant="bodyMedium" style={styles.centred}>
+          {opened
+            ? 'Posted it? Save to your history.'
+            : 'Open the app and post first, then confirm.'}
+        </Text>
+        <BusyButton
+          label="I posted it"
+          icon={Icons.checkCircle}
+          busy={confirmPosted.busy}
+          disabled={!opened}
+          onPress={() => void confirmPosted.run()}
+        />
+      </Confirmation>
+    </View>
+  );
+}
+
+/** Half-faded until the user has opened the network or copied the text. */
+function Confirmation({ unlocked, children }: { unlocked: boolean; children: ReactNode }) {
+  const opacity = useSharedValue(unlocked ? 1 : 0.5);
+  useEffect(() => {
+    opacity.value = withTiming(unlocked ? 1 : 0.5, { duration: 200 });
+  }, [opacity, unlocked]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return <Animated.View style={[styles.confirmation, style]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headingText: { fontWeight: '700', flexShrink: 1 },
+  divider: { marginVertical: 4 },
+  confirmation: { gap: 12 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,147 @@
+// One writing profile on the profiles page: its name, interests and
+// auto-generate switch, and the menu of what can be done with it.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Switch, Text } from 'react-native-paper';
+
+import { useHolders } from '../../app_holders';
+import { withOpacity } from '../../core/theme';
+import type { Profile } from '../../models/profile';
+import { confirm } from '../../navigation/dialogs';
+import { useAppTheme } from '../../widgets/app_theme';
+import { AppIcon, Icons } from '../../widgets/icons';
+import { AppCard } from '../../widgets/surfaces';
+import { useAction } from '../../widgets/use_action';
+import { _editProfile } from './profile_editor';
+
+type MenuValue = 'edit' | 'default' | 'delete';
+
+/** The default profile can be neither deleted nor made the default again. */
+function menuFor(profile: Profile): { label: string; value: MenuValue }[] {
+  if (profile.isDefault) return [{ label: 'Edit', value: 'edit' }];
+  return [
+    { label: 'Edit', value: 'edit' },
+    { label: 'Make default', value: 'default' },
+    { label: 'Delete', value: 'delete' },
+  ];
+}
+
+/** The interests on one line, or a note that there are none. */
+function interestsLine(interests: readonly string[]): string {
+  return interests.length === 0 ? 'No interests yet' : interests.join(' · ');
+}
+
+export function ProfileCard({ profile }: { profile: Profile }) {
+  const { profiles } = useHolders();
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // Each change reloads the list only once it succeeded, so on a failure the
+  // card keeps showing what the backend has; the error snack says why.
+  const toggle = useAction((on: boolean) => profiles.update(profile.id, { autoGenerate: on }));
+  const makeDefault = useAction(() => profiles.update(profile.id, { isDefault: true }));
+  const remove = useAction(async () => {
+    const yes = await confirm({
+      title: `Delete "${profile.name}"?`,
+      message: 'This removes the profile and all its sources, suggestions and history.',
+      confirmLabel: 'Delete',
+    });
+    if (yes) await profiles.remove(profile.id);
+  });
+  // One change at a time per profile, until the reloaded list has arrived.
+  const busy = toggle.busy || makeDefault.busy || remove.busy;
+
+  const _onMenu = (value: MenuValue) => {
+    setMenuOpen(false);
+    if (value === 'edit') void _editProfile(profile);
+    else if (value === 'default') void makeDefault.run();
+    else void remove.run();
+  };
+
+  const on = profile.autoGenerate;
+  return (
+    <AppCard>
+      <View style={styles.card} testID={`profile-card-${profile.id}`}>
+        <View style={styles.details}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2}>
+              {profile.name}
+            </Text>
+            {profile.isDefault ? <_Badge /> : null}
+          </View>
+          <Text
+            variant="bodyMedium"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}
+          >
+            {interestsLine(profile.interests)}
+          </Text>
+          <View style={styles.autoRow}>
+            <AppIcon
+              name={on ? Icons.bolt : Icons.boltOutlined}
+              size={16}
+              color={on ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
+            <Text variant="bodySmall" style={[styles.autoLabel, { color: theme.colors.onSurface }]}>
+              Auto-generate
+            </Text>
+            <Switch
+              // The record's value: the switch moves once the reloaded list says so.
+              value={on}
+              onValueChange={(next) => void toggle.run(next)}
+              disabled={busy}
+              accessible
+              accessibilityLabel={`Auto-generate for ${profile.name}`}
+              accessibilityState={{ checked: on, disabled: busy }}
+            />
+          </View>
+        </View>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <IconButton
+              icon={Icons.moreVert}
+              onPress={() => setMenuOpen(true)}
+              disabled={busy}
+              accessibilityLabel={`More options for ${profile.name}`}
+            />
+          }
+        >
+          {menuFor(profile).map(({ label, value }) => (
+            <Menu.Item
+              key={value}
+              title={label}
+              onPress={() => _onMenu(value)}
+              titleStyle={value === 'delete' ? { color: theme.colors.error } : undefined}
+            />
+          ))}
+        </Menu>
+      </View>
+    </AppCard>
+  );
+}
+
+// "Default" on a pill of the primary colour; named apart from its binding so
+// the hook rules see a component.
+const _Badge = function Badge() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: withOpacity(colors.primary, 0.12) }]}>
+      <Text style={[styles.badgeText, { color: colors.primary }]}>Default</Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingVertical: 8 },
+  details: { flex: 1, gap: 4, paddingTop: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  name: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  badge: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  autoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  autoLabel: { flex: 1 },
+});

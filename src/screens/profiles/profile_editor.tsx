@@ -1,0 +1,120 @@
+// The one form for a new and an existing writing profile, in a bottom sheet
+// that closes itself once the profile is saved.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { useHolders } from '../../app_holders';
+import { withOpacity } from '../../core/theme';
+import type { Profile } from '../../models/profile';
+import { useStillShown } from '../../navigation/pages';
+import { openSheet, type SheetClose } from '../../navigation/sheets';
+import { useAppTheme } from '../../widgets/app_theme';
+import { BusyButton } from '../../widgets/buttons';
+import { AppTextField } from '../../widgets/fields';
+import { showSnack } from '../../widgets/snack';
+import { TagEditor } from '../../widgets/tag_editor';
+import { useAction } from '../../widgets/use_action';
+
+/** Opens the editor for `profile`, or for a new profile without one. */
+export function _editProfile(profile?: Profile): Promise<void> {
+  return openSheet<void>((close) => <_ProfileEditor profile={profile} close={close} />, {
+    scrollable: true,
+    keyboard: true,
+  });
+}
+
+/**
+ * The fields start from the profile as it was when the sheet opened; later
+ * changes of the list behind the sheet do not reach them.
+ */
+export const _ProfileEditor = function ProfileEditor({
+  profile,
+  close,
+}: {
+  profile?: Profile;
+  close: SheetClose<void>;
+}) {
+  const { profiles } = useHolders();
+  const theme = useAppTheme();
+  const shown = useStillShown();
+  const [_name, setName] = useState(profile?.name ?? '');
+  const [_interests, setInterests] = useState<string[]>(() => [...(profile?.interests ?? [])]);
+  const [_autoGenerate, setAutoGenerate] = useState(profile?.autoGenerate ?? true);
+  // Set once saved: the button stays busy while the sheet slides away.
+  const [saved, setSaved] = useState(false);
+
+  const save = useAction(async (name: string) => {
+    if (profile) {
+      await profiles.update(profile.id, {
+        name,
+        interests: [..._interests],
+        autoGenerate: _autoGenerate,
+      });
+    } else {
+      await profiles.create(name, _interests, _autoGenerate);
+    }
+    if (!shown()) return;
+    setSaved(true);
+    close();
+  });
+
+  const _save = () => {
+    const name = _name.trim();
+    if (name === '') {
+      showSnack('Enter a name', { error: true });
+      return;
+    }
+    void save.run(name);
+  };
+
+  return (
+    <View style={styles.form} testID="profile-editor">
+      <Text style={[styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        {profile ? 'Edit profile' : 'New profile'}
+      </Text>
+      <AppTextField
+        label="Name"
+        placeholder="Work, Personal, Side project…"
+        value={_name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        accessibilityLabel="Name"
+        testID="profile-name-field"
+      />
+      <View style={styles.section}>
+        <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onSurface }]}>
+          Interests
+        </Text>
+        <TagEditor tags={_interests} onChange={setInterests} hint="Add a topic" />
+      </View>
+      <View style={styles.switchRow}>
+        <View style={styles.switchText}>
+          <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+            Auto-generate suggestions
+          </Text>
+          <Text variant="bodySmall" style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
+            Include this profile in scheduled runs
+          </Text>
+        </View>
+        <Switch
+          value={_autoGenerate}
+          onValueChange={setAutoGenerate}
+          accessible
+          accessibilityLabel="Auto-generate suggestions"
+          accessibilityState={{ checked: _autoGenerate }}
+        />
+      </View>
+      <BusyButton label="Save" busy={save.busy || saved} onPress={_save} />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12, gap: 16 },
+  heading: { fontSize: 18, fontWeight: '700' },
+  section: { gap: 8 },
+  label: { fontWeight: '700' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchText: { flex: 1 },
+});
