@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { loadConfig } from '../server/config';
+import { seedDemo } from '../server/seed/demo_seed';
 import { startServer } from '../server/server';
 import type { Services } from '../server/services/context';
 import { debug, origin, port, shotsDir, webDir } from './env';
@@ -85,4 +86,18 @@ export async function shoot(page: Page, name: string): Promise<void> {
     mkdirSync(dirname(path), { recursive: true });
     await page.screenshot({ path });
   });
+}
+
+export const demoPassword = 'demo-password-e2e';
+
+/** A seeded account of its own (a profile, material, a few suggestions), signed in on the feed. */
+export async function signIn(page: Page, backend: Backend, email: string): Promise<void> {
+  await seedDemo(backend.services, email, demoPassword);
+  await page.goto(backend.origin);
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(demoPassword);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('feed-screen')).toBeVisible();
 }

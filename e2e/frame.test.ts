@@ -4,10 +4,8 @@
 // light project only.
 import type { Page } from '@playwright/test';
 
-import { seedDemo } from '../server/seed/demo_seed';
-import { expect, shoot, test, type Backend } from './fixtures';
+import { expect, shoot, signIn, test } from './fixtures';
 
-const password = 'demo-password-e2e';
 const sessionCheck = '**/api/auth/local/user';
 
 const shot = (page: Page, name: string) => shoot(page, `frame/${name}`);
@@ -37,18 +35,6 @@ function watchFirstSightings(ids: string[]): string {
       }
     }).observe(document, { childList: true, subtree: true });
   })();`;
-}
-
-/** A seeded account of its own, signed in: the home shell with the feed. */
-async function signIn(page: Page, backend: Backend, email: string): Promise<void> {
-  await seedDemo(backend.services, email, password);
-  await page.goto(backend.origin);
-  await expect(page.getByTestId('login-button')).toBeVisible();
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page.getByTestId('feed-screen')).toBeVisible();
 }
 
 /**

@@ -150,6 +150,19 @@ describe('a profile list', () => {
   });
 });
 
+describe('reloading a list', () => {
+  it('loads the shown list again, and nothing for a profile not shown', async () => {
+    await signIn('ada@example.com');
+    render(<Gate />, { holders: backend.holders });
+    expect(await screen.findByText(ideaOf('work'))).toBeTruthy();
+
+    await act(() => pendingSuggestions.reload(backend.holders.queryClient, 'work'));
+    await act(() => pendingSuggestions.reload(backend.holders.queryClient, 'home'));
+
+    expect(suggestionLoads()).toEqual(['work', 'work']);
+  });
+});
+
 describe('removing a record', () => {
   it('drops it from the list on screen without a reload', async () => {
     await signIn('ada@example.com');

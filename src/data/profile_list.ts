@@ -10,6 +10,8 @@ export interface ProfileList<T> {
   key(profileId: string): readonly [resource: string, profileId: string];
   /** Loads the list of `profileId`; with no profile nothing is loaded. */
   useList(profileId: string | null): UseQueryResult<readonly T[]>;
+  /** Reloads the profile's list if a screen shows it; a failure shows in the list itself. */
+  reload(queryClient: QueryClient, profileId: string): Promise<void>;
   /** Drops one record from the cached list without a reload. */
   drop(queryClient: QueryClient, profileId: string, id: string): void;
   /** Deletes one record at the backend, then drops it from the cached list. */
@@ -36,6 +38,8 @@ export function profileList<T extends { readonly id: string }>(
         enabled: profileId !== null,
       });
     },
+    reload: (queryClient, profileId) =>
+      queryClient.refetchQueries({ queryKey: key(profileId), exact: true }),
     drop(queryClient, profileId, id) {
       queryClient.setQueryData<readonly T[]>(key(profileId), (list) =>
         list?.filter((record) => record.id !== id),

@@ -1,6 +1,4 @@
 // The pending suggestions of a profile, kept soonest first.
-import type { QueryClient } from '@tanstack/react-query';
-
 import type { AppHolders } from '../app_holders';
 import { Paginated } from '../models/paginated';
 import type { Suggestion } from '../models/suggestion';
@@ -22,14 +20,6 @@ export const pendingSuggestions = profileList<Suggestion>('suggestions', {
 });
 
 /**
- * Reloads the profile's list if a screen shows it; a failed load shows in
- * the list itself, so this never fails.
- */
-export async function reloadSuggestions(queryClient: QueryClient, profileId: string) {
-  await queryClient.refetchQueries({ queryKey: pendingSuggestions.key(profileId), exact: true });
-}
-
-/**
  * Asks the backend to draft new ideas for the profile at once, then reloads
  * its list; resolves with the suggestions it created. When the request fails
  * nothing is reloaded.
@@ -39,6 +29,6 @@ export async function analyzeNow(
   profileId: string,
 ): Promise<Suggestion[]> {
   const created = await repository.analyzeNow(profileId);
-  await reloadSuggestions(queryClient, profileId);
+  await pendingSuggestions.reload(queryClient, profileId);
   return created;
 }

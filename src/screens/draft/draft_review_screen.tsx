@@ -3,7 +3,7 @@
 // Closes with true once the suggestion has left the feed (posted or dismissed).
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { pendingSuggestions } from '../../data/suggestions';
@@ -14,9 +14,9 @@ import { confirm } from '../../navigation/dialogs';
 import { useClosePage, useStillShown } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppPage } from '../../widgets/app_page';
-import { useAppTheme } from '../../widgets/app_theme';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
+import { MenuButton } from '../../widgets/menu_button';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
 import { showContext } from './context_sheet';
@@ -46,7 +46,6 @@ function _persistBody({ text, platform, time, imageUrl }: Draft): JsonObject {
 export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
   const { suggestion } = route.params;
   const holders = useHolders();
-  const theme = useAppTheme();
   const shown = useStillShown();
   const closePage = useClosePage();
 
@@ -62,7 +61,6 @@ export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
   const [time, setTime] = useState(suggestion.suggestedTime);
   const imageUrl = suggestion.imageUrl;
   const [instruction, setInstruction] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
   // Survives a closed send-to sheet, so the post is never recorded twice.
   const recorded = useRef<Post | null>(null);
 
@@ -145,28 +143,19 @@ export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
           onPress={() => showContext(suggestion.usedContext)}
         />
       </Tooltip>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Appbar.Action
-            icon={Icons.moreVert}
-            accessibilityLabel="More options"
-            onPress={() => setMenuOpen(true)}
-            testID="draft-menu"
-          />
-        }
-      >
-        <Menu.Item
-          title="Dismiss"
-          titleStyle={{ color: theme.colors.error }}
-          disabled={dismiss.busy}
-          onPress={() => {
-            setMenuOpen(false);
-            void dismiss.run();
-          }}
-        />
-      </Menu>
+      <MenuButton
+        label="More options"
+        inAppBar
+        testID="draft-menu"
+        actions={[
+          {
+            label: 'Dismiss',
+            destructive: true,
+            disabled: dismiss.busy,
+            onPress: () => void dismiss.run(),
+          },
+        ]}
+      />
     </>
   );
 

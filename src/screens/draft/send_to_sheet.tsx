@@ -10,6 +10,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useHolders } from '../../app_holders';
 import { messageFor } from '../../core/errors';
 import { Palette } from '../../core/theme';
+import { postHistory } from '../../data/posts';
 import type { Post } from '../../models/post';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheets';
@@ -137,6 +138,8 @@ function SendToSheet({
       suggestionId,
     );
     await holders.repository.updateSuggestion(suggestionId, { status: 'posted' });
+    // The history tab stays mounted behind the feed: it shows the new post at once.
+    void postHistory.reload(holders.queryClient, profileId);
     if (shown()) onPosted();
   });
 

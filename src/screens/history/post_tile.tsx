@@ -3,13 +3,14 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { fullDateTime } from '../../core/format';
 import { Palette, withOpacity } from '../../core/theme';
 import type { Post } from '../../models/post';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons } from '../../widgets/icons';
+import { MenuButton } from '../../widgets/menu_button';
 import { platformChipColor, platformColor } from '../../widgets/platforms';
 import { AppCard, PlatformChip } from '../../widgets/surfaces';
 
@@ -52,7 +53,16 @@ export const PostTile = memo(function PostTile({
             <Text variant="bodySmall" testID="post-date">
               {date}
             </Text>
-            <PostMenu onChoose={(choice) => onChoose(post, choice)} />
+            <MenuButton
+              label="Post actions"
+              size={20}
+              style={styles.menuButton}
+              testID="post-menu"
+              actions={[
+                { label: 'Copy text', onPress: () => onChoose(post, 'copy') },
+                { label: 'Delete', destructive: true, onPress: () => onChoose(post, 'delete') },
+              ]}
+            />
           </View>
           {showsPicture(post.imageUrl) ? <PostPicture address={post.imageUrl} /> : null}
           <Text
@@ -67,40 +77,6 @@ export const PostTile = memo(function PostTile({
     </AppCard>
   );
 });
-
-/**
- * The three-dot menu. Paper's menu runs its closing animation whenever it
- * mounts, so it is mounted only while open rather than once per row.
- */
-function PostMenu({ onChoose }: { onChoose: (choice: PostChoice) => void }) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const choose = (choice: PostChoice) => {
-    setOpen(false);
-    onChoose(choice);
-  };
-  const button = (
-    <IconButton
-      icon={Icons.moreVert}
-      size={20}
-      style={styles.menuButton}
-      onPress={() => setOpen(true)}
-      accessibilityLabel="Post actions"
-      testID="post-menu"
-    />
-  );
-  if (!open) return button;
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
-      <Menu.Item title="Copy text" onPress={() => choose('copy')} />
-      <Menu.Item
-        title="Delete"
-        titleStyle={{ color: theme.colors.error }}
-        onPress={() => choose('delete')}
-      />
-    </Menu>
-  );
-}
 
 /** A picture that cannot be loaded leaves no gap behind. */
 function PostPicture({ address }: { address: string }) {

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } 
 import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAuth, useHolders, useProfiles } from '../../app_holders';
-import { analyzeNow, pendingSuggestions, reloadSuggestions } from '../../data/suggestions';
+import { analyzeNow, pendingSuggestions } from '../../data/suggestions';
 import type { Suggestion } from '../../models/suggestion';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
@@ -75,7 +75,8 @@ export function FeedScreen() {
   // A page that changed something closes with true, and the list it came
   // from reloads; any other result changes nothing.
   const page = useAction(async (open: () => Promise<PageResult>, ofProfile: string) => {
-    if ((await open()) === true && shown()) void reloadSuggestions(holders.queryClient, ofProfile);
+    if ((await open()) === true && shown())
+      void pendingSuggestions.reload(holders.queryClient, ofProfile);
   });
 
   // The cards are memoized, so they get one handler for good; it reaches the

@@ -1,8 +1,7 @@
 // One writing profile on the profiles page: its name, interests and
 // auto-generate switch, and the menu of what can be done with it.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
@@ -10,21 +9,10 @@ import type { Profile } from '../../models/profile';
 import { confirm } from '../../navigation/dialogs';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons } from '../../widgets/icons';
+import { MenuButton, type MenuAction } from '../../widgets/menu_button';
 import { AppCard } from '../../widgets/surfaces';
 import { useAction } from '../../widgets/use_action';
 import { _editProfile } from './profile_editor';
-
-type MenuValue = 'edit' | 'default' | 'delete';
-
-/** The default profile can be neither deleted nor made the default again. */
-function menuFor(profile: Profile): { label: string; value: MenuValue }[] {
-  if (profile.isDefault) return [{ label: 'Edit', value: 'edit' }];
-  return [
-    { label: 'Edit', value: 'edit' },
-    { label: 'Make default', value: 'default' },
-    { label: 'Delete', value: 'delete' },
-  ];
-}
 
 /** The interests on one line, or a note that there are none. */
 function interestsLine(interests: readonly string[]): string {
@@ -34,7 +22,6 @@ function interestsLine(interests: readonly string[]): string {
 export function ProfileCard({ profile }: { profile: Profile }) {
   const { profiles } = useHolders();
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
 
   // Each change reloads the list only once it succeeded, so on a failure the
   // card keeps showing what the backend has; the error snack says why.
@@ -51,12 +38,15 @@ export function ProfileCard({ profile }: { profile: Profile }) {
   // One change at a time per profile, until the reloaded list has arrived.
   const busy = toggle.busy || makeDefault.busy || remove.busy;
 
-  const _onMenu = (value: MenuValue) => {
-    setMenuOpen(false);
-    if (value === 'edit') void _editProfile(profile);
-    else if (value === 'default') void makeDefault.run();
-    else void remove.run();
-  };
+  const edit: MenuAction = { label: 'Edit', onPress: () => void _editProfile(profile) };
+  // The default profile can be neither deleted nor made the default again.
+  const actions: MenuAction[] = profile.isDefault
+    ? [edit]
+    : [
+        edit,
+        { label: 'Make default', onPress: () => void makeDefault.run() },
+        { label: 'Delete', destructive: true, onPress: () => void remove.run() },
+      ];
 
   const on = profile.autoGenerate;
   return (
@@ -97,28 +87,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
             />
           </View>
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <IconButton
-              icon={Icons.moreVert}
-              onPress={() => setMenuOpen(true)}
-              disabled={busy}
-              accessibilityLabel={`More options for ${profile.name}`}
-            />
-          }
-        >
-          {menuFor(profile).map(({ label, value }) => (
-            <Menu.Item
-              key={value}
-              title={label}
-              onPress={() => _onMenu(value)}
-              titleStyle={value === 'delete' ? { color: theme.colors.error } : undefined}
-            />
-          ))}
-        </Menu>
+        <MenuButton label={`More options for ${profile.name}`} actions={actions} disabled={busy} />
       </View>
     </AppCard>
   );
