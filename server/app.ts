@@ -1,13 +1,14 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { GoogleVerifier } from './auth/google';
-import { newSecret } from './auth/tokens';
+import { signingKey } from './auth/signing_key';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
-import { ensureMeta, type Db } from './db/database';
-import type { FetchLike } from './engine/fetch_limited';
+import type { Db } from './db/database';
+import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
+import { parseJsonBody } from './http/body';
 import { HttpError } from './http/errors';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
@@ -22,6 +23,7 @@ import { suggestionRoutes } from './routes/suggestion_routes';
 import { webRoutes } from './routes/web';
 import { AuthService } from './services/auth_service';
 import type { Services } from './services/context';
+import { FetchGate } from './services/fetch_gate';
 import { Generation } from './services/generation';
 import { SourceProcessor } from './services/source_processor';
 
@@ -33,18 +35,22 @@ export interface AppOptions {
   /** For the outbox's console copy; defaults to `log`. */
   mailLog?: (line: string) => void;
   writer?: Writer;
-  fetchImpl?: FetchLike;
 }
 
 export function createServices(options: AppOptions): Services {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
-  // The signing key is made once and kept with the data, unless the environment sets one.
-  const secret = config.tokenSecret ?? ensureMeta(db, 'token_secret', newSecret);
+  // The signing key is made once and kept in its own file, unless the environment sets one.
+  const secret = signingKey(db, config.dbPath, config.tokenSecret);
   const outbox = new Outbox(config.outboxDir, options.mailLog ?? log, () => clock.now());
-  const writer = options.writer ?? createWriter(config.llm, log);
-  const feeds = new TopicFeeds(config.topicFeeds, clock, log, undefined, options.fetchImpl);
+  const fetching: UserFetch = {
+    policy: fetchPolicy(config.fetch.allowPrivate),
+    timeoutMs: config.fetch.timeoutMs,
+  };
+  const fetches = new FetchGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
+  const writer = options.writer ?? createWriter(config.llm, log, fetching);
+  const feeds = new TopicFeeds(config.topicFeeds, clock, log);
   return {
     db,
     config,
@@ -62,9 +68,15 @@ export function createServices(options: AppOptions): Services {
       },
       clock,
       outbox,
+      config.limits,
     ),
     generation: new Generation(db, writer, feeds, clock),
-    sources: new SourceProcessor(db, clock, log, options.fetchImpl),
+    fetches,
+    sources: new SourceProcessor(db, clock, log, {
+      fetching,
+      gate: fetches,
+      extractTimeoutMs: config.fetch.extractTimeoutMs,
+    }),
     google: config.googleClientId
       ? new GoogleVerifier(config.googleClientId, config.googleCertsUrl, clock)
       : null,
@@ -88,12 +100,9 @@ export async function buildApp(
     const body = String(text);
     if (body.trim() === '') return done(null, undefined);
     try {
-      done(
-        null,
-        JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)),
-      );
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      done(null, parseJsonBody(body));
+    } catch (error) {
+      done(error as HttpError, undefined);
     }
   });
 
@@ -145,7 +154,9 @@ export async function buildApp(
   await webRoutes(app, options.config.webDir);
 
   app.addHook('onClose', async () => {
-    await services.sources.idle();
+    await services.sources.close();
   });
+  // Links a stopped server left half read.
+  services.sources.resume();
   return { app, services };
 }

@@ -48,7 +48,66 @@ describe('configuration from the environment', () => {
     });
   });
 
+  it('limits guessing, with defaults the demo and the end-to-end journeys stay under', () => {
+    expect(loadConfig({}).limits).toEqual({
+      codeTries: 5,
+      codeLockSeconds: 900,
+      windowSeconds: 900,
+      loginFailuresPerAccount: 10,
+      loginFailuresPerAddress: 50,
+      codeMailsPerAccount: 5,
+      codeMailsPerAddress: 20,
+    });
+    const set = loadConfig({
+      OVRA_CODE_TRIES: '3',
+      OVRA_CODE_LOCK_SECONDS: '60',
+      OVRA_AUTH_WINDOW_SECONDS: '120',
+      OVRA_LOGIN_FAILURES_PER_ACCOUNT: '4',
+      OVRA_LOGIN_FAILURES_PER_ADDRESS: '40',
+      OVRA_CODE_MAILS_PER_ACCOUNT: '2',
+      OVRA_CODE_MAILS_PER_ADDRESS: '200',
+    });
+    expect(set.limits).toEqual({
+      codeTries: 3,
+      codeLockSeconds: 60,
+      windowSeconds: 120,
+      loginFailuresPerAccount: 4,
+      loginFailuresPerAddress: 40,
+      codeMailsPerAccount: 2,
+      codeMailsPerAddress: 200,
+    });
+  });
+
+  it('fetches public addresses only unless told otherwise, a few at a time', () => {
+    expect(loadConfig({}).fetch).toEqual({
+      allowPrivate: false,
+      inFlight: 8,
+      inFlightPerUser: 2,
+      timeoutMs: null,
+      extractTimeoutMs: 15_000,
+    });
+    expect(
+      loadConfig({
+        OVRA_ALLOW_PRIVATE_FETCH: '1',
+        OVRA_FETCHES_IN_FLIGHT: '3',
+        OVRA_FETCHES_PER_USER: '1',
+        OVRA_FETCH_TIMEOUT_MS: '500',
+        OVRA_EXTRACT_TIMEOUT_MS: '2000',
+      }).fetch,
+    ).toEqual({
+      allowPrivate: true,
+      inFlight: 3,
+      inFlightPerUser: 1,
+      timeoutMs: 500,
+      extractTimeoutMs: 2000,
+    });
+    expect(loadConfig({ OVRA_ALLOW_PRIVATE_FETCH: '0' }).fetch.allowPrivate).toBe(false);
+  });
+
   it.each([
+    [{ OVRA_ALLOW_PRIVATE_FETCH: 'yes' }, /OVRA_ALLOW_PRIVATE_FETCH must be 1 or 0/],
+    [{ OVRA_FETCHES_PER_USER: '0' }, /OVRA_FETCHES_PER_USER must be a whole number from 1/],
+    [{ OVRA_CODE_TRIES: '0' }, /OVRA_CODE_TRIES must be a whole number from 1/],
     [{ OVRA_PORT: 'eighty' }, /OVRA_PORT must be a whole number/],
     [{ OVRA_TOKEN_SECRET: 'short' }, /at least 32 characters/],
     [{ OVRA_TOPIC_FEEDS: 'file:///etc/passwd' }, /not an http\(s\) address/],

@@ -8,6 +8,21 @@ export interface LlmConfig {
   transcribeModel: string;
 }
 
+/** Guards against guessing codes and passwords (see the README for what each counts). */
+export interface AuthLimits {
+  /** Wrong codes an account may enter, across its codes, before a lock-out. */
+  codeTries: number;
+  /** The first lock-out; each next one lasts twice as long, up to a day. */
+  codeLockSeconds: number;
+  /** The window of the counters below. */
+  windowSeconds: number;
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  /** Registrations and reset requests, which each mail a code. */
+  codeMailsPerAccount: number;
+  codeMailsPerAddress: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -16,8 +31,9 @@ export interface ServerConfig {
   webDir: string;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
-  /** Overrides the signing key kept in the database. */
+  /** Overrides the signing key kept in its own file beside the database. */
   tokenSecret: string | null;
+  limits: AuthLimits;
   googleClientId: string | null;
   googleCertsUrl: string;
   topicFeeds: string[];
@@ -25,6 +41,19 @@ export interface ServerConfig {
   demoEmail: string;
   demoPassword: string | null;
   schedulerIntervalMs: number;
+  fetch: FetchSettings;
+}
+
+/** Fetches of users' addresses (links, voice notes); see the README's fetch rules. */
+export interface FetchSettings {
+  /** Also connect to loopback and private addresses (local tests only). */
+  allowPrivate: boolean;
+  inFlight: number;
+  inFlightPerUser: number;
+  /** Overrides each kind's own time limit (15 s a page, 30 s a voice note). */
+  timeoutMs: number | null;
+  /** Time limit for reading one page or document's HTML. */
+  extractTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +77,13 @@ function positiveInt(
     throw new Error(`${name} must be a whole number from 1 to ${max}, not "${raw}".`);
   }
   return Number(raw);
+}
+
+function onOff(env: Env, name: string): boolean {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new Error(`${name} must be 1 or 0, not "${raw}".`);
 }
 
 function optional(env: Env, name: string): string | null {
@@ -91,6 +127,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     accessTtlSeconds: positiveInt(env, 'OVRA_ACCESS_TTL_SECONDS', 15 * 60),
     refreshTtlSeconds: positiveInt(env, 'OVRA_REFRESH_TTL_SECONDS', 30 * 24 * 3600),
     tokenSecret,
+    limits: {
+      codeTries: positiveInt(env, 'OVRA_CODE_TRIES', 5),
+      codeLockSeconds: positiveInt(env, 'OVRA_CODE_LOCK_SECONDS', 15 * 60),
+      windowSeconds: positiveInt(env, 'OVRA_AUTH_WINDOW_SECONDS', 15 * 60),
+      loginFailuresPerAccount: positiveInt(env, 'OVRA_LOGIN_FAILURES_PER_ACCOUNT', 10),
+      loginFailuresPerAddress: positiveInt(env, 'OVRA_LOGIN_FAILURES_PER_ADDRESS', 50),
+      codeMailsPerAccount: positiveInt(env, 'OVRA_CODE_MAILS_PER_ACCOUNT', 5),
+      codeMailsPerAddress: positiveInt(env, 'OVRA_CODE_MAILS_PER_ADDRESS', 20),
+    },
     googleClientId: optional(env, 'OVRA_GOOGLE_CLIENT_ID'),
     googleCertsUrl:
       optional(env, 'OVRA_GOOGLE_CERTS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
@@ -99,5 +144,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoEmail: (optional(env, 'OVRA_DEMO_EMAIL') ?? 'demo@ovra.local').toLowerCase(),
     demoPassword: env.OVRA_DEMO_PASSWORD ? env.OVRA_DEMO_PASSWORD : null,
     schedulerIntervalMs: positiveInt(env, 'OVRA_SCHEDULER_INTERVAL_MS', 30_000),
+    fetch: {
+      allowPrivate: onOff(env, 'OVRA_ALLOW_PRIVATE_FETCH'),
+      inFlight: positiveInt(env, 'OVRA_FETCHES_IN_FLIGHT', 8),
+      inFlightPerUser: positiveInt(env, 'OVRA_FETCHES_PER_USER', 2),
+      timeoutMs: env.OVRA_FETCH_TIMEOUT_MS?.trim()
+        ? positiveInt(env, 'OVRA_FETCH_TIMEOUT_MS', 0)
+        : null,
+      extractTimeoutMs: positiveInt(env, 'OVRA_EXTRACT_TIMEOUT_MS', 15_000),
+    },
   };
 }

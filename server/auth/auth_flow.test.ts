@@ -93,27 +93,67 @@ describe('register, verify, sign in', () => {
   });
 
   it('lets an unverified address register again to get a fresh code, and refuses a verified one', async () => {
-    await register('ann@example.com', 'first-pass');
+    await register('ann@example.com', 'secret-pass');
     const first = codeOf('ann@example.com');
-    await register('ann@example.com', 'second-pass', 'Ann B');
+    await register('ann@example.com', 'secret-pass', 'Ann B');
     expect(mailsTo(h.services.config.outboxDir, 'ann@example.com')).toHaveLength(2);
     const second = codeOf('ann@example.com');
     if (first !== second) expect((await verify('ann@example.com', first)).status).toBe(400);
     expect((await verify('ann@example.com', second)).status).toBe(200);
-    expect((await login('ann@example.com', 'second-pass')).body.user.name).toBe('Ann B');
+    expect((await login('ann@example.com', 'secret-pass')).body.user.name).toBe('Ann B');
 
     const again = await register('ann@example.com');
     expect(again.status).toBe(409);
     expect(again.body.message).toBe('An account with this email already exists. Log in instead.');
   });
 
-  it('accepts a repeated verification once the address is verified', async () => {
-    // The code page repeats verify-then-login when the sign-in failed the first time.
-    await register('ann@example.com');
-    const code = codeOf('ann@example.com');
-    expect((await verify('ann@example.com', code)).status).toBe(200);
-    expect((await verify('ann@example.com', code)).status).toBe(200);
-  });
+  it.each([
+    ['the code it was verified with', (spent: string) => spent],
+    ['another code', (spent: string) => (spent === '000000' ? '111111' : '000000')],
+  ])(
+    'answers a verified address with %s like a wrong code, telling nothing of the account',
+    async (_, otp) => {
+      // After an accepted code and a failed sign-in, the code page only signs in again.
+      await register('ann@example.com');
+      const spent = codeOf('ann@example.com');
+      expect((await verify('ann@example.com', spent)).status).toBe(200);
+      await register('bob@example.com');
+      const bobs = codeOf('bob@example.com');
+      const pending = await verify('bob@example.com', bobs === '000000' ? '111111' : '000000');
+
+      const verified = await verify('ann@example.com', otp(spent));
+      expect(verified.status).toBe(400);
+      expect(verified.body).toEqual({ message: 'That code is not right. 4 tries left.' });
+      expect(verified.body).toEqual(pending.body);
+    },
+  );
+});
+
+describe('registrations of an address that is not verified yet', () => {
+  const forgotAndReset = async (email: string, password: string) => {
+    await h.call('POST', '/api/auth/local/forgot-password', { body: { email } });
+    return h.call('POST', '/api/auth/local/otp-newpassword', {
+      body: { email, otp: codeOf(email), password },
+    });
+  };
+
+  it.each([
+    ['the owner registers first, someone else after', ['owner-pass', 'intruder-pass']],
+    ['someone else registers first, the owner after', ['intruder-pass', 'owner-pass']],
+  ])(
+    'signs in with neither password when %s, each with their own; the owner sets one by reset',
+    async (_, passwords) => {
+      for (const password of passwords) await register('ann@example.com', password);
+      // Only the owner reads the mailbox, and enters its latest code.
+      expect((await verify('ann@example.com', codeOf('ann@example.com'))).status).toBe(200);
+      expect((await login('ann@example.com', 'intruder-pass')).status).toBe(400);
+      expect((await login('ann@example.com', 'owner-pass')).status).toBe(400);
+
+      expect((await forgotAndReset('ann@example.com', 'owner-new-pass')).status).toBe(200);
+      expect((await login('ann@example.com', 'owner-new-pass')).status).toBe(200);
+      expect((await login('ann@example.com', 'intruder-pass')).status).toBe(400);
+    },
+  );
 });
 
 describe('one-time codes', () => {
@@ -142,25 +182,39 @@ describe('one-time codes', () => {
     expect(answers[0].body.message).toBe('That code is not right. 4 tries left.');
     expect(answers[3].body.message).toBe('That code is not right. 1 try left.');
     expect(answers[4].body.message).toBe(
-      'Too many wrong tries for that code. Register again to get a new code.',
+      'Too many wrong codes. Wait 15 minutes, then register again to get a new code.',
     );
     const right = await verify('ann@example.com', code);
-    expect(right.status).toBe(400);
-    expect(right.body.message).toMatch(/^No code is waiting/);
+    expect(right.status).toBe(429);
+    h.clock.advance(15 * 60_000);
+    const afterWait = await verify('ann@example.com', code);
+    expect(afterWait.status).toBe(400);
+    expect(afterWait.body.message).toMatch(/^No code is waiting/);
   });
 
-  it('gives a new code a fresh count of tries', async () => {
+  it('gives a new code no fresh count of tries, and a right code a fresh one', async () => {
     await register('ann@example.com');
     const first = codeOf('ann@example.com');
     const notFirst = first === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i += 1) await verify('ann@example.com', notFirst);
+    for (let i = 0; i < 3; i += 1) await verify('ann@example.com', notFirst);
     await register('ann@example.com');
     const fresh = codeOf('ann@example.com');
     const wrong = fresh === '000000' ? '111111' : '000000';
     expect((await verify('ann@example.com', wrong)).body.message).toBe(
-      'That code is not right. 4 tries left.',
+      'That code is not right. 1 try left.',
     );
     expect((await verify('ann@example.com', fresh)).status).toBe(200);
+
+    await h.call('POST', '/api/auth/local/forgot-password', { body: { email: 'ann@example.com' } });
+    const reset = codeOf('ann@example.com');
+    const answer = await h.call('POST', '/api/auth/local/otp-newpassword', {
+      body: {
+        email: 'ann@example.com',
+        otp: reset === '000000' ? '111111' : '000000',
+        password: 'new-password',
+      },
+    });
+    expect(answer.body.message).toBe('That code is not right. 4 tries left.');
   });
 
   it('stores codes, refresh tokens and passwords only hashed', async () => {

@@ -1,5 +1,6 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
+import { latestCode } from '../mail/outbox';
 import { startHarness, T0, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
 
@@ -60,6 +61,8 @@ afterEach(async () => {
 
 const exchange = (token: string) =>
   h.call('POST', '/api/auth/google/mobile', { body: { idToken: token } });
+const login = (email: string, password: string) =>
+  h.call('POST', '/api/auth/local/login', { body: { email, password } });
 
 describe('Google sign-in with a client id', () => {
   it('signs in with a valid ID token, creating a verified account once', async () => {
@@ -85,6 +88,35 @@ describe('Google sign-in with a client id', () => {
     const account = await h.signUp('gina@example.com');
     const answer = await exchange(idToken(google.privateKey, google.kid, claims()));
     expect(answer.body.user.id).toBe(account.userId);
+    expect((await login('gina@example.com', account.password)).status).toBe(200);
+  });
+
+  it('joins a never-verified account without the password it was registered with', async () => {
+    await h.call('POST', '/api/auth/local/register', {
+      body: { name: 'Intruder', email: 'gina@example.com', password: 'intruder-pass' },
+    });
+    const registrationCode = latestCode(h.services.config.outboxDir, 'gina@example.com');
+    expect((await exchange(idToken(google.privateKey, google.kid, claims()))).status).toBe(200);
+    expect((await login('gina@example.com', 'intruder-pass')).status).toBe(400);
+    // Nor does the code mailed for that registration bring its password back.
+    await h.call('POST', '/api/auth/local/receive-otp', {
+      body: { email: 'gina@example.com', otp: registrationCode },
+    });
+    expect((await login('gina@example.com', 'intruder-pass')).status).toBe(400);
+
+    // The owner sets a password by reset.
+    await h.call('POST', '/api/auth/local/forgot-password', {
+      body: { email: 'gina@example.com' },
+    });
+    const reset = await h.call('POST', '/api/auth/local/otp-newpassword', {
+      body: {
+        email: 'gina@example.com',
+        otp: latestCode(h.services.config.outboxDir, 'gina@example.com'),
+        password: 'gina-pass',
+      },
+    });
+    expect(reset.status).toBe(200);
+    expect((await login('gina@example.com', 'gina-pass')).status).toBe(200);
   });
 
   it('does not hand an existing account to an address Google has not verified', async () => {

@@ -7,8 +7,14 @@ export interface CodeRow {
   purpose: CodePurpose;
   code_hash: string;
   expires_at: string;
+  /** Per code, no longer read: wrong tries count per account in code_tries. */
   wrong_tries: number;
   created_at: string;
+  /** A registration's name and password, applied only once its code is entered. */
+  pending_name: string | null;
+  pending_password_hash: string | null;
+  /** 1 once registrations with different passwords met: none of them is applied. */
+  contested: number;
 }
 
 export function codeFor(db: Db, userId: string, purpose: CodePurpose): CodeRow | undefined {
@@ -16,25 +22,53 @@ export function codeFor(db: Db, userId: string, purpose: CodePurpose): CodeRow |
     CodeRow | undefined;
 }
 
-/** A new code replaces the one before it. */
+/** A new code replaces the one before it, and what was pending with it. */
 export function putCode(db: Db, code: CodeRow): void {
   sql(
     db,
-    `INSERT INTO codes (user_id, purpose, code_hash, expires_at, wrong_tries, created_at)
-     VALUES (@user_id, @purpose, @code_hash, @expires_at, 0, @created_at)
+    `INSERT INTO codes (user_id, purpose, code_hash, expires_at, wrong_tries, created_at,
+       pending_name, pending_password_hash, contested)
+     VALUES (@user_id, @purpose, @code_hash, @expires_at, 0, @created_at,
+       @pending_name, @pending_password_hash, @contested)
      ON CONFLICT(user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
-       expires_at = excluded.expires_at, wrong_tries = 0, created_at = excluded.created_at`,
+       expires_at = excluded.expires_at, wrong_tries = 0, created_at = excluded.created_at,
+       pending_name = excluded.pending_name,
+       pending_password_hash = excluded.pending_password_hash, contested = excluded.contested`,
   ).run(code);
-}
-
-export function countWrongTry(db: Db, userId: string, purpose: CodePurpose): number {
-  sql(db, 'UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?').run(
-    userId,
-    purpose,
-  );
-  return codeFor(db, userId, purpose)?.wrong_tries ?? 0;
 }
 
 export function deleteCode(db: Db, userId: string, purpose: CodePurpose): void {
   sql(db, 'DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+}
+
+export function deleteCodes(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM codes WHERE user_id = ?').run(userId);
+}
+
+/** Wrong codes an account entered since its last right one, and its lock-outs. */
+export interface CodeTriesRow {
+  user_id: string;
+  wrong_tries: number;
+  lockouts: number;
+  locked_until: string | null;
+}
+
+export function codeTriesFor(db: Db, userId: string): CodeTriesRow {
+  const row = sql(db, 'SELECT * FROM code_tries WHERE user_id = ?').get(userId) as
+    CodeTriesRow | undefined;
+  return row ?? { user_id: userId, wrong_tries: 0, lockouts: 0, locked_until: null };
+}
+
+export function putCodeTries(db: Db, row: CodeTriesRow): void {
+  sql(
+    db,
+    `INSERT INTO code_tries (user_id, wrong_tries, lockouts, locked_until)
+     VALUES (@user_id, @wrong_tries, @lockouts, @locked_until)
+     ON CONFLICT(user_id) DO UPDATE SET wrong_tries = excluded.wrong_tries,
+       lockouts = excluded.lockouts, locked_until = excluded.locked_until`,
+  ).run(row);
+}
+
+export function clearCodeTries(db: Db, userId: string): void {
+  sql(db, 'DELETE FROM code_tries WHERE user_id = ?').run(userId);
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -66,5 +66,37 @@ describe('schema migrations', () => {
     const again = openDatabase(file);
     expect(ensureMeta(again, 'token_secret', () => 'generated-2')).toBe(key);
     again.close();
+  });
+});
+
+describe('who may read the data', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+  let umask: number;
+
+  beforeEach(() => {
+    // The usual umask, which leaves new files readable by every local user.
+    umask = process.umask(0o022);
+  });
+
+  afterEach(() => {
+    process.umask(umask);
+  });
+
+  it('makes the folder 0700 and the database files 0600', () => {
+    const file = join(dir, 'nested', 'ovra.db');
+    const db = openDatabase(file);
+    ensureMeta(db, 'written', () => 'yes');
+    expect([join(dir, 'nested'), file, `${file}-wal`, `${file}-shm`].map(mode)).toEqual([
+      0o700, 0o600, 0o600, 0o600,
+    ]);
+    db.close();
+  });
+
+  it('makes a database file that others could read 0600 when it opens it', () => {
+    const file = join(dir, 'ovra.db');
+    openDatabase(file).close();
+    chmodSync(file, 0o644);
+    openDatabase(file).close();
+    expect(mode(file)).toBe(0o600);
   });
 });

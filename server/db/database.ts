@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { migrations } from './migrations';
@@ -7,8 +7,18 @@ import { migrations } from './migrations';
 export type Db = Database.Database;
 type Statement = Database.Statement;
 
+/** The data is its users' own: only the system user running the server may read it. */
+function keepPrivate(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  // SQLite gives its -wal and -shm files the database file's mode, so that one comes first.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 export function openDatabase(file: string, steps: string[] = migrations): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') keepPrivate(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -64,6 +74,18 @@ export function metaValue(db: Db, key: string): string | null {
   const row = sql(db, 'SELECT value FROM meta WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row ? row.value : null;
+}
+
+/** Removes a value and overwrites where it lay, for a value that must not linger. */
+export function dropMeta(db: Db, key: string): void {
+  const before = db.pragma('secure_delete', { simple: true }) as number;
+  db.pragma('secure_delete = ON');
+  try {
+    sql(db, 'DELETE FROM meta WHERE key = ?').run(key);
+  } finally {
+    db.pragma(`secure_delete = ${before}`);
+  }
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /** Returns the stored value, or stores and returns the one `make` builds. */

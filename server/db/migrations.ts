@@ -131,4 +131,24 @@ export const migrations: string[] = [
     PRIMARY KEY (user_id, run_key)
   );
   `,
+  // A registration's name and password wait with its code until the code is entered
+  // ("contested" once registrations with different passwords met); wrong codes count per
+  // account, across codes, with lock-outs that grow.
+  `
+  ALTER TABLE codes ADD COLUMN pending_name TEXT;
+  ALTER TABLE codes ADD COLUMN pending_password_hash TEXT;
+  ALTER TABLE codes ADD COLUMN contested INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE code_tries (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    lockouts INTEGER NOT NULL DEFAULT 0,
+    locked_until TEXT
+  );
+  `,
+  // Why a source failed, and how often its link was started, so a restart retries it once.
+  `
+  ALTER TABLE sources ADD COLUMN status_message TEXT;
+  ALTER TABLE sources ADD COLUMN fetch_attempts INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

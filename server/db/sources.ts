@@ -13,6 +13,8 @@ export interface SourceRow {
   source_url: string | null;
   extracted_text: string | null;
   status: SourceStatus;
+  /** Why it failed, in words the app can show. */
+  status_message: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -27,6 +29,7 @@ export function sourceJson(source: SourceRow) {
     sourceUrl: source.source_url,
     extractedText: source.extracted_text,
     status: source.status,
+    statusMessage: source.status_message,
     createdAt: source.created_at,
     updatedAt: source.updated_at,
   };
@@ -60,9 +63,9 @@ export function insertSource(db: Db, source: SourceRow): void {
   sql(
     db,
     `INSERT INTO sources (id, user_id, profile_id, type, title, raw_input, source_url, extracted_text,
-       status, created_at, updated_at)
+       status, status_message, created_at, updated_at)
      VALUES (@id, @user_id, @profile_id, @type, @title, @raw_input, @source_url, @extracted_text,
-       @status, @created_at, @updated_at)`,
+       @status, @status_message, @created_at, @updated_at)`,
   ).run(source);
 }
 
@@ -70,9 +73,27 @@ export function saveSource(db: Db, source: SourceRow): void {
   sql(
     db,
     `UPDATE sources SET title = @title, raw_input = @raw_input, source_url = @source_url,
-       extracted_text = @extracted_text, status = @status, updated_at = @updated_at
+       extracted_text = @extracted_text, status = @status, status_message = @status_message,
+       updated_at = @updated_at
      WHERE id = @id`,
   ).run(source);
+}
+
+/** Counts a start of the link's fetch; returns how many there have been. */
+export function countFetchAttempt(db: Db, id: string): number {
+  const row = sql(
+    db,
+    'UPDATE sources SET fetch_attempts = fetch_attempts + 1 WHERE id = ? RETURNING fetch_attempts',
+  ).get(id) as { fetch_attempts: number } | undefined;
+  return row?.fetch_attempts ?? 0;
+}
+
+/** Sources a stopped server left half done, oldest first. */
+export function sourcesLeftProcessing(db: Db): (SourceRow & { fetch_attempts: number })[] {
+  return sql(
+    db,
+    "SELECT * FROM sources WHERE status = 'processing' ORDER BY created_at, rowid",
+  ).all() as (SourceRow & { fetch_attempts: number })[];
 }
 
 export function deleteSource(db: Db, id: string): void {

@@ -1,5 +1,7 @@
-import { startHarness, type Account, type Harness } from '../test_support/harness';
+import { loopbackFetch, startHarness, type Account, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
+import { ExtractPool } from './extract_pool';
+import { fetchPolicy } from './fetch_limited';
 import { extractFromHtml, extractLink } from './link_extract';
 
 const ARTICLE = `<!doctype html>
@@ -22,6 +24,10 @@ const ARTICLE = `<!doctype html>
 </body></html>`;
 
 let site: LocalSite;
+const pool = new ExtractPool({ workers: 1, timeoutMs: 15_000 });
+// The pages are on loopback, which only this policy allows.
+const read = (url: string) =>
+  extractLink(url, { policy: fetchPolicy(true), timeoutMs: null, pool });
 
 beforeAll(async () => {
   site = await startSite({
@@ -34,11 +40,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await site.close();
+  await pool.close();
 });
 
 describe('readable text of a page', () => {
   it('keeps the article and drops navigation, scripts, styles and footer', async () => {
-    const page = await extractLink(`${site.origin}/article`);
+    const page = await read(`${site.origin}/article`);
     expect(page.title).toMatch(/Why small teams ship faster/);
     expect(page.text).toContain('every engineer can talk to a customer before lunch');
     expect(page.text).toContain('a calendar with customers on it');
@@ -51,14 +58,14 @@ describe('readable text of a page', () => {
   });
 
   it('takes plain text as it is', async () => {
-    expect((await extractLink(`${site.origin}/notes.txt`)).text).toBe('Plain notes.\nSecond line.');
+    expect((await read(`${site.origin}/notes.txt`)).text).toBe('Plain notes.\nSecond line.');
   });
 
   it.each([
     ['a page without text', '/empty', 'The page has no readable text.'],
     ['an error status', '/gone', 'The page answered with status 410.'],
   ])('fails on %s', async (_, path, message) => {
-    await expect(extractLink(`${site.origin}${path}`)).rejects.toThrow(message);
+    await expect(read(`${site.origin}${path}`)).rejects.toThrow(message);
   });
 
   it('reads a short snippet without an article', () => {
@@ -71,7 +78,7 @@ describe('link sources over HTTP', () => {
   let me: Account;
 
   beforeEach(async () => {
-    h = await startHarness();
+    h = await startHarness(loopbackFetch());
     me = await h.signUp('ann@example.com');
   });
 

@@ -1,7 +1,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 import type { Clock } from '../clock';
-import { fetchLimited, type FetchLike } from './fetch_limited';
+import { fetchLimited, fetchPolicy } from './fetch_limited';
 import type { Topic } from './material';
 import { normalizeSpaces } from './text';
 
@@ -103,7 +103,6 @@ export class TopicFeeds {
     private readonly clock: Clock,
     private readonly log: (line: string) => void = () => {},
     private readonly ttlMs = 30 * 60_000,
-    private readonly fetchImpl?: FetchLike,
   ) {}
 
   async topics(): Promise<Topic[]> {
@@ -123,7 +122,8 @@ export class TopicFeeds {
             timeoutMs: 5_000,
             maxBytes: 3 * 1024 * 1024,
             accept: 'application/rss+xml, application/atom+xml, application/xml, text/xml;q=0.9',
-            fetchImpl: this.fetchImpl,
+            // The feeds are the operator's own choice, so they may be on a private network.
+            policy: fetchPolicy(true),
           });
           if (page.status < 200 || page.status > 299) throw new Error(`status ${page.status}`);
           return parseFeed(page.body.toString('utf8'));

@@ -1,4 +1,4 @@
-import { startHarness, type Harness } from '../test_support/harness';
+import { loopbackFetch, startHarness, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
 import { captionText } from './transcribe';
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
     '/notes/plain.mp3': { type: 'audio/mpeg', body: AUDIO },
     '/notes/page.html': { type: 'text/html', body: '<p>not audio</p>' },
   });
-  h = await startHarness();
+  h = await startHarness(loopbackFetch());
 });
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import { fetchLimited, FetchFailure, type FetchLike } from './fetch_limited';
+import { fetchLimited, FetchFailure, type UserFetch } from './fetch_limited';
 import { normalizeSpaces } from './text';
 
 const AUDIO_EXTENSIONS = /\.(mp3|m4a|mp4|aac|wav|ogg|oga|opus|webm|flac)$/i;
@@ -10,12 +10,12 @@ export interface FetchedAudio {
 }
 
 /** Fetches a voice note and checks that it is audio. */
-export async function fetchAudio(audioUrl: string, fetchImpl?: FetchLike): Promise<FetchedAudio> {
+export async function fetchAudio(audioUrl: string, fetching: UserFetch): Promise<FetchedAudio> {
   const audio = await fetchLimited(audioUrl, {
-    timeoutMs: 30_000,
+    timeoutMs: fetching.timeoutMs ?? 30_000,
     maxBytes: 25 * 1024 * 1024,
     accept: 'audio/*, video/webm, video/mp4, application/octet-stream;q=0.5',
-    fetchImpl,
+    policy: fetching.policy,
   });
   if (audio.status < 200 || audio.status > 299) {
     throw new FetchFailure(`The audio address answered with status ${audio.status}.`);
@@ -56,8 +56,8 @@ export function captionText(captions: string): string {
  * or text file published beside the audio (note.vtt, note.srt or note.txt for note.m4a).
  * Without one the transcript is empty.
  */
-export async function transcribeOffline(audioUrl: string, fetchImpl?: FetchLike): Promise<string> {
-  await fetchAudio(audioUrl, fetchImpl);
+export async function transcribeOffline(audioUrl: string, fetching: UserFetch): Promise<string> {
+  await fetchAudio(audioUrl, fetching);
   const url = new URL(audioUrl);
   const base = url.pathname.replace(AUDIO_EXTENSIONS, '');
   if (base === url.pathname) return '';
@@ -67,10 +67,10 @@ export async function transcribeOffline(audioUrl: string, fetchImpl?: FetchLike)
     sidecar.search = '';
     try {
       const page = await fetchLimited(sidecar.href, {
-        timeoutMs: 10_000,
+        timeoutMs: Math.min(fetching.timeoutMs ?? 10_000, 10_000),
         maxBytes: 1024 * 1024,
         accept: 'text/vtt, text/plain, application/x-subrip, */*;q=0.5',
-        fetchImpl,
+        policy: fetching.policy,
       });
       if (page.status < 200 || page.status > 299) continue;
       const text = page.body.toString('utf8');

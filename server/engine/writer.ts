@@ -2,6 +2,7 @@ import type { LlmConfig } from '../config';
 import { composeDraft, type Draft, type DraftRequest } from './compose';
 import { distillOffline, voiceSamples } from './distill';
 import type { EditContext } from './edits';
+import { fetchPolicy, type UserFetch } from './fetch_limited';
 import { fitText } from './fit';
 import { LlmClient } from './llm';
 import type { Material } from './material';
@@ -23,7 +24,12 @@ export interface Writer {
   transcribe(audioUrl: string): Promise<string>;
 }
 
+// Voice notes are users' addresses: public ones only, unless the settings say otherwise.
+const publicOnly: UserFetch = { policy: fetchPolicy(false), timeoutMs: null };
+
 export class OfflineWriter implements Writer {
+  constructor(private readonly fetching: UserFetch = publicOnly) {}
+
   async draft(request: DraftRequest): Promise<Draft> {
     return composeDraft(request);
   }
@@ -37,7 +43,7 @@ export class OfflineWriter implements Writer {
   }
 
   async transcribe(audioUrl: string) {
-    return transcribeOffline(audioUrl);
+    return transcribeOffline(audioUrl, this.fetching);
   }
 }
 
@@ -61,13 +67,15 @@ function materialBrief(material: Material): string {
  */
 export class ModelWriter implements Writer {
   private readonly client: LlmClient;
-  private readonly offline = new OfflineWriter();
+  private readonly offline: OfflineWriter;
 
   constructor(
     config: LlmConfig,
     private readonly log: (line: string) => void,
+    private readonly fetching: UserFetch = publicOnly,
   ) {
     this.client = new LlmClient(config);
+    this.offline = new OfflineWriter(fetching);
   }
 
   async draft(request: DraftRequest): Promise<Draft> {
@@ -138,7 +146,7 @@ export class ModelWriter implements Writer {
   }
 
   async transcribe(audioUrl: string) {
-    const audio = await fetchAudio(audioUrl);
+    const audio = await fetchAudio(audioUrl, this.fetching);
     try {
       return await this.client.transcribe(audio.body, audio.fileName, audio.contentType);
     } catch (error) {
@@ -148,6 +156,10 @@ export class ModelWriter implements Writer {
   }
 }
 
-export function createWriter(llm: LlmConfig | null, log: (line: string) => void): Writer {
-  return llm ? new ModelWriter(llm, log) : new OfflineWriter();
+export function createWriter(
+  llm: LlmConfig | null,
+  log: (line: string) => void,
+  fetching: UserFetch = publicOnly,
+): Writer {
+  return llm ? new ModelWriter(llm, log, fetching) : new OfflineWriter(fetching);
 }

@@ -6,6 +6,32 @@ import { badRequest } from './errors';
 
 export type JsonObject = Record<string, unknown>;
 
+// With the u flag a surrogate pair is one code point, so this finds only unpaired halves.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * A request body's JSON. Text with an unpaired surrogate is refused: SQLite would store it
+ * as U+FFFD while the answer echoed it back unchanged.
+ */
+export function parseJsonBody(text: string): unknown {
+  let broken = false;
+  let value: unknown;
+  try {
+    value = JSON.parse(text, (key, member: unknown) => {
+      if (LONE_SURROGATE.test(key) || (typeof member === 'string' && LONE_SURROGATE.test(member))) {
+        broken = true;
+      }
+      return key === '__proto__' ? undefined : member;
+    });
+  } catch {
+    throw badRequest('The request body is not valid JSON.');
+  }
+  if (broken) {
+    throw badRequest('The text holds a broken character (half of an emoji or symbol).');
+  }
+  return value;
+}
+
 export function objectBody(body: unknown): JsonObject {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequest('Send the details as a JSON object.');

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -34,6 +34,18 @@ describe('development outbox', () => {
     });
     expect(printed.join('\n')).toContain('Your code is 123456.');
     expect(readdirSync(join(dir, 'mail'))).toHaveLength(1);
+  });
+
+  it('keeps the codes to the user running the server: a 0700 folder of 0600 files', () => {
+    const umask = process.umask(0o022);
+    try {
+      outbox.send({ to: 'ann@example.com', subject: 'Hi', text: 'Code 123456.', code: '123456' });
+    } finally {
+      process.umask(umask);
+    }
+    const mail = join(dir, 'mail');
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect([mail, join(mail, readdirSync(mail)[0])].map(mode)).toEqual([0o700, 0o600]);
   });
 
   it('gives the latest code sent to an address, whatever its case', () => {

@@ -28,7 +28,8 @@ export class Outbox {
   ) {}
 
   send(mail: Mail): void {
-    mkdirSync(this.dir, { recursive: true });
+    // Codes sign people in: the folder is for the system user running the server alone.
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     const sentAt = new Date(this.now()).toISOString();
     const seq = process.hrtime.bigint().toString().padStart(24, '0');
     const stored: StoredMail = { ...mail, sentAt, seq };

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { userJson } from '../db/users';
 import { requireUser } from '../http/auth_hook';
 import { objectBody, optionalBool, requiredText, type JsonObject } from '../http/body';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
+import { tryLimit, registerRateLimits } from '../http/rate_limit';
 import { isEmail, normalizeEmail } from '../services/accounts';
 import type { Services } from '../services/context';
 
@@ -41,6 +42,22 @@ function code(body: JsonObject): string {
 
 export async function authRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { auth } = services;
+  const limits = services.config.limits;
+  await registerRateLimits(app);
+  // Only failed sign-ins count, so a household signing in all day is never refused.
+  const logins = tryLimit(app, {
+    windowMs: limits.windowSeconds * 1000,
+    perAccount: limits.loginFailuresPerAccount,
+    perAddress: limits.loginFailuresPerAddress,
+    what: 'sign-in attempts',
+  });
+  // Registrations and reset requests each mail a code; unknown addresses count the same.
+  const mails = tryLimit(app, {
+    windowMs: limits.windowSeconds * 1000,
+    perAccount: limits.codeMailsPerAccount,
+    perAddress: limits.codeMailsPerAddress,
+    what: 'code requests',
+  });
 
   app.post('/auth/local/register', async (request, reply) => {
     const body = objectBody(request.body);
@@ -51,6 +68,7 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
     });
     const address = email(body);
     const secret = password(body);
+    await mails.take(request, address);
     const user = await auth.register(name, address, secret);
     reply.code(201);
     return { message: `We sent a 6-digit code to ${user.email}.`, user: userJson(user) };
@@ -75,7 +93,16 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
       max: 1024,
       missing: 'Enter your password.',
     });
-    return auth.login(address, secret);
+    const attempt = await logins.take(request, address);
+    try {
+      const signedIn = await auth.login(address, secret);
+      await attempt.refund();
+      return signedIn;
+    } catch (error) {
+      // Wrong details are the 400; anything else (such as "verify first") knew the password.
+      if (!(error instanceof HttpError && error.statusCode === 400)) await attempt.refund();
+      throw error;
+    }
   });
 
   app.post('/auth/local/refresh-token', async (request) => {
@@ -90,7 +117,9 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
 
   app.post('/auth/local/forgot-password', async (request) => {
     const body = objectBody(request.body);
-    auth.forgotPassword(email(body));
+    const address = email(body);
+    await mails.take(request, address);
+    auth.forgotPassword(address);
     return { message: 'If an account uses that email, we sent it a reset code.' };
   });
 

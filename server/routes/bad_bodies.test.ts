@@ -32,6 +32,7 @@ afterAll(async () => {
 type Case = [string, string, () => string, () => unknown, string | RegExp];
 const p = () => me.profileId;
 const longList = Array.from({ length: 51 }, (_, i) => `topic ${i}`);
+const BROKEN_TEXT = 'The text holds a broken character (half of an emoji or symbol).';
 
 const publicCases: Case[] = [
   [
@@ -40,6 +41,13 @@ const publicCases: Case[] = [
     () => '/api/auth/local/register',
     () => ({ email: 'b@example.com', password: 'secret1' }),
     'Enter your name.',
+  ],
+  [
+    'register',
+    'with a lone surrogate in the name',
+    () => '/api/auth/local/register',
+    () => ({ name: 'Ann \udc00', email: 'b@example.com', password: 'secret1' }),
+    BROKEN_TEXT,
   ],
   [
     'register',
@@ -484,6 +492,46 @@ const signedInCases: [string, string, string, () => string, () => unknown, strin
   [
     'PATCH',
     'settings',
+    'with 2.7 per run',
+    () => '/api/settings',
+    () => ({ scheduler: { runTimes: [], perRunCount: 2.7 } }),
+    'Suggestions per run must be a whole number.',
+  ],
+  [
+    'PATCH',
+    'settings',
+    'with a lead time of 1440.99 minutes',
+    () => '/api/settings',
+    () => ({ notifications: { master: true, leadTimeMin: 1440.99 } }),
+    'The lead time must be a whole number.',
+  ],
+  [
+    'POST',
+    'source',
+    'with a lone high surrogate in a note',
+    () => '/api/source',
+    () => ({ profileId: p(), type: 'note', rawInput: 'Launch day \ud83d' }),
+    BROKEN_TEXT,
+  ],
+  [
+    'PATCH',
+    'profile',
+    'with a lone low surrogate in an interest',
+    () => `/api/profile/${p()}`,
+    () => ({ interests: ['design', '\ude80 rockets'] }),
+    BROKEN_TEXT,
+  ],
+  [
+    'POST',
+    'manual generation',
+    'with a lone surrogate in a member name',
+    () => '/api/generation/manual',
+    () => ({ profileId: p(), platform: 'x', idea: 'An idea', ['tie\udc00']: true }),
+    BROKEN_TEXT,
+  ],
+  [
+    'PATCH',
+    'settings',
     'with the per-run count as text',
     () => '/api/settings',
     () => ({ scheduler: { runTimes: [], perRunCount: '3' } }),
@@ -549,4 +597,19 @@ describe('bad bodies', () => {
       expect(snapshot(h.services)).toBe(before);
     },
   );
+});
+
+describe('text that is kept', () => {
+  it('stores a whole emoji, sent as is or escaped, and echoes what it stored', async () => {
+    const raw = `{"profileId":"${me.profileId}","type":"note","rawInput":"🚀 and \\ud83d\\ude80"}`;
+    const created = await h.call('POST', '/api/source', { token: me.accessToken, raw });
+    expect(created.status).toBe(201);
+    expect(created.body.rawInput).toBe('🚀 and 🚀');
+    const listed = await h.call('GET', `/api/source?profileId=${me.profileId}&limit=100`, {
+      token: me.accessToken,
+    });
+    expect(listed.body.data.find((s: { id: string }) => s.id === created.body.id).rawInput).toBe(
+      '🚀 and 🚀',
+    );
+  });
 });

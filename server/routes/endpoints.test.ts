@@ -325,7 +325,7 @@ describe('activities, sources and posts', () => {
     [
       'a voice note without a transcript',
       { type: 'voice', sourceUrl: 'https://example.com/a.m4a' },
-      { status: 'failed' },
+      { status: 'failed', statusMessage: 'There is no transcript for this voice note yet.' },
     ],
   ])('adds %s', async (_, body: Record<string, string>, expected) => {
     const created = await call('POST', '/api/source', { profileId: me.profileId, ...body });
@@ -338,6 +338,7 @@ describe('activities, sources and posts', () => {
       rawInput: body.rawInput ?? null,
       sourceUrl: 'sourceUrl' in body ? body.sourceUrl : null,
       extractedText: null,
+      statusMessage: null,
       createdAt: iso,
       updatedAt: iso,
       ...expected,

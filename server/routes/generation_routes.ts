@@ -116,7 +116,13 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
     });
     if (!isHttpUrl(audioUrl)) throw badRequest('Enter a fetchable audio URL to transcribe.');
     try {
-      return { text: await writer.transcribe(audioUrl) };
+      // Waits for a free fetch slot, ahead of the user's links still in the queue.
+      const text = await services.fetches.run(
+        request.user.id,
+        () => writer.transcribe(audioUrl),
+        true,
+      );
+      return { text };
     } catch (error) {
       if (error instanceof FetchFailure) throw new HttpError(422, error.message);
       throw error;

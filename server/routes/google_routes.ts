@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isoAt } from '../clock';
+import { deleteCodes } from '../db/codes';
 import { write } from '../db/database';
 import { updateUser, userByEmail, userByGoogleSub, userById, type UserRow } from '../db/users';
 import { objectBody, requiredText } from '../http/body';
@@ -47,7 +48,20 @@ export async function googleRoutes(app: FastifyInstance, services: Services): Pr
             'An account with this email already exists. Log in with your password.',
           );
         }
-        updateUser(services.db, byEmail.id, { google_sub: identity.sub, is_verified: 1 }, now);
+        // Whoever registered a never-verified address may not be its owner: their password
+        // and pending codes go, and the owner sets a password by reset if they want one.
+        const unproven = byEmail.is_verified !== 1;
+        updateUser(
+          services.db,
+          byEmail.id,
+          {
+            google_sub: identity.sub,
+            is_verified: 1,
+            ...(unproven ? { password_hash: null } : {}),
+          },
+          now,
+        );
+        if (unproven) deleteCodes(services.db, byEmail.id);
         return userById(services.db, byEmail.id) as UserRow;
       }
       return createAccount(

@@ -63,9 +63,10 @@ function whole(value: unknown, fallback: number, min: number, max: number, label
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw badRequest(`${label} must be a number.`);
-  const n = Math.trunc(value);
-  if (n < min || n > max) throw badRequest(`${label} must be from ${min} to ${max}.`);
-  return n;
+  // 2.7 is refused rather than cut to 2 behind the user's back.
+  if (!Number.isInteger(value)) throw badRequest(`${label} must be a whole number.`);
+  if (value < min || value > max) throw badRequest(`${label} must be from ${min} to ${max}.`);
+  return value;
 }
 
 /** Reads the members of a settings change; each replaces the stored member whole. */

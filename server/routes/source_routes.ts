@@ -25,18 +25,14 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import type { Services } from '../services/context';
-import { documentText } from '../services/source_processor';
 import { profileOf } from './profile_routes';
 
 const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
 const MAX_CONTENT = 1_000_000;
 
-/** What the backend keeps as extracted text: only where it differs from the raw input. */
-function extracted(type: SourceType, raw: string | null): string | null {
-  if (type !== 'document' || !raw) return null;
-  const text = documentText(raw);
-  return text === raw.trim() ? null : text;
-}
+const NO_TRANSCRIPT = 'There is no transcript for this voice note yet.';
+
+type Reading = Pick<SourceRow, 'extracted_text' | 'status' | 'status_message'>;
 
 function readNew(body: JsonObject): Pick<SourceRow, 'type' | 'title' | 'raw_input' | 'source_url'> {
   const type = body.type;
@@ -72,6 +68,31 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
   const { db, clock } = services;
   requireUser(app, services);
 
+  /**
+   * The extracted text (kept only where it differs from the raw input) and the status of a
+   * source with this content. A link is fetched after the answer.
+   */
+  async function read(type: SourceType, raw: string | null): Promise<Reading> {
+    if (type === 'link')
+      return { extracted_text: null, status: 'processing', status_message: null };
+    if (type === 'voice' && !raw) {
+      // Without a transcript there is nothing to use.
+      return { extracted_text: null, status: 'failed', status_message: NO_TRANSCRIPT };
+    }
+    if (type !== 'document' || !raw) {
+      return { extracted_text: null, status: 'ready', status_message: null };
+    }
+    const reading = await services.sources.readDocument(raw);
+    if (reading.failure !== null) {
+      return { extracted_text: null, status: 'failed', status_message: reading.failure };
+    }
+    return {
+      extracted_text: reading.text === raw.trim() ? null : reading.text,
+      status: 'ready',
+      status_message: null,
+    };
+  }
+
   app.get('/source', async (request) => {
     const limit = queryLimit(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
@@ -92,19 +113,12 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       user_id: request.user.id,
       profile_id: profile.id,
       ...fields,
-      extracted_text: extracted(fields.type, fields.raw_input),
-      // A link is fetched after the answer; a voice note without a transcript has nothing to use.
-      status:
-        fields.type === 'link'
-          ? 'processing'
-          : fields.type === 'voice' && !fields.raw_input
-            ? 'failed'
-            : 'ready',
+      ...(await read(fields.type, fields.raw_input)),
       created_at: now,
       updated_at: now,
     };
     write(db, () => insertSource(db, source));
-    if (source.type === 'link') services.sources.enqueue(source.id);
+    if (source.type === 'link') services.sources.enqueue(source.id, source.user_id);
     reply.code(201);
     return sourceJson(source);
   });
@@ -121,23 +135,21 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
     });
     if (title === undefined && raw === undefined) throw badRequest('Nothing to change.');
     const rawInput = raw === undefined ? current.raw_input : raw;
+    // A link's text is what was fetched; other kinds are read again from the new content.
+    const reading =
+      raw === undefined || current.type === 'link' ? {} : await read(current.type, rawInput);
     const next: SourceRow = {
       ...current,
       title: title === undefined ? current.title : title || null,
       raw_input: rawInput,
-      extracted_text:
-        raw === undefined || current.type === 'link'
-          ? current.extracted_text
-          : extracted(current.type, rawInput),
-      status:
-        current.type === 'voice' && raw !== undefined
-          ? rawInput
-            ? 'ready'
-            : 'failed'
-          : current.status,
+      ...reading,
       updated_at: isoAt(clock.now()),
     };
-    write(db, () => saveSource(db, next));
+    write(db, () => {
+      // Read again: it may have gone while the document was read.
+      if (!ownSource(db, request.user.id, current.id)) throw notFound('Source');
+      saveSource(db, next);
+    });
     return sourceJson(next);
   });
 

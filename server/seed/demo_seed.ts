@@ -115,6 +115,7 @@ function seedMaterial(db: Db, user: UserRow, profile: ProfileRow, now: number): 
       source_url: null,
       extracted_text: null,
       status: 'ready',
+      status_message: null,
       created_at: at(daysAgo),
       updated_at: at(daysAgo),
       ...fields,

@@ -8,7 +8,17 @@ import {
   verifyAccessToken,
 } from '../auth/tokens';
 import { isoAt, type Clock } from '../clock';
-import { codeFor, countWrongTry, deleteCode, putCode, type CodePurpose } from '../db/codes';
+import {
+  clearCodeTries,
+  codeFor,
+  codeTriesFor,
+  deleteCode,
+  deleteCodes,
+  putCode,
+  putCodeTries,
+  type CodePurpose,
+  type CodeRow,
+} from '../db/codes';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import {
@@ -20,12 +30,13 @@ import {
   sessionByRefreshHash,
 } from '../db/sessions';
 import { updateUser, userByEmail, userById, userJson, type UserRow } from '../db/users';
-import { HttpError } from '../http/errors';
+import { HttpError, waitText } from '../http/errors';
 import type { Outbox } from '../mail/outbox';
 import { createAccount, normalizeEmail } from './accounts';
 
 export const CODE_TTL_MS = 10 * 60_000;
-export const MAX_WRONG_TRIES = 5;
+/** Lock-outs double up to this. */
+export const MAX_LOCK_MS = 24 * 3600_000;
 
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 
@@ -38,6 +49,12 @@ export interface TokenSettings {
   refreshTtlSeconds: number;
 }
 
+export interface CodeLimits {
+  /** Wrong codes an account may enter, across codes, before its code routes lock. */
+  codeTries: number;
+  codeLockSeconds: number;
+}
+
 export interface SignedIn {
   accessToken: string;
   refreshToken: string;
@@ -45,14 +62,19 @@ export interface SignedIn {
   user: ReturnType<typeof userJson>;
 }
 
-const codeTexts: Record<CodePurpose, { again: string; subject: string; body: string }> = {
+const codeTexts: Record<
+  CodePurpose,
+  { again: string; afterWait: string; subject: string; body: string }
+> = {
   verify: {
     again: 'Register again to get a new code.',
+    afterWait: 'register again to get a new code',
     subject: 'Your Ovra verification code',
     body: 'Your Ovra verification code is {code}. It expires in 10 minutes.',
   },
   reset: {
     again: 'Ask for a new reset code.',
+    afterWait: 'ask for a new reset code',
     subject: 'Your Ovra password reset code',
     body: 'Your Ovra password reset code is {code}. It expires in 10 minutes. If you did not ask for it, ignore this email.',
   },
@@ -64,6 +86,7 @@ export class AuthService {
     private readonly tokens: TokenSettings,
     private readonly clock: Clock,
     private readonly outbox: Outbox,
+    private readonly limits: CodeLimits,
   ) {}
 
   private now(): string {
@@ -71,41 +94,68 @@ export class AuthService {
   }
 
   /**
-   * Creates the account, or refreshes an unverified one (a new code is how the app
-   * resends), and mails a verification code.
+   * Creates the account, or mails an unverified one a new code (which is how the app
+   * resends). The name and password wait with the code and apply only when it is entered.
+   * Nobody can tell which registration of an unverified address came from its owner, so
+   * when registrations with different passwords meet, none of them is applied: the owner,
+   * who has the code, verifies and then sets a password by reset.
    */
   async register(name: string, rawEmail: string, password: string): Promise<UserRow> {
     const email = normalizeEmail(rawEmail);
     const passwordHash = await hashPassword(password);
-    const user = write(this.db, () => {
+    const before = userByEmail(this.db, email);
+    const earlier = before ? codeFor(this.db, before.id, 'verify') : undefined;
+    // A registration whose code has expired can no longer be completed: it contests nothing.
+    const live = earlier !== undefined && earlier.expires_at > this.now();
+    const earlierHash = live ? earlier.pending_password_hash : null;
+    const differs =
+      (live && earlier.contested === 1) ||
+      (earlierHash !== null && !(await verifyPassword(password, earlierHash)));
+    const { user, code } = write(this.db, () => {
       const existing = userByEmail(this.db, email);
       if (existing?.is_verified === 1) {
         throw new HttpError(409, 'An account with this email already exists. Log in instead.');
       }
-      if (existing) {
-        updateUser(this.db, existing.id, { name, password_hash: passwordHash }, this.now());
-        return userById(this.db, existing.id) as UserRow;
+      const current = existing ? codeFor(this.db, existing.id, 'verify') : undefined;
+      // Another registration that came in meanwhile was not compared: count it as different.
+      const changed = (current?.code_hash ?? null) !== (earlier?.code_hash ?? null);
+      const contested = differs || (existing !== undefined && changed);
+      let account = existing;
+      // Servers before this kept a registration's password on the user: it waits now too.
+      if (account && account.password_hash !== null) {
+        updateUser(this.db, account.id, { password_hash: null }, this.now());
       }
-      return createAccount(
+      account ??= createAccount(
         this.db,
-        { email, name, passwordHash, googleSub: null, imageUrl: null, verified: false },
+        { email, name, passwordHash: null, googleSub: null, imageUrl: null, verified: false },
         this.now(),
       );
+      const pending = contested
+        ? { pending_name: null, pending_password_hash: null, contested: 1 }
+        : { pending_name: name, pending_password_hash: passwordHash, contested: 0 };
+      return { user: account, code: this.issueCode(account, 'verify', pending) };
     });
-    this.sendCode(user, 'verify');
-    return user;
+    this.mailCode(user, 'verify', code);
+    return { ...user, name };
   }
 
   verifyEmail(rawEmail: string, code: string): UserRow {
     const user = userByEmail(this.db, normalizeEmail(rawEmail));
-    // The app repeats verification when the sign-in after it failed; that must not fail.
-    if (user?.is_verified === 1) return user;
     if (!user)
       throw new HttpError(400, `No code is waiting for this email. ${codeTexts.verify.again}`);
-    this.checkCode(user, 'verify', code);
+    const stored = this.checkCode(user, 'verify', code);
     write(this.db, () => {
-      updateUser(this.db, user.id, { is_verified: 1 }, this.now());
-      deleteCode(this.db, user.id, 'verify');
+      let password: Partial<UserRow> = {};
+      if (stored.contested === 1) password = { password_hash: null };
+      else if (stored.pending_password_hash !== null) {
+        password = {
+          name: stored.pending_name ?? user.name,
+          password_hash: stored.pending_password_hash,
+        };
+      }
+      updateUser(this.db, user.id, { ...password, is_verified: 1 }, this.now());
+      deleteCodes(this.db, user.id);
+      clearCodeTries(this.db, user.id);
     });
     return userById(this.db, user.id) as UserRow;
   }
@@ -113,13 +163,18 @@ export class AuthService {
   async login(rawEmail: string, password: string): Promise<SignedIn> {
     const user = userByEmail(this.db, normalizeEmail(rawEmail));
     const matches = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !matches) throw new HttpError(400, WRONG_LOGIN);
+    if (!user) throw new HttpError(400, WRONG_LOGIN);
     if (user.is_verified !== 1) {
-      throw new HttpError(
-        403,
-        'Verify your email first: enter the code we sent you, or register again to get a new one.',
-      );
+      // A registration's password waits with its code; typing it still earns the hint.
+      const pending = codeFor(this.db, user.id, 'verify')?.pending_password_hash ?? null;
+      if (matches || (pending !== null && (await verifyPassword(password, pending)))) {
+        throw new HttpError(
+          403,
+          'Verify your email first: enter the code we sent you, or register again to get a new one.',
+        );
+      }
     }
+    if (!matches) throw new HttpError(400, WRONG_LOGIN);
     return this.startSession(user);
   }
 
@@ -183,7 +238,9 @@ export class AuthService {
   /** Mails a reset code when the account exists; answers the same either way. */
   forgotPassword(rawEmail: string): void {
     const user = userByEmail(this.db, normalizeEmail(rawEmail));
-    if (user) this.sendCode(user, 'reset');
+    if (!user) return;
+    const code = write(this.db, () => this.issueCode(user, 'reset'));
+    this.mailCode(user, 'reset', code);
   }
 
   async resetPassword(rawEmail: string, code: string, password: string): Promise<void> {
@@ -193,9 +250,11 @@ export class AuthService {
     this.checkCode(user, 'reset', code);
     const passwordHash = await hashPassword(password);
     write(this.db, () => {
-      // The code came through the mailbox, which also proves the address.
+      // The code came through the mailbox, which also proves the address; a registration
+      // still waiting for its code ends with it.
       updateUser(this.db, user.id, { password_hash: passwordHash, is_verified: 1 }, this.now());
-      deleteCode(this.db, user.id, 'reset');
+      deleteCodes(this.db, user.id);
+      clearCodeTries(this.db, user.id);
       revokeUserSessions(this.db, user.id, this.now());
     });
   }
@@ -206,19 +265,31 @@ export class AuthService {
       .digest('hex');
   }
 
-  private sendCode(user: UserRow, purpose: CodePurpose): void {
+  /** Stores a new code, replacing the one before it; the caller mails it. */
+  private issueCode(
+    user: UserRow,
+    purpose: CodePurpose,
+    pending: Pick<CodeRow, 'pending_name' | 'pending_password_hash' | 'contested'> = {
+      pending_name: null,
+      pending_password_hash: null,
+      contested: 0,
+    },
+  ): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.clock.now();
-    write(this.db, () =>
-      putCode(this.db, {
-        user_id: user.id,
-        purpose,
-        code_hash: this.codeHash(user, purpose, code),
-        expires_at: isoAt(now + CODE_TTL_MS),
-        wrong_tries: 0,
-        created_at: isoAt(now),
-      }),
-    );
+    putCode(this.db, {
+      user_id: user.id,
+      purpose,
+      code_hash: this.codeHash(user, purpose, code),
+      expires_at: isoAt(now + CODE_TTL_MS),
+      wrong_tries: 0,
+      created_at: isoAt(now),
+      ...pending,
+    });
+    return code;
+  }
+
+  private mailCode(user: UserRow, purpose: CodePurpose, code: string): void {
     const texts = codeTexts[purpose];
     try {
       this.outbox.send({
@@ -232,30 +303,71 @@ export class AuthService {
     }
   }
 
-  /** Accepts the right code once; five wrong tries end it. */
-  private checkCode(user: UserRow, purpose: CodePurpose, code: string): void {
+  /**
+   * The stored code when `code` is it. Wrong codes count per account, whichever code they
+   * were meant for, and a new code does not clear them: after `codeTries` of them the
+   * account's codes end and both code routes refuse for a while, twice as long each time.
+   */
+  private checkCode(user: UserRow, purpose: CodePurpose, code: string): CodeRow {
     const again = codeTexts[purpose].again;
+    const now = this.clock.now();
+    const tries = codeTriesFor(this.db, user.id);
+    if (tries.locked_until !== null && Date.parse(tries.locked_until) > now) {
+      throw this.locked(purpose, Date.parse(tries.locked_until) - now);
+    }
     const stored = codeFor(this.db, user.id, purpose);
+    const live = stored !== undefined && stored.expires_at > isoAt(now);
+    if (live && this.matches(stored, user, purpose, code)) return stored;
+    // An address verified already has nothing to verify. It answers like a wrong code, so
+    // that the answer does not tell who has an account.
+    if (purpose === 'verify' && user.is_verified === 1) throw this.wrongTry(user, purpose);
     if (!stored) throw new HttpError(400, `No code is waiting for this email. ${again}`);
-    if (stored.expires_at <= this.now()) {
+    if (!live) {
       write(this.db, () => deleteCode(this.db, user.id, purpose));
       throw new HttpError(400, `That code has expired. ${again}`);
     }
+    throw this.wrongTry(user, purpose);
+  }
+
+  private matches(stored: CodeRow, user: UserRow, purpose: CodePurpose, code: string): boolean {
     const expected = Buffer.from(stored.code_hash, 'hex');
     const given = Buffer.from(this.codeHash(user, purpose, code), 'hex');
-    if (timingSafeEqual(expected, given)) return;
-    const tries = write(this.db, () => {
-      const n = countWrongTry(this.db, user.id, purpose);
-      if (n >= MAX_WRONG_TRIES) deleteCode(this.db, user.id, purpose);
-      return n;
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  }
+
+  private wrongTry(user: UserRow, purpose: CodePurpose): HttpError {
+    const now = this.clock.now();
+    return write(this.db, () => {
+      const tries = codeTriesFor(this.db, user.id);
+      const wrong = tries.wrong_tries + 1;
+      const left = this.limits.codeTries - wrong;
+      if (left > 0) {
+        putCodeTries(this.db, { ...tries, wrong_tries: wrong });
+        return new HttpError(
+          400,
+          `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+        );
+      }
+      const lockMs = Math.min(
+        MAX_LOCK_MS,
+        this.limits.codeLockSeconds * 1000 * 2 ** tries.lockouts,
+      );
+      putCodeTries(this.db, {
+        user_id: user.id,
+        wrong_tries: 0,
+        lockouts: tries.lockouts + 1,
+        locked_until: isoAt(now + lockMs),
+      });
+      // The codes out now were the ones being guessed; after the wait a new one is needed.
+      deleteCodes(this.db, user.id);
+      return this.locked(purpose, lockMs);
     });
-    if (tries >= MAX_WRONG_TRIES) {
-      throw new HttpError(429, `Too many wrong tries for that code. ${again}`);
-    }
-    const left = MAX_WRONG_TRIES - tries;
-    throw new HttpError(
-      400,
-      `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+  }
+
+  private locked(purpose: CodePurpose, waitMs: number): HttpError {
+    return new HttpError(
+      429,
+      `Too many wrong codes. Wait ${waitText(waitMs)}, then ${codeTexts[purpose].afterWait}.`,
     );
   }
 }

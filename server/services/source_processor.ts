@@ -1,35 +1,98 @@
 import { isoAt, type Clock } from '../clock';
 import { write, type Db } from '../db/database';
-import { saveSource, sourceById } from '../db/sources';
-import type { FetchLike } from '../engine/fetch_limited';
-import { extractFromHtml, extractLink } from '../engine/link_extract';
-import { normalizeSpaces } from '../engine/text';
+import {
+  countFetchAttempt,
+  saveSource,
+  sourceById,
+  sourcesLeftProcessing,
+  type SourceRow,
+} from '../db/sources';
+import { ExtractFailure, ExtractPool } from '../engine/extract_pool';
+import { FetchFailure, type UserFetch } from '../engine/fetch_limited';
+import { extractLink } from '../engine/link_extract';
+import type { FetchGate } from './fetch_gate';
 
-/** Text of a document's content: HTML is reduced to its readable text, the rest kept. */
-export function documentText(content: string): string {
-  if (/^\s*<(!doctype html|html|body|article|div|p)\b/i.test(content)) {
-    return extractFromHtml(content, 'about:blank').text;
-  }
-  return normalizeSpaces(content);
+/** A document's text, or why it could not be read. */
+export type DocumentReading = { text: string; failure: null } | { text: null; failure: string };
+
+/** A link is started at most this often, so a page that stops the server is not retried forever. */
+const MAX_ATTEMPTS = 2;
+const GAVE_UP = 'Ovra stopped twice while reading this page. Add the link again to retry.';
+
+export interface SourceProcessorOptions {
+  fetching: UserFetch;
+  gate: FetchGate;
+  extractTimeoutMs: number;
 }
 
 /**
- * Fetches link sources in the background: the source is answered as "processing" at once
- * and becomes "ready" with the page's readable text, or "failed".
+ * Reads sources: documents while the request waits, links in the background (the source is
+ * answered as "processing" at once and becomes "ready" with the page's readable text, or
+ * "failed" with the reason). HTML is read in worker threads.
  */
 export class SourceProcessor {
   private readonly running = new Set<Promise<void>>();
+  private readonly pool: ExtractPool;
+  private stopping = false;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
-    private readonly fetchImpl?: FetchLike,
-  ) {}
+    private readonly options: SourceProcessorOptions,
+  ) {
+    this.pool = new ExtractPool({ workers: 2, timeoutMs: options.extractTimeoutMs });
+  }
 
-  enqueue(sourceId: string): void {
-    const job = this.process(sourceId).finally(() => this.running.delete(job));
+  /** Text of a document's content: HTML is reduced to its readable text, the rest kept. */
+  async readDocument(content: string): Promise<DocumentReading> {
+    const html = /^\s*<(!doctype html|html|body|article|div|p)\b/i.test(content);
+    try {
+      const page = await this.pool.read(content, {
+        url: 'about:blank',
+        what: 'document',
+        kind: html ? 'html' : 'spaces',
+      });
+      return { text: page.text, failure: null };
+    } catch (error) {
+      if (error instanceof ExtractFailure) return { text: null, failure: error.message };
+      throw error;
+    }
+  }
+
+  enqueue(sourceId: string, userId: string): void {
+    const job = this.options.gate
+      .run(userId, () => this.process(sourceId))
+      .finally(() => this.running.delete(job));
     this.running.add(job);
+  }
+
+  /** Takes up the links a stopped server left "processing": once more, or gives up. */
+  resume(): void {
+    const left = sourcesLeftProcessing(this.db);
+    if (left.length === 0) return;
+    const now = isoAt(this.clock.now());
+    let retried = 0;
+    write(this.db, () => {
+      for (const source of left) {
+        if (source.type === 'link' && source.source_url && source.fetch_attempts < MAX_ATTEMPTS) {
+          retried += 1;
+          continue;
+        }
+        saveSource(this.db, {
+          ...source,
+          status: 'failed',
+          status_message: GAVE_UP,
+          updated_at: now,
+        });
+      }
+    });
+    for (const source of left) {
+      if (source.type === 'link' && source.source_url && source.fetch_attempts < MAX_ATTEMPTS) {
+        this.enqueue(source.id, source.user_id);
+      }
+    }
+    this.log(`[sources] ${retried} of ${left.length} left processing are read again`);
   }
 
   /** Resolves when every queued job has finished. */
@@ -37,16 +100,36 @@ export class SourceProcessor {
     while (this.running.size > 0) await Promise.all([...this.running]);
   }
 
+  /** Finishes the jobs under way; the queued ones stay "processing" for the next start. */
+  async close(): Promise<void> {
+    this.stopping = true;
+    await this.idle();
+    await this.pool.close();
+  }
+
   private async process(sourceId: string): Promise<void> {
+    if (this.stopping || !this.db.open) return;
     const source = sourceById(this.db, sourceId);
     if (!source || source.type !== 'link' || !source.source_url) return;
-    let result: { status: 'ready' | 'failed'; title: string | null; text: string | null };
+    if (source.status !== 'processing') return;
+    write(this.db, () => countFetchAttempt(this.db, sourceId));
+    let result: Pick<SourceRow, 'status' | 'title' | 'extracted_text' | 'status_message'>;
     try {
-      const page = await extractLink(source.source_url, this.fetchImpl);
-      result = { status: 'ready', title: page.title, text: page.text };
+      const page = await extractLink(source.source_url, {
+        ...this.options.fetching,
+        pool: this.pool,
+      });
+      result = {
+        status: 'ready',
+        title: page.title,
+        extracted_text: page.text,
+        status_message: null,
+      };
     } catch (error) {
-      this.log(`[sources] link ${sourceId} failed: ${(error as Error).message}`);
-      result = { status: 'failed', title: null, text: null };
+      const known = error instanceof FetchFailure || error instanceof ExtractFailure;
+      const message = known ? (error as Error).message : 'The page could not be read.';
+      this.log(`[sources] link ${sourceId} failed: ${known ? message : (error as Error).stack}`);
+      result = { status: 'failed', title: null, extracted_text: null, status_message: message };
     }
     if (!this.db.open) return;
     write(this.db, () => {
@@ -55,9 +138,8 @@ export class SourceProcessor {
       if (!current || current.source_url !== source.source_url) return;
       saveSource(this.db, {
         ...current,
+        ...result,
         title: current.title ?? result.title,
-        extracted_text: result.text,
-        status: result.status,
         updated_at: isoAt(this.clock.now()),
       });
     });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { buildApp } from '../app';
 import { ManualClock } from '../clock';
-import { loadConfig, type ServerConfig } from '../config';
+import { loadConfig, type FetchSettings, type ServerConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { latestCode } from '../mail/outbox';
 import type { Services } from '../services/context';
@@ -42,6 +42,11 @@ export interface Harness {
   ): Promise<Answer>;
   signUp(email: string, password?: string, name?: string): Promise<Account>;
   close(): Promise<void>;
+}
+
+/** Settings for tests whose pages are on loopback, which the server refuses by default. */
+export function loopbackFetch(fetch: Partial<FetchSettings> = {}): Partial<ServerConfig> {
+  return { fetch: { ...loadConfig({}).fetch, allowPrivate: true, ...fetch } };
 }
 
 export async function startHarness(overrides: Partial<ServerConfig> = {}): Promise<Harness> {

@@ -1,0 +1,84 @@
+// Writing profiles in the browser: create one, rename it, make it the
+// default, switch to it from the title, and delete another; each change is
+// checked in what the backend stored.
+import type { Page } from '@playwright/test';
+
+import { listProfiles } from '../server/db/profiles';
+import { userByEmail } from '../server/db/users';
+import { expect, shoot, signIn, test, type Backend } from './fixtures';
+
+const shot = (page: Page, name: string) => shoot(page, `profiles/${name}`);
+
+function storedProfiles(backend: Backend, email: string) {
+  const user = userByEmail(backend.services.db, email);
+  if (!user) throw new Error(`no account for ${email}`);
+  return listProfiles(backend.services.db, user.id, 100).map((profile) => ({
+    name: profile.name,
+    isDefault: Boolean(profile.is_default),
+  }));
+}
+
+async function saveEditor(page: Page, name: string) {
+  const editor = page.getByTestId('profile-editor');
+  await editor.getByTestId('profile-name-field').fill(name);
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(editor).toHaveCount(0);
+}
+
+test('create, rename, make default, switch from the title, delete', async ({
+  page,
+  backend,
+  theme,
+}) => {
+  const email = `profiles-${theme}@example.com`;
+  await signIn(page, backend, email);
+  const profilesPage = page.locator('[data-testid="profiles-screen"]:visible');
+  const title = page.locator('[data-testid="profile-switcher"]:visible');
+  const openProfiles = async () => {
+    await title.click();
+    await page.getByTestId('manage-profiles').click();
+    await expect(profilesPage).toBeVisible();
+  };
+
+  await openProfiles();
+  await page.getByRole('button', { name: /New profile/ }).click();
+  await shot(page, `${theme}-01-new-profile`);
+  await saveEditor(page, 'Side projec');
+  await expect(profilesPage.getByText('Side projec')).toBeVisible();
+
+  await profilesPage.getByRole('button', { name: 'More options for Side projec' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await saveEditor(page, 'Side project');
+  await expect(profilesPage.getByText('Side project', { exact: true })).toBeVisible();
+
+  await profilesPage.getByRole('button', { name: 'More options for Side project' }).click();
+  await page.getByRole('menuitem', { name: 'Make default' }).click();
+  await expect
+    .poll(() => storedProfiles(backend, email))
+    .toEqual(
+      expect.arrayContaining([
+        { name: 'Side project', isDefault: true },
+        { name: 'Personal', isDefault: false },
+      ]),
+    );
+  await shot(page, `${theme}-02-profiles`);
+
+  // A new profile becomes the active one; the title switches back.
+  await profilesPage.getByRole('button', { name: 'Back' }).click();
+  await expect(title).toContainText('Side project');
+  await title.click();
+  await page.getByTestId('profile-switcher-sheet').getByText('Personal').click();
+  await expect(title).toContainText('Personal');
+
+  // Deleting the active profile falls back to the default one.
+  await openProfiles();
+  await profilesPage.getByRole('button', { name: 'More options for Personal' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(profilesPage.getByText('Personal')).toHaveCount(0);
+  await expect
+    .poll(() => storedProfiles(backend, email))
+    .toEqual([{ name: 'Side project', isDefault: true }]);
+  await profilesPage.getByRole('button', { name: 'Back' }).click();
+  await expect(title).toContainText('Side project');
+});

@@ -1,0 +1,210 @@
+import { hashPassword } from '../auth/passwords';
+import { loadConfig, type AuthLimits } from '../config';
+import { latestCode } from '../mail/outbox';
+import { createAccount } from '../services/accounts';
+import { startHarness, T0, type Answer, type Harness } from '../test_support/harness';
+
+// Guessing codes and passwords: wrong codes lock an account's code routes, whatever new
+// codes are asked for, and the routes that mail codes or check passwords count tries per
+// account and per client address. Every client here is 127.0.0.1.
+
+const defaults = loadConfig({}).limits;
+let h: Harness;
+
+async function start(limits: Partial<AuthLimits>): Promise<void> {
+  h = await startHarness({ limits: { ...defaults, ...limits } });
+}
+
+afterEach(async () => {
+  await h.close();
+});
+
+const post = (path: string, body: Record<string, unknown>) =>
+  h.call('POST', `/api/auth/local/${path}`, { body });
+const register = (email: string, password = 'secret-pass') =>
+  post('register', { name: 'Ann', email, password });
+const forgot = (email: string) => post('forgot-password', { email });
+const login = (email: string, password: string) => post('login', { email, password });
+const codeOf = (email: string) => latestCode(h.services.config.outboxDir, email) as string;
+const notThe = (code: string) => (code === '000000' ? '111111' : '000000');
+
+async function account(email: string, password = 'secret-pass'): Promise<void> {
+  const passwordHash = await hashPassword(password);
+  createAccount(
+    h.services.db,
+    { email, name: 'Ann', passwordHash, googleSub: null, imageUrl: null, verified: true },
+    new Date(T0).toISOString(),
+  );
+}
+
+describe('wrong codes', () => {
+  // Each guess comes with a new code, as the attack that took over an account did.
+  const guessers = {
+    reset: {
+      setUp: (email: string) => account(email),
+      newCode: forgot,
+      check: (email: string, otp: string) =>
+        post('otp-newpassword', { email, otp, password: 'taken-over' }),
+      then: 'ask for a new reset code',
+    },
+    verify: {
+      setUp: async () => {},
+      newCode: (email: string) => register(email),
+      check: (email: string, otp: string) => post('receive-otp', { email, otp }),
+      then: 'register again to get a new code',
+    },
+  };
+
+  it.each(Object.entries(guessers))(
+    'lock the %s code route for a growing time, whatever new codes are mailed',
+    async (_, g) => {
+      await start({ codeMailsPerAccount: 100, codeMailsPerAddress: 100 });
+      const email = 'ann@example.com';
+      await g.setUp(email);
+      const guess = async () => {
+        await g.newCode(email);
+        return g.check(email, notThe(codeOf(email)));
+      };
+      const locked = (wait: string) => ({
+        status: 429,
+        message: `Too many wrong codes. Wait ${wait}, then ${g.then}.`,
+      });
+      const seen = (answer: Answer) => ({ status: answer.status, message: answer.body.message });
+
+      const answers: Answer[] = [];
+      for (let i = 0; i < 5; i += 1) answers.push(await guess());
+      expect(answers.map((a) => a.body.message)).toEqual([
+        'That code is not right. 4 tries left.',
+        'That code is not right. 3 tries left.',
+        'That code is not right. 2 tries left.',
+        'That code is not right. 1 try left.',
+        locked('15 minutes').message,
+      ]);
+      expect(answers.map((a) => a.status)).toEqual([400, 400, 400, 400, 429]);
+
+      // Locked: a new code does not help, not even the right one.
+      await g.newCode(email);
+      expect(seen(await g.check(email, codeOf(email)))).toEqual(locked('15 minutes'));
+      h.clock.advance(15 * 60_000 - 60_000);
+      expect(seen(await guess())).toEqual(locked('1 minute'));
+
+      // The next lock-out lasts twice as long.
+      h.clock.advance(60_000);
+      for (let i = 0; i < 4; i += 1) expect((await guess()).status).toBe(400);
+      expect(seen(await guess())).toEqual(locked('30 minutes'));
+      h.clock.advance(15 * 60_000);
+      expect(seen(await guess())).toEqual(locked('15 minutes'));
+
+      h.clock.advance(15 * 60_000);
+      await g.newCode(email);
+      expect((await g.check(email, codeOf(email))).status).toBe(200);
+    },
+  );
+
+  it('count verification and reset codes together', async () => {
+    await start({});
+    await register('ann@example.com');
+    for (let i = 0; i < 3; i += 1) {
+      await post('receive-otp', {
+        email: 'ann@example.com',
+        otp: notThe(codeOf('ann@example.com')),
+      });
+    }
+    await forgot('ann@example.com');
+    const reset = (otp: string) =>
+      post('otp-newpassword', { email: 'ann@example.com', otp, password: 'new-password' });
+    expect((await reset(notThe(codeOf('ann@example.com')))).body.message).toBe(
+      'That code is not right. 1 try left.',
+    );
+    expect((await reset(notThe(codeOf('ann@example.com')))).status).toBe(429);
+  });
+
+  it('follow the configured number of tries and lock-out', async () => {
+    await start({ codeTries: 2, codeLockSeconds: 3 * 3600 });
+    await account('ann@example.com');
+    await forgot('ann@example.com');
+    const wrong = () =>
+      post('otp-newpassword', {
+        email: 'ann@example.com',
+        otp: notThe(codeOf('ann@example.com')),
+        password: 'taken-over',
+      });
+    expect((await wrong()).body.message).toBe('That code is not right. 1 try left.');
+    expect((await wrong()).body.message).toBe(
+      'Too many wrong codes. Wait 3 hours, then ask for a new reset code.',
+    );
+  });
+});
+
+describe('tries per account and per address', () => {
+  const mails = { codeMailsPerAccount: 2, codeMailsPerAddress: 4 };
+  const logins = { loginFailuresPerAccount: 2, loginFailuresPerAddress: 4 };
+  type Route = {
+    limits: Partial<AuthLimits>;
+    send: (email: string) => Promise<Answer>;
+    status: number;
+    what: string;
+    accounts?: boolean;
+  };
+  const routes: [string, Route][] = [
+    ['register', { limits: mails, send: (e) => register(e), status: 201, what: 'code requests' }],
+    [
+      'forgot-password for accounts',
+      { limits: mails, send: forgot, status: 200, what: 'code requests', accounts: true },
+    ],
+    // The same answers, so a 429 does not tell which addresses have an account.
+    [
+      'forgot-password for unknown addresses',
+      { limits: mails, send: forgot, status: 200, what: 'code requests' },
+    ],
+    [
+      'login with a wrong password',
+      {
+        limits: logins,
+        send: (e) => login(e, 'wrong-pass'),
+        status: 400,
+        what: 'sign-in attempts',
+        accounts: true,
+      },
+    ],
+  ];
+  const emails = ['a', 'b', 'c', 'd', 'e'].map((name) => `${name}@example.com`);
+
+  it.each(routes)('%s: 2 per account, then 429', async (_, r) => {
+    await start(r.limits);
+    if (r.accounts) for (const email of emails) await account(email);
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await r.send(emails[0]));
+    expect(answers.map((a) => a.status)).toEqual([r.status, r.status, 429]);
+    expect(answers[2].body).toEqual({
+      message: `Too many ${r.what} for this email. Try again in 15 minutes.`,
+    });
+    expect((await r.send(emails[1])).status).toBe(r.status);
+  });
+
+  it.each(routes)('%s: 4 per address, then 429', async (_, r) => {
+    await start(r.limits);
+    if (r.accounts) for (const email of emails) await account(email);
+    const answers = [];
+    for (const email of emails) answers.push(await r.send(email));
+    expect(answers.map((a) => a.status)).toEqual([r.status, r.status, r.status, r.status, 429]);
+    expect(answers[4].body).toEqual({
+      message: `Too many ${r.what} from this network. Try again in 15 minutes.`,
+    });
+  });
+
+  it('counts only failed sign-ins, and refuses even the right password past the limit', async () => {
+    await start(logins);
+    await account('ann@example.com', 'secret-pass');
+    for (let i = 0; i < 6; i += 1) {
+      expect((await login('ann@example.com', 'secret-pass')).status).toBe(200);
+    }
+    expect((await login('ann@example.com', 'wrong-pass')).status).toBe(400);
+    expect((await login('ann@example.com', 'wrong-pass')).status).toBe(400);
+    const refused = await login('ann@example.com', 'secret-pass');
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe(
+      'Too many sign-in attempts for this email. Try again in 15 minutes.',
+    );
+  });
+});
