@@ -25,7 +25,12 @@ interface Reply {
   tooDeep?: boolean;
 }
 
+// Starting a worker loads the TypeScript runtime and the HTML libraries, which
+// on a busy machine takes seconds; that time is not the page's.
+const BOOT_LIMIT_MS = 60_000;
+
 export class ExtractPool {
+  private readonly booted = new WeakMap<Worker, Promise<boolean>>();
   private readonly idle: Worker[] = [];
   private readonly live = new Set<Worker>();
   private readonly waiting: (() => void)[] = [];
@@ -85,6 +90,18 @@ export class ExtractPool {
       resourceLimits: { maxOldGenerationSizeMb: 512 },
     });
     this.live.add(worker);
+    this.booted.set(
+      worker,
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), BOOT_LIMIT_MS);
+        const done = (ready: boolean) => {
+          clearTimeout(timer);
+          resolve(ready);
+        };
+        worker.once('message', () => done(true));
+        worker.once('exit', () => done(false));
+      }),
+    );
     // An idle worker that fails is dropped; the 'exit' below follows.
     worker.on('error', () => {});
     worker.once('exit', () => {
@@ -95,13 +112,18 @@ export class ExtractPool {
     return worker;
   }
 
-  private runOnWorker(
+  private async runOnWorker(
     text: string,
     { url, what, kind }: { url: string; what: string; kind: ReadKind },
   ): Promise<ExtractedPage> {
     const worker = this.worker();
     const id = this.nextId++;
     worker.ref();
+    // The time limit is the page's alone: it starts once the worker is ready.
+    if (!(await this.booted.get(worker))) {
+      void worker.terminate();
+      throw new ExtractFailure(`The ${what} could not be read.`);
+    }
     return new Promise<ExtractedPage>((resolve, reject) => {
       const finish = (outcome: () => void, keep: boolean) => {
         clearTimeout(timer);

@@ -28,3 +28,6 @@ parentPort?.on('message', ({ id, text, url, kind }: Job) => {
   }
   parentPort?.postMessage({ id, page });
 });
+
+// Loaded and listening: the pool starts a job's time limit from here.
+parentPort?.postMessage({ ready: true });
