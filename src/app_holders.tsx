@@ -11,8 +11,10 @@ import { TokenStorage } from './core/token_storage';
 import { createQueryClient } from './data/query_client';
 import type { Clipboard } from './platform/clipboard';
 import { defaultDevices, type DeviceAdapters } from './platform/device_adapters';
+import type { DocumentPicker } from './platform/document_picker';
 import type { Links } from './platform/links';
 import type { ShareSheet } from './platform/share_sheet';
+import type { TimeZone } from './platform/time_zone';
 import { AboutYouState } from './providers/about_you_state';
 import { AuthProvider, AuthStatus, type FirstRunDefaults } from './providers/auth_provider';
 import { ProfileProvider } from './providers/profile_provider';
@@ -36,6 +38,10 @@ export interface AppHolders {
   readonly clipboard: Clipboard;
   readonly links: Links;
   readonly shareSheet: ShareSheet;
+  /** Picking a document for the About-you material. */
+  readonly documentPicker: DocumentPicker;
+  /** The device's time-zone name, for the settings' "Use device". */
+  readonly timeZone: TimeZone;
 }
 
 /** The build settings the shared instances need. */
@@ -95,6 +101,8 @@ export function createAppHolders(
     clipboard: devices.clipboard,
     links: devices.links,
     shareSheet: devices.shareSheet,
+    documentPicker: devices.documentPicker,
+    timeZone: devices.timeZone,
     get theme() {
       return (theme ??= new ThemeProvider(preferences));
     },

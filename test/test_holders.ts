@@ -8,6 +8,7 @@ import { FakeGoogleSignIn } from '../src/platform/fake_google_signin';
 import { FixedTimeZone } from '../src/platform/fixed_time_zone';
 import { MemoryClipboard } from '../src/platform/memory_clipboard';
 import { MemoryDebugLog } from '../src/platform/memory_debug_log';
+import { MemoryDocumentPicker } from '../src/platform/memory_document_picker';
 import { MemoryLinks } from '../src/platform/memory_links';
 import { MemoryPreferences } from '../src/platform/memory_preferences';
 import { MemoryPush } from '../src/platform/memory_push';
@@ -49,6 +50,7 @@ export interface TestDevices {
   clipboard: MemoryClipboard;
   links: MemoryLinks;
   shareSheet: MemoryShareSheet;
+  documentPicker: MemoryDocumentPicker;
 }
 
 export interface TestHolders extends AppHolders {
@@ -69,6 +71,7 @@ function testDevices(given: Partial<TestDevices>): TestDevices {
     clipboard: new MemoryClipboard(),
     links: new MemoryLinks(),
     shareSheet: new MemoryShareSheet(),
+    documentPicker: new MemoryDocumentPicker(),
     ...given,
   };
 }

@@ -5,6 +5,8 @@ import type { Clipboard } from './clipboard';
 import { defaultClipboard } from './clipboard_default';
 import type { DebugLog } from './debug_log';
 import { defaultDebugLog } from './debug_log_default';
+import type { DocumentPicker } from './document_picker';
+import { defaultDocumentPicker } from './document_picker_default';
 import type { GoogleSignIn } from './google_signin';
 import { defaultGoogleSignIn } from './google_signin_default';
 import type { Links } from './links';
@@ -30,6 +32,7 @@ export interface DeviceAdapters {
   readonly clipboard: Clipboard;
   readonly links: Links;
   readonly shareSheet: ShareSheet;
+  readonly documentPicker: DocumentPicker;
 }
 
 export const defaultDevices: DeviceAdapters = {
@@ -42,4 +45,5 @@ export const defaultDevices: DeviceAdapters = {
   clipboard: defaultClipboard,
   links: defaultLinks,
   shareSheet: defaultShareSheet,
+  documentPicker: defaultDocumentPicker,
 };

@@ -1,14 +1,261 @@
-// Placeholder for the About you tab.
-import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
-import { PlaceholderPage } from '../placeholder_page';
+// The About-you tab: the material from which the backend distils the active
+// profile's writing profile (the profile itself, its interests, sources and
+// recent work). Every change to the material sets the change flag that the
+// home shell warns about; a refresh of the writing profile clears it.
+import type { QueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-export function AboutYouScreen() {
-  return (
-    <PlaceholderPage
-      testID="about-you-screen"
-      title={<ProfileSwitcherTitle />}
-      heading="About you"
-      message="Your material will appear here."
-    />
+import { useHolders, useProfiles } from '../../app_holders';
+import { messageFor } from '../../core/errors';
+import { withOpacity } from '../../core/theme';
+import { recentWork } from '../../data/activities';
+import type { ProfileList } from '../../data/profile_list';
+import { profileSources } from '../../data/sources';
+import type { Activity } from '../../models/activity';
+import { Profile } from '../../models/profile';
+import type { Source } from '../../models/source';
+import { useStillShown } from '../../navigation/pages';
+import { openSheet } from '../../navigation/sheets';
+import { AppPage } from '../../widgets/app_page';
+import { useAppTheme } from '../../widgets/app_theme';
+import { TextButton } from '../../widgets/buttons';
+import { Icons } from '../../widgets/icons';
+import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
+import { showSnack } from '../../widgets/snack';
+import { EmptyState, ErrorStateView } from '../../widgets/states';
+import { SectionHeader } from '../../widgets/surfaces';
+import { useAction } from '../../widgets/use_action';
+import { ActivityEditor } from './activity_editor';
+import { ActivityTile } from './activity_tile';
+import { InterestsCard } from './interests_card';
+import { MutedCard } from './muted_card';
+import { SourceEditor } from './source_editor';
+import { SourceTile } from './source_tile';
+import { useInterestsSave } from './use_interests_save';
+import { WritingProfileCard } from './writing_profile_card';
+
+const editorSheet = { keyboard: true, scrollable: true } as const;
+
+/** Both lists of a profile load anew (those nobody shows load when next shown). */
+function reloadMaterial(queryClient: QueryClient, profileId: string): Promise<unknown> {
+  return Promise.all(
+    [profileSources, recentWork].map((list) =>
+      queryClient.invalidateQueries({ queryKey: list.key(profileId) }),
+    ),
   );
 }
+
+export function AboutYouScreen() {
+  const holders = useHolders();
+  const { repository, profiles, aboutYou, queryClient } = holders;
+  const profile = useProfiles().active;
+  const profileId = profile?.id ?? null;
+  const theme = useAppTheme();
+  const shown = useStillShown();
+  const sources = profileSources.useList(profileId);
+  const activities = recentWork.useList(profileId);
+  const _onInterestsChanged = useInterestsSave();
+  const [pulling, setPulling] = useState(false);
+
+  const _loading = sources.isFetching || activities.isFetching;
+  // A load under way (a retry among them) shows the lists, not the failure.
+  const failed = !_loading && (sources.isError || activities.isError);
+  const _error = sources.isError ? sources.error : activities.error;
+  const _sources = sources.data ?? [];
+  const _activities = activities.data ?? [];
+
+  const _load = () => Promise.all([sources.refetch(), activities.refetch()]);
+
+  const _pullToRefresh = async () => {
+    setPulling(true);
+    await _load();
+    if (shown()) setPulling(false);
+  };
+
+  const distill = useAction(async (id: string) => {
+    const text = await repository.distill(id);
+    if (text === null || !shown()) return;
+    // The record of the profile asked for, which need not be the active one by now.
+    const record = profiles.profiles.find((candidate) => candidate.id === id);
+    if (record) {
+      profiles.patchLocal(
+        new Profile({ ...record, writingProfile: text, writingProfileUpdatedAt: new Date() }),
+      );
+    }
+    aboutYou.markClean();
+    showSnack('Writing profile refreshed.');
+  });
+
+  // A save that lands after its sheet was dismissed still counts.
+  const materialSaved = (id: string) => {
+    if (!shown()) return;
+    aboutYou.markDirty();
+    void reloadMaterial(queryClient, id);
+  };
+
+  const _addSource = (id: string, existing: Source | null) =>
+    void openSheet<boolean>(
+      (close) => (
+        <SourceEditor
+          profileId={id}
+          existing={existing}
+          close={close}
+          onSaved={() => materialSaved(id)}
+        />
+      ),
+      editorSheet,
+    );
+
+  const _addActivity = (id: string, existing: Activity | null) =>
+    void openSheet<boolean>(
+      (close) => (
+        <ActivityEditor
+          profileId={id}
+          existing={existing}
+          close={close}
+          onSaved={() => materialSaved(id)}
+        />
+      ),
+      editorSheet,
+    );
+
+  // No confirmation: the menu choice deletes at once.
+  const remove = async <T extends { id: string }>(list: ProfileList<T>, id: string, record: T) => {
+    try {
+      await list.remove(holders, id, record.id);
+      if (shown()) aboutYou.markDirty();
+    } catch (error) {
+      if (shown()) showSnack(messageFor(error), { error: true });
+    }
+  };
+
+  const body = () => {
+    if (!profile) return <EmptyState icon={Icons.personOutline} title="No profile selected" />;
+    if (failed) {
+      return <ErrorStateView message={messageFor(_error)} onRetry={() => void _load()} />;
+    }
+    const id = profile.id;
+    return (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="about-you-list"
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void _pullToRefresh()}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surface}
+          />
+        }
+      >
+        <WritingProfileCard
+          text={profile.writingProfile}
+          busy={distill.busy}
+          onRefresh={() => void distill.run(id)}
+        />
+        <InterestsCard
+          interests={profile.interests}
+          onChange={(interests) => _onInterestsChanged(profile, interests)}
+        />
+        <MaterialSection
+          title={`Sources (${_sources.length})`}
+          addLabel="Add source"
+          onAdd={() => _addSource(id, null)}
+        >
+          {_loading ? (
+            <ActivityIndicator style={styles.ring} accessibilityLabel="Loading sources" />
+          ) : _sources.length === 0 ? (
+            <MutedCard
+              icon={Icons.descriptionOutlined}
+              text="Add documents, notes, links or voice notes so Ovra can learn your voice."
+            />
+          ) : (
+            _sources.map((source) => (
+              <SourceTile
+                key={source.id}
+                source={source}
+                onEdit={() => _addSource(id, source)}
+                onDelete={() => void remove(profileSources, id, source)}
+              />
+            ))
+          )}
+        </MaterialSection>
+        <MaterialSection
+          title={`Recent work (${_activities.length})`}
+          addLabel="Add recent work"
+          onAdd={() => _addActivity(id, null)}
+        >
+          {/* While loading, the entries it had stay, and the hint never shows. */}
+          {_activities.length === 0 ? (
+            _loading ? null : (
+              <MutedCard
+                icon={Icons.timeline}
+                text={
+                  'Log things you shipped or did ("gave a talk"). Fresh entries make posts specific.'
+                }
+              />
+            )
+          ) : (
+            _activities.map((activity) => (
+              <ActivityTile
+                key={activity.id}
+                activity={activity}
+                onEdit={() => _addActivity(id, activity)}
+                onDelete={() => void remove(recentWork, id, activity)}
+              />
+            ))
+          )}
+        </MaterialSection>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <AppPage testID="about-you-screen" title={<ProfileSwitcherTitle />} scroll={false}>
+      <Text
+        variant="titleMedium"
+        style={[styles.strip, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
+      >
+        About you
+      </Text>
+      {body()}
+    </AppPage>
+  );
+}
+
+/** A list of the material under its heading, with the action that adds to it. */
+function MaterialSection({
+  title,
+  addLabel,
+  onAdd,
+  children,
+}: {
+  title: string;
+  addLabel: string;
+  onAdd: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View>
+      <SectionHeader
+        title={title}
+        trailing={
+          <TextButton icon={Icons.add} onPress={onAdd} accessibilityLabel={addLabel}>
+            Add
+          </TextButton>
+        }
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 16, paddingBottom: 8 },
+  content: { padding: 16, paddingTop: 8, gap: 16 },
+  ring: { marginVertical: 16 },
+});

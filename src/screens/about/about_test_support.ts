@@ -1,0 +1,29 @@
+// Test support for the About-you tests (not part of the app): waiting for
+// answers that arrive on timers or over the loopback server.
+import { act } from '../../../test/render';
+
+/** Lets timers and answers due in the next `ms` run. */
+export const settle = (ms = 20) =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** The text fields' placeholder delay (50 ms) ends before the next test starts. */
+export const settleFields = () => settle(60);
+
+/**
+ * Lets answers arrive until `condition` gives something truthy, for about a
+ * second at most; the test then asserts what it expects.
+ */
+export async function until(condition: () => unknown): Promise<void> {
+  for (let round = 0; round < 50 && !condition(); round++) await settle();
+}
+
+/** A promise the test settles when it likes. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}

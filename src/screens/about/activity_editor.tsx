@@ -1,0 +1,120 @@
+// The sheet that logs one piece of recent work or edits it: what was done,
+// and the day it happened.
+import { addDays, format, startOfDay, subDays } from 'date-fns';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { useHolders } from '../../app_holders';
+import type { Activity } from '../../models/activity';
+import { useStillShown } from '../../navigation/pages';
+import type { SheetClose } from '../../navigation/sheets';
+import { BusyButton, OutlinedButton } from '../../widgets/buttons';
+import { Icons } from '../../widgets/icons';
+import { showSnack } from '../../widgets/snack';
+import { useAction } from '../../widgets/use_action';
+import { lineLimits, SheetTextField } from './sheet_text_field';
+
+/** The days the picker offers, from the current time: a year back, up to tomorrow. */
+export function pickableDays(now: Date): { startDate: Date; endDate: Date } {
+  return { startDate: subDays(now, 365), endDate: addDays(now, 1) };
+}
+
+interface Picking {
+  range: { startDate: Date; endDate: Date };
+  initial: Date;
+}
+
+/**
+ * `onSaved` runs when a save lands, also after the sheet was dismissed while
+ * it ran, so the opener never misses a change; the sheet itself then closes
+ * with true if it is still open.
+ */
+export function ActivityEditor({
+  profileId,
+  existing,
+  close,
+  onSaved,
+}: {
+  profileId: string;
+  existing: Activity | null;
+  close: SheetClose<boolean>;
+  onSaved: () => void;
+}) {
+  const { repository } = useHolders();
+  const shown = useStillShown();
+  const [_text, setText] = useState(existing?.text ?? '');
+  // Untouched, an entry keeps its whole moment; a new one is stamped now.
+  const [_when, setWhen] = useState(() => existing?.occurredAt ?? new Date());
+  const [picking, setPicking] = useState<Picking | null>(null);
+
+  const save = useAction(async (text: string, when: Date) => {
+    if (existing) {
+      await repository.updateActivity(existing.id, { text, occurredAt: when.toISOString() });
+    } else {
+      await repository.createActivity(profileId, text, when);
+    }
+    onSaved();
+    if (shown()) close(true);
+  });
+
+  const _save = () => {
+    const text = _text.trim();
+    if (!text) {
+      showSnack('Describe what you did', { error: true });
+      return;
+    }
+    void save.run(text, _when);
+  };
+
+  const _pickDate = () => {
+    const range = pickableDays(new Date());
+    // An entry dated outside the range opens on the nearest day inside it.
+    const time = Math.min(
+      Math.max(_when.getTime(), range.startDate.getTime()),
+      range.endDate.getTime(),
+    );
+    setPicking({ range, initial: new Date(time) });
+  };
+
+  return (
+    <View style={styles.sheet} testID="activity-editor">
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+        {existing ? 'Edit entry' : 'Log recent work'}
+      </Text>
+      <SheetTextField
+        value={_text}
+        onChangeText={setText}
+        placeholder="e.g. Shipped the new onboarding flow"
+        accessibilityLabel="What you did"
+        autoCapitalize="sentences"
+        multiline
+        contentStyle={{ maxHeight: lineLimits(1, 3).maxHeight }}
+      />
+      <OutlinedButton icon={Icons.calendarToday} onPress={_pickDate}>
+        {`When: ${format(_when, 'MMM d, y')}`}
+      </OutlinedButton>
+      <BusyButton label="Save" busy={save.busy} onPress={_save} />
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picking !== null}
+        date={picking?.initial}
+        validRange={picking?.range}
+        onDismiss={() => setPicking(null)}
+        onConfirm={({ date }) => {
+          setPicking(null);
+          // The picked day at local midnight (the calendar hands over its
+          // last moment): the time of day is dropped.
+          if (date) setWhen(startOfDay(date));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
+  heading: { fontWeight: '700' },
+});

@@ -1,0 +1,72 @@
+// The interests card saves on its own: a burst of changes less than 800 ms
+// apart sends one update with the last list.
+import { useEffect, useRef } from 'react';
+
+import { useHolders } from '../../app_holders';
+import { messageFor } from '../../core/errors';
+import type { Profile } from '../../models/profile';
+import { useStillShown } from '../../navigation/pages';
+import { showSnack } from '../../widgets/snack';
+
+export const INTERESTS_DELAY_MS = 800;
+
+interface Pending {
+  profileId: string;
+  interests: string[];
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * `_onInterestsChanged(profile, interests)`. Updates go one after another,
+ * so an older list never lands after a newer one; a change for another
+ * profile sends the one still waiting at once rather than dropping it. A
+ * change still waiting when the screen goes is not sent.
+ */
+export function useInterestsSave(): (profile: Profile, interests: string[]) => void {
+  const { repository, profiles, aboutYou } = useHolders();
+  const shown = useStillShown();
+  const pending = useRef<Pending | null>(null);
+  const sending = useRef<Promise<void>>(Promise.resolve());
+  // The newest list per profile: only its answer may replace the local copy.
+  const newest = useRef(new Map<string, string[]>());
+
+  useEffect(
+    () => () => {
+      if (pending.current) clearTimeout(pending.current.timer);
+      pending.current = null;
+    },
+    [],
+  );
+
+  const send = (profileId: string, interests: string[]) => {
+    sending.current = sending.current.then(async () => {
+      try {
+        const saved = await repository.updateProfile(profileId, { interests });
+        if (!shown()) return;
+        if (newest.current.get(profileId) === interests) profiles.patchLocal(saved);
+        aboutYou.markDirty();
+      } catch (error) {
+        if (shown()) showSnack(messageFor(error), { error: true });
+      }
+    });
+  };
+
+  const flush = () => {
+    const waiting = pending.current;
+    if (!waiting) return;
+    clearTimeout(waiting.timer);
+    pending.current = null;
+    send(waiting.profileId, waiting.interests);
+  };
+
+  return (profile, interests) => {
+    if (pending.current?.profileId !== profile.id) flush();
+    else clearTimeout(pending.current.timer);
+    newest.current.set(profile.id, interests);
+    pending.current = {
+      profileId: profile.id,
+      interests,
+      timer: setTimeout(flush, INTERESTS_DELAY_MS),
+    };
+  };
+}

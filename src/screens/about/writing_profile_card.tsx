@@ -1,0 +1,85 @@
+// The distilled writing profile on its dark card (the same in both themes),
+// with the action that distils it again.
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Palette, withOpacity } from '../../core/theme';
+import { AppIcon, Icons } from '../../widgets/icons';
+
+const GRADIENT_END = '#374151';
+const PLACEHOLDER =
+  'Ovra builds this from your sources — who you are and how you write. Add material below, then refresh.';
+
+export function WritingProfileCard({
+  text,
+  busy,
+  onRefresh,
+}: {
+  text: string | null;
+  busy: boolean;
+  onRefresh: () => void;
+}) {
+  const white = (opacity: number) => withOpacity(Palette.white, opacity);
+  return (
+    <View style={styles.card} testID="writing-profile-card">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="writing-profile-gradient" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={Palette.ink} />
+            <Stop offset="1" stopColor={GRADIENT_END} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#writing-profile-gradient)" />
+      </Svg>
+      <View style={styles.header}>
+        <AppIcon name={Icons.autoAwesome} color={Palette.lime} />
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+          Your writing profile
+        </Text>
+        <TouchableRipple
+          onPress={busy ? undefined : onRefresh}
+          borderless
+          hitSlop={6}
+          style={[styles.refresh, { backgroundColor: white(0.16) }]}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: busy, busy }}
+        >
+          <View style={styles.refreshRow}>
+            {busy ? (
+              <ActivityIndicator size={16} color={Palette.white} testID="refresh-spinner" />
+            ) : (
+              <AppIcon name={Icons.refresh} size={18} color={Palette.white} />
+            )}
+            <Text style={styles.refreshLabel}>Refresh</Text>
+          </View>
+        </TouchableRipple>
+      </View>
+      {text ? (
+        <Text variant="bodyMedium" style={{ color: white(0.95) }}>
+          {text}
+        </Text>
+      ) : (
+        <Text variant="bodyMedium" style={{ color: white(0.75) }}>
+          {PLACEHOLDER}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, overflow: 'hidden', padding: 18, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, color: Palette.white, fontWeight: '700' },
+  refresh: { borderRadius: 20 },
+  refreshRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    minHeight: 36,
+  },
+  refreshLabel: { color: Palette.white, fontWeight: '700' },
+});
