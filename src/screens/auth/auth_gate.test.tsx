@@ -105,6 +105,12 @@ describe('AuthGate', () => {
 
   it('starts with a valid session: the shell for a frame, the splash while loading, then the shell', async () => {
     const list = deferred<Paginated<Profile>>();
+    // The next frames wait for the test, so the shell's first frame is seen
+    // however long the shell takes to mount.
+    const frames: FrameRequestCallback[] = [];
+    const nextFrame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
     const { holders, profileRequests } = setup({
       signedIn: true,
       listProfiles: () => list.promise,
@@ -112,6 +118,9 @@ describe('AuthGate', () => {
 
     await waitFor(() => expect(holders.auth.status).toBe('authenticated'));
     expect(shown()).toEqual(['home']);
+    expect(profileRequests).toEqual([]);
+    nextFrame.mockRestore();
+    await act(async () => frames.splice(0).forEach((callback) => callback(0)));
     await waitFor(() => expect(profileRequests).toEqual(['listProfiles']));
     expect(shown()).toEqual(['splash']);
 
