@@ -246,6 +246,18 @@ describe('ProfileProvider changes', () => {
     expect(preferences.values.get('ovra_active_profile')).toBe('p9');
   });
 
+  it('create succeeds and switches even when the choice cannot be stored', async () => {
+    const { profiles } = provider();
+    await profiles.load();
+    server.requests.length = 0;
+    preferences.failWrites = true;
+
+    await expect(profiles.create('Writing', [], true)).resolves.toMatchObject({ id: 'p9' });
+
+    expect(profiles.active?.id).toBe('p9');
+    expect(requestLines()).toEqual(['POST /api/profile', 'GET /api/profile']);
+  });
+
   it.each([
     ['create', (profiles: ProfileProvider) => profiles.create('X', [], false)],
     ['update', (profiles: ProfileProvider) => profiles.update('p1', { name: 'X' })],

@@ -92,7 +92,9 @@ export class ProfileProvider extends Notifier {
   ): Promise<Profile> {
     const profile = await this.repository.createProfile(name, interests, autoGenerate);
     await this.load();
-    await this.setActive(profile.id);
+    // The profile exists now: a choice that could not be remembered for the next
+    // start must not read as a failed create, or a second "Save" makes a second one.
+    await this.setActive(profile.id).catch(() => {});
     return profile;
   }
 
