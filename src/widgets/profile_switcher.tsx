@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useHolders, useProfiles, type AppHolders } from '../app_holders';
-import { withOpacity } from '../core/theme';
 import type { Profile } from '../models/profile';
 import { pushPage } from '../navigation/pages';
 import { openSheet, type SheetClose } from '../navigation/sheets';
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons } from './icons';
+import { InitialAvatar } from './initial_avatar';
 import { AppDivider } from './surfaces';
 
 export function ProfileSwitcherTitle() {
@@ -91,16 +91,7 @@ function SwitcherSheet({
             testID={`profile-row-${profile.id}`}
           >
             <View style={styles.row}>
-              <View
-                style={[
-                  styles.avatar,
-                  { backgroundColor: withOpacity(theme.colors.primary, 0.12) },
-                ]}
-              >
-                <Text style={[styles.avatarLetter, { color: theme.colors.primary }]}>
-                  {initialOf(profile.name)}
-                </Text>
-              </View>
+              <InitialAvatar name={profile.name} />
               <View style={styles.rowText}>
                 <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
                   {profile.name}
@@ -136,13 +127,6 @@ function SwitcherSheet({
   );
 }
 
-/** The first character of the name in upper case, "?" for an empty name. */
-function initialOf(name: string): string {
-  // By code point, so a name that starts with an emoji keeps it whole.
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 const styles = StyleSheet.create({
   title: { borderRadius: 10, alignSelf: 'flex-start', maxWidth: '100%' },
   titleRow: {
@@ -169,14 +153,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarLetter: { fontWeight: '700', fontSize: 16 },
   rowText: { flex: 1 },
   rowTitle: { fontWeight: '600', fontSize: 16 },
   // An empty subtitle still takes its line, so every row has the same height.

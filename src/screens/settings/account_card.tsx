@@ -1,28 +1,16 @@
 // Who is signed in, the way to the writing profiles, and signing out.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { useAuth } from '../../app_holders';
-import { withOpacity } from '../../core/theme';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown } from '../../navigation/pages';
-import { useAppTheme } from '../../widgets/app_theme';
 import { Icons } from '../../widgets/icons';
+import { InitialAvatar } from '../../widgets/initial_avatar';
 import { TileButton } from '../../widgets/surfaces';
 import { useAction } from '../../widgets/use_action';
 import { SettingsCard } from './settings_card';
 import { SettingRow } from './setting_rows';
 
-/** The first character of the name in upper case; "?" for no name. */
-export function initialOf(name: string): string {
-  // By code point, so a name that starts outside the basic plane keeps its first letter whole.
-  const [first] = Array.from(name.trim());
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 export function AccountCard() {
   const auth = useAuth();
-  const { colors } = useAppTheme();
   const shown = useStillShown();
   const user = auth.user;
 
@@ -40,17 +28,7 @@ export function AccountCard() {
     <SettingsCard title="Account" testID="account-card">
       {user ? (
         <SettingRow
-          leading={
-            <View
-              style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.12) }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <Text style={[styles.initial, { color: colors.primary }]}>
-                {initialOf(user.name)}
-              </Text>
-            </View>
-          }
+          leading={<InitialAvatar name={user.name} hidden />}
           title={user.name}
           subtitle={user.email}
         />
@@ -70,14 +48,3 @@ export function AccountCard() {
     </SettingsCard>
   );
 }
-
-const styles = StyleSheet.create({
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { fontWeight: '700', fontSize: 16 },
-});

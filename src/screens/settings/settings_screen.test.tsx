@@ -13,7 +13,7 @@ import {
 } from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { AuthStatus } from '../../providers/auth_provider';
-import { initialOf } from './account_card';
+import { initialOf } from '../../widgets/initial_avatar';
 import { SettingsScreen } from './settings_screen';
 
 type Json = Record<string, unknown>;
