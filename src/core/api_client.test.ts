@@ -132,6 +132,12 @@ describe('requests', () => {
     ]);
   });
 
+  it('refuses a query text with a lone surrogate without sending', async () => {
+    const { client } = setUp();
+    await expect(client.get('/suggestion', { profileId: 'p\ud800' })).rejects.toThrow(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('keeps an absolute address in a path under the API root', async () => {
     const { client } = setUp({ access: 'secret' });
     await client.get('http://example.invalid/steal');

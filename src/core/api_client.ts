@@ -13,6 +13,7 @@ import {
 import { decodeJson, isJsonObject, textForm, type JsonValue } from '../models/json_value';
 import { ApiException } from './api_exception';
 import type { TokenStorage } from './token_storage';
+import { isWellFormed } from './well_formed';
 
 export const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
@@ -247,10 +248,16 @@ class RenewalUnanswered extends Error {
   }
 }
 
+/** The query's texts; one with a lone surrogate cannot be URL-encoded and is refused. */
 function queryTexts(query: QueryParameters): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined) texts[key] = textForm(value);
+    if (value === undefined) continue;
+    const text = textForm(value);
+    if (!isWellFormed(key) || !isWellFormed(text)) {
+      throw new TypeError(`Query parameter "${key}" is not well-formed text`);
+    }
+    texts[key] = text;
   }
   return texts;
 }
