@@ -99,6 +99,13 @@ function isHtmlPage(text: string, contentType: string): boolean {
   );
 }
 
+/** The text form of an error member or body; none when absent or blank, which tells the user nothing. */
+function shownText(value: JsonValue): string | null {
+  if (value === null) return null;
+  const text = textForm(value);
+  return text.trim() === '' ? null : text;
+}
+
 function member(body: JsonValue, key: string): JsonValue {
   if (!isJsonObject(body) || !Object.prototype.hasOwnProperty.call(body, key)) return null;
   return body[key] ?? null;
@@ -231,11 +238,11 @@ export class ApiClient {
     const statusCode = answer.status === 0 ? null : answer.status;
     const { body } = answer;
     if (isJsonObject(body)) {
-      const value = member(body, 'message') ?? member(body, 'error');
-      return new ApiException(value === null ? SOMETHING_WRONG : textForm(value), statusCode);
+      const text = shownText(member(body, 'message')) ?? shownText(member(body, 'error'));
+      return new ApiException(text ?? SOMETHING_WRONG, statusCode);
     }
-    if (typeof body === 'string' && body !== '' && !isHtmlPage(body, answer.contentType)) {
-      return new ApiException(body, statusCode);
+    if (typeof body === 'string' && !isHtmlPage(body, answer.contentType)) {
+      return new ApiException(shownText(body) ?? SOMETHING_WRONG, statusCode);
     }
     return new ApiException(SOMETHING_WRONG, statusCode);
   }
