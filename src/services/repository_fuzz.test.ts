@@ -14,7 +14,12 @@ import { AppSettings } from '../models/settings';
 import { Source } from '../models/source';
 import { Suggestion } from '../models/suggestion';
 import { AppUser } from '../models/user';
-import { startTestServer, type RecordedRequest, type Reply } from '../../test/http_server';
+import {
+  startTestServer,
+  type RecordedRequest,
+  type Reply,
+  type TestServer,
+} from '../../test/http_server';
 import { memberNames, unsoundField } from '../../test/json_fuzz';
 import { repositoryFor } from '../../test/test_repository';
 import { watchUnhandledRejections, type RejectionWatch } from '../../test/unhandled_rejections';
@@ -73,9 +78,13 @@ const { value: json, object: jsonObject } = fc.letrec<{
     .array(fc.tuple(key, tie('value')), { maxLength: 6 })
     .map((members) => `{${members.map(([name, value]) => `${name}:${value}`).join(',')}}`),
 }));
+// Around the decoder's depth limit, and far beyond it.
 const nested = fc
-  .constantFrom(100, 1000, 5000, 20000, 100000)
-  .map((depth) => `${'['.repeat(depth)}${']'.repeat(depth)}`);
+  .tuple(
+    fc.constantFrom(100, 128, 129, 4000, 8000, 100000),
+    fc.constantFrom(['[', ']'], ['{"a":', '}']),
+  )
+  .map(([depth, [open, close]]) => `${open.repeat(depth)}1${close.repeat(depth)}`);
 const body = fc.oneof(
   json,
   // The wrappers that list, user and generation answers come in.
@@ -199,8 +208,8 @@ function operation<A extends unknown[]>(
   };
 }
 
-/** Text that can travel in an address: no lone surrogate, which has no UTF-8 form. */
-function isWellFormed(value: string): boolean {
+/** Text that can be percent-encoded into an address: no lone surrogate, which has no UTF-8 form. */
+function isEncodable(value: string): boolean {
   try {
     encodeURIComponent(value);
     return true;
@@ -211,7 +220,7 @@ function isWellFormed(value: string): boolean {
 
 /** Ids that would name the collection or the level above instead of one record. */
 function isRefusedId(recordId: string): boolean {
-  return recordId === '' || recordId === '.' || recordId === '..' || !isWellFormed(recordId);
+  return recordId === '' || recordId === '.' || recordId === '..' || !isEncodable(recordId);
 }
 
 const post = (path: string) => () => ({ method: 'POST', path });
@@ -219,7 +228,7 @@ const get = (path: string) => () => ({ method: 'GET', path });
 const list =
   (path: string, filter: [string, string][] = []) =>
   (profileId: string): Endpoint | typeof REFUSED =>
-    isWellFormed(profileId)
+    isEncodable(profileId)
       ? { method: 'GET', path, query: [['profileId', profileId], ...filter, ['limit', '100']] }
       : REFUSED;
 const onRecord =
@@ -493,26 +502,26 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+let server: TestServer;
 let watch: RejectionWatch;
 let cases = 0;
-const server = startTestServer();
 
-beforeAll(() => {
+beforeAll(async () => {
+  server = await startTestServer();
   watch = watchUnhandledRejections();
 });
 
 afterAll(async () => {
   watch.stop();
-  await (await server).close();
+  await server.close();
   console.log(`Repository fuzz: ${cases} cases, seed ${SEED}`);
 });
 
 async function runCase(invocation: Invocation, answers: Backend): Promise<void> {
   cases++;
-  const testServer = await server;
-  testServer.requests.length = 0;
+  server.requests.length = 0;
   let sent = 0;
-  testServer.setHandler((request) => {
+  server.setHandler((request) => {
     if (request.path === RENEWAL_PATH) return answers.renewal;
     sent++;
     return sent === 1 ? answers.first : answers.retry;
@@ -520,7 +529,7 @@ async function runCase(invocation: Invocation, answers: Backend): Promise<void> 
 
   let outcome: { value: unknown } | { error: unknown };
   try {
-    outcome = { value: await invocation.send(repositoryFor(testServer, answers.stored)) };
+    outcome = { value: await invocation.send(repositoryFor(server, answers.stored)) };
   } catch (error) {
     outcome = { error };
   }
@@ -529,7 +538,7 @@ async function runCase(invocation: Invocation, answers: Backend): Promise<void> 
   expect(watch.reasons).toEqual([]);
 
   const { endpoint, shape } = invocation;
-  const requests = testServer.requests;
+  const { requests } = server;
   if (endpoint === REFUSED) {
     expect(requests).toEqual([]);
     expect('error' in outcome && outcome.error).toBeInstanceOf(TypeError);
@@ -545,7 +554,7 @@ async function runCase(invocation: Invocation, answers: Backend): Promise<void> 
 
   if ('value' in outcome) {
     if (!hasShape(outcome.value, shape)) {
-      throw new Error(`returned ${String(outcome.value)}, not ${JSON.stringify(shape)}`);
+      throw new Error(`returned ${fc.stringify(outcome.value)}, not ${fc.stringify(shape)}`);
     }
     return;
   }
