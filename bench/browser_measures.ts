@@ -94,7 +94,7 @@ const scrollFeedEndToEnd = `
     const seen = new Set();
     // Each card sits in a frame named after its suggestion: "suggestion-{id}".
     const note = () => document.querySelectorAll('[data-testid^="suggestion-"]').forEach((element) => {
-      if (element.querySelector('[data-testid="suggestion-card"]')) seen.add(element.getAttribute('data-testid'));
+      if (element.querySelectorAll('[data-testid="suggestion-card"]').length === 1) seen.add(element.getAttribute('data-testid'));
     });
     let still = 0;
     while (still < 5) {
