@@ -44,10 +44,18 @@ const memberJson: { [K in SettingsMember]: (value: AppSettingsFields[K]) => Json
 const toJson = ({ member, value }: SettingsChange): JsonValue =>
   (memberJson[member] as (value: unknown) => JsonValue)(value);
 
-/** The signed-in user's settings, loaded once while a screen shows them. */
+/**
+ * The signed-in user's settings. The record is the account's, not a
+ * profile's, so it stays cached until sign-out empties the cache: the shell
+ * drawn again once the profiles have loaded shows it without asking twice.
+ */
 export function useSettings(): UseQueryResult<AppSettings> {
   const { repository } = useHolders();
-  return useQuery({ queryKey: settingsKey, queryFn: () => repository.getSettings() });
+  return useQuery({
+    queryKey: settingsKey,
+    queryFn: () => repository.getSettings(),
+    gcTime: Infinity,
+  });
 }
 
 /** True while a change is waiting or on its way. */
