@@ -8,8 +8,7 @@ import { useCallback } from 'react';
 import { useHolders } from '../app_holders';
 import type { JsonValue } from '../models/json_value';
 import type { AppSettings, AppSettingsFields } from '../models/settings';
-
-export const settingsKey = ['settings'] as const;
+import { settingsKey } from './settings_cache';
 
 export type SettingsMember = keyof AppSettingsFields;
 
