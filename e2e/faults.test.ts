@@ -24,6 +24,10 @@ const visible = (page: Page, testId: string) => page.locator(`[data-testid="${te
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' });
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
+// The state views' buttons carry their icon's glyph in front of the label.
+const tryAgain = (scope: Locator) => scope.getByRole('button', { name: /Try again$/ });
+/** A name fit for an e-mail address or a file. */
+const slugOf = (text: string) => text.toLowerCase().replace(/\W+/g, '-');
 
 /** The account and its default profile as the backend holds them. */
 function stored(backend: Backend, email: string) {
@@ -208,7 +212,7 @@ for (const [name, endSession] of sessionEnds) {
     page,
     backend,
   }) => {
-    const slug = name.replace(/\W+/g, '-');
+    const slug = slugOf(name);
     const first = `faults-ended-${slug}@example.com`;
     const second = `faults-next-${slug}@example.com`;
     await signIn(page, backend, first);
@@ -323,7 +327,7 @@ for (const [kind, answerFor] of malformed) {
     page,
     backend,
   }) => {
-    const email = `faults-malformed-${kind.replace(/\W+/g, '-')}@example.com`;
+    const email = `faults-malformed-${slugOf(kind)}@example.com`;
     await signIn(page, backend, email);
     await defaultsApplied(page);
     const { proxy } = backend;
@@ -334,15 +338,15 @@ for (const [kind, answerFor] of malformed) {
       await page.getByTestId(`nav-${tab}`).click();
       const failed = page.getByTestId(`tab-${tab}`).getByTestId('error-state');
       await expect(failed).toBeVisible();
-      await expect(button(failed, 'Try again')).toBeVisible();
+      await expect(tryAgain(failed)).toBeVisible();
     }
-    await shot(page, `06-malformed-${kind.replace(/\W+/g, '-')}`);
+    await shot(page, `06-malformed-${slugOf(kind)}`);
 
     proxy.clearFaults();
     for (const { tab, loaded } of screens) {
       await page.getByTestId(`nav-${tab}`).click();
       const body = page.getByTestId(`tab-${tab}`);
-      await button(body.getByTestId('error-state'), 'Try again').click();
+      await tryAgain(body.getByTestId('error-state')).click();
       await expect(body.getByTestId(loaded)).toBeVisible();
       await expect(body.getByTestId('error-state')).toHaveCount(0);
     }
@@ -364,14 +368,14 @@ test('a start without the backend keeps the stored session: the message, then "T
   const before = proxy.seen.length;
   const splash = page.getByTestId('splash');
   await expect(splash.getByText(CANNOT_REACH)).toBeVisible();
-  await expect(button(splash, 'Try again')).toBeVisible();
+  await expect(tryAgain(splash)).toBeVisible();
   await shot(page, '07-offline-start');
 
   // Trying again while still offline says so again, and keeps the session.
-  await button(splash, 'Try again').click();
+  await tryAgain(splash).click();
   await expect(splash.getByText(CANNOT_REACH)).toBeVisible();
   proxy.clearFaults();
-  await button(splash, 'Try again').click();
+  await tryAgain(splash).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(visible(page, 'suggestion-card').first()).toBeVisible();
   const signIns = proxy.seen.slice(before).filter((r) => r.path.startsWith('/auth/local/login'));
