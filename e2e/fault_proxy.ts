@@ -3,7 +3,13 @@
 // stopped (the port refuses connections), API connections cut while the web
 // files are still served, requests held back, or answers replaced; and it
 // keeps a log of every API request it saw.
-import { createServer, request as forward, type IncomingMessage, type Server } from 'node:http';
+import {
+  Agent,
+  createServer,
+  request as forward,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
 import type { Socket } from 'node:net';
 
 /** What a fault rule matches: a method and a path under "/api" (without the query). */
@@ -62,6 +68,8 @@ export class FaultProxy {
   readonly seen: SeenRequest[] = [];
 
   private readonly server: Server;
+  // Its own, so that closing the proxy leaves no connection open to the backend.
+  private readonly agent = new Agent({ keepAlive: true });
   private readonly sockets = new Set<Socket>();
   private rules: Rule[] = [];
   private held: HeldRequest[] = [];
@@ -97,8 +105,11 @@ export class FaultProxy {
       }
 
       const send = () => {
+        // A request its browser gave up on while held goes nowhere.
+        if (response.destroyed) return;
         const upstream = forward(
           {
+            agent: this.agent,
             host: this.target.hostname,
             port: this.target.port,
             method: request.method,
@@ -112,6 +123,10 @@ export class FaultProxy {
           },
         );
         upstream.on('error', () => response.destroy());
+        // The browser left before the answer: so does the backend's request.
+        response.on('close', () => {
+          if (!response.writableFinished) upstream.destroy();
+        });
         request.pipe(upstream);
       };
       if (rule) this.held.push({ match: rule.match, release: send });
@@ -196,7 +211,8 @@ export class FaultProxy {
   }
 
   async close(): Promise<void> {
-    this.clearFaults();
+    this.held = [];
     await this.down();
+    this.agent.destroy();
   }
 }

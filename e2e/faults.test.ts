@@ -371,8 +371,11 @@ test('a start without the backend keeps the stored session: the message, then "T
   await expect(tryAgain(splash)).toBeVisible();
   await shot(page, '07-offline-start');
 
-  // Trying again while still offline says so again, and keeps the session.
+  // Trying again while still offline asks again, says so again, and keeps the session.
+  const checks = () => proxy.seen.slice(before).filter((r) => r.path === '/auth/local/user').length;
+  const attempts = checks();
   await tryAgain(splash).click();
+  await expect.poll(checks).toBeGreaterThan(attempts);
   await expect(splash.getByText(CANNOT_REACH)).toBeVisible();
   proxy.clearFaults();
   await tryAgain(splash).click();
