@@ -1,6 +1,6 @@
 // What every browser test stands on: the local backend on throw-away files,
-// serving the web export; a page whose uncaught errors fail the test; and the
-// screenshots of each screen.
+// serving the web export behind a fault proxy on the origin the build bakes in;
+// a page whose uncaught errors fail the test; and the screenshots of each screen.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,8 +10,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { loadConfig } from '../server/config';
 import { seedDemo } from '../server/seed/demo_seed';
 import { startServer } from '../server/server';
+import type { Clock } from '../server/clock';
 import type { Services } from '../server/services/context';
 import { debug, origin, port, shotsDir, webDir } from './env';
+import { FaultProxy } from './fault_proxy';
 
 export type Theme = 'light' | 'dark';
 
@@ -20,6 +22,19 @@ export interface Backend {
   /** Where the mailed codes land; read them with latestCode(). */
   outbox: string;
   services: Services;
+  /** Stands on the origin; a plain pass-through until a test switches a fault on. */
+  proxy: FaultProxy;
+  /** The backend's time; tests move it forward, for example past a token's lifetime. */
+  clock: ShiftedClock;
+}
+
+/** The real time plus an offset that a test may move. */
+export class ShiftedClock implements Clock {
+  offsetMs = 0;
+
+  now(): number {
+    return Date.now() + this.offsetMs;
+  }
 }
 
 export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
@@ -33,7 +48,8 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
         const outbox = join(data, 'outbox');
         const config = loadConfig({
           ...process.env,
-          OVRA_PORT: String(port),
+          // Any free port: the proxy holds the fixed one.
+          OVRA_PORT: '0',
           OVRA_HOST: '127.0.0.1',
           OVRA_DB: join(data, 'ovra.db'),
           OVRA_OUTBOX: outbox,
@@ -45,9 +61,15 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
         });
         // The server's log and mail copies would bury the test lines.
         const log = debug ? (line: string) => console.log(`  server: ${line}`) : () => {};
-        const server = await startServer(config, { scheduler: false, log });
+        const clock = new ShiftedClock();
+        const server = await startServer(config, { scheduler: false, log, clock });
         try {
-          await provide({ origin, outbox, services: server.services });
+          const proxy = await FaultProxy.start(port, server.url);
+          try {
+            await provide({ origin, outbox, services: server.services, proxy, clock });
+          } finally {
+            await proxy.close();
+          }
         } finally {
           await server.close();
         }

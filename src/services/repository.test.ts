@@ -478,7 +478,6 @@ describe('Repository answer shapes', () => {
     ['rewrite with a null "text"', (r) => r.rewrite('Mine', 'i', 'x'), { text: null }, 'Mine'],
     ['rewrite with an empty "text"', (r) => r.rewrite('Mine', 'i', 'x'), { text: '' }, ''],
     ['transcribe without "text"', (r) => r.transcribe('https://e.com/a'), {}, ''],
-    ['list of a text answer is empty', (r) => r.listPosts('p1'), 'oops', new Paginated([])],
     [
       'list of {"data": "x"} is empty',
       (r) => r.listSources('p1'),
@@ -519,6 +518,28 @@ describe('Repository answer shapes', () => {
   it.each(objectOperations)('%s fails with a TypeError on a list answer', async (_, call) => {
     server.setHandler(() => ({ json: [{ id: 'x' }] }));
     await expect(call(repo)).rejects.toThrow(TypeError);
+  });
+
+  // A list answer that is not JSON at all is malformed, not an empty list.
+  const listOperations: [string, (r: Repository) => Promise<unknown>][] = [
+    ['listProfiles', (r) => r.listProfiles()],
+    ['listSuggestions', (r) => r.listSuggestions('p1')],
+    ['listActivities', (r) => r.listActivities('p1')],
+    ['listSources', (r) => r.listSources('p1')],
+    ['listPosts', (r) => r.listPosts('p1')],
+  ];
+  const notJson: [string, Reply][] = [
+    ['an HTML page', { text: '<html><body>Sign in</body></html>', contentType: 'text/html' }],
+    ['a bare text', { text: 'oops' }],
+    ['no body', { status: 204 }],
+    ['a JSON number', { json: 3 }],
+  ];
+
+  describe.each(listOperations)('%s', (_, call) => {
+    it.each(notJson)('fails with a TypeError on %s', async (_kind, reply) => {
+      server.setHandler(() => reply);
+      await expect(call(repo)).rejects.toThrow(TypeError);
+    });
   });
 });
 

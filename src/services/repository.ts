@@ -40,6 +40,22 @@ function requireObject(answer: unknown, operation: string): JsonObject {
   throw new TypeError(`${operation}: expected a JSON object answer`);
 }
 
+/**
+ * A list answer read into its records. One that is not JSON at all (a web
+ * page, a bare text, no body) is malformed: shown as an empty list, it would
+ * tell the user there is nothing when the backend never said so.
+ */
+function listOf<T>(
+  answer: JsonValue,
+  readItem: (json: JsonObject) => T,
+  operation: string,
+): Paginated<T> {
+  if (!isJsonObject(answer) && !Array.isArray(answer)) {
+    throw new TypeError(`${operation}: expected a JSON object or list answer`);
+  }
+  return Paginated.fromJson(answer, readItem);
+}
+
 /** The member's value; absent and inherited members read as null. */
 function member(json: JsonObject, key: string): JsonValue {
   return Object.prototype.hasOwnProperty.call(json, key) ? (json[key] ?? null) : null;
@@ -103,7 +119,7 @@ export class Repository {
 
   async listProfiles(): Promise<Paginated<Profile>> {
     const answer = await this.api.get('/profile', { limit: LIST_LIMIT });
-    return Paginated.fromJson(answer, Profile.fromJson);
+    return listOf(answer, Profile.fromJson, 'listProfiles');
   }
 
   async createProfile(
@@ -136,7 +152,7 @@ export class Repository {
       status: 'new',
       limit: LIST_LIMIT,
     });
-    return Paginated.fromJson(answer, Suggestion.fromJson);
+    return listOf(answer, Suggestion.fromJson, 'listSuggestions');
   }
 
   async updateSuggestion(id: string, patch: JsonObject): Promise<Suggestion> {
@@ -200,7 +216,7 @@ export class Repository {
 
   async listActivities(profileId: string): Promise<Paginated<Activity>> {
     const answer = await this.api.get('/activity', { profileId, limit: LIST_LIMIT });
-    return Paginated.fromJson(answer, Activity.fromJson);
+    return listOf(answer, Activity.fromJson, 'listActivities');
   }
 
   /** `occurredAt` goes out as UTC ISO 8601 with milliseconds and "Z". */
@@ -227,7 +243,7 @@ export class Repository {
 
   async listSources(profileId: string): Promise<Paginated<Source>> {
     const answer = await this.api.get('/source', { profileId, limit: LIST_LIMIT });
-    return Paginated.fromJson(answer, Source.fromJson);
+    return listOf(answer, Source.fromJson, 'listSources');
   }
 
   /** Title, raw input and address are sent only when given. */
@@ -259,7 +275,7 @@ export class Repository {
 
   async listPosts(profileId: string): Promise<Paginated<Post>> {
     const answer = await this.api.get('/post', { profileId, limit: LIST_LIMIT });
-    return Paginated.fromJson(answer, Post.fromJson);
+    return listOf(answer, Post.fromJson, 'listPosts');
   }
 
   /** All six members always go out; a missing image or suggestion as null. */
