@@ -59,4 +59,12 @@ describe('demo account', () => {
     expect(demo.password).toBe('chosen-password');
     expect((await login('demo@ovra.local', 'chosen-password')).status).toBe(200);
   });
+
+  it('signs in with an address given with capitals and spaces, as typed or not', async () => {
+    const demo = await seedDemo(h.services, ' Demo@Ovra.Local ', 'chosen-password');
+    expect(demo.email).toBe('demo@ovra.local');
+    for (const typed of ['demo@ovra.local', 'DEMO@ovra.local']) {
+      expect((await login(typed, 'chosen-password')).status).toBe(200);
+    }
+  });
 });

@@ -12,7 +12,7 @@ import { countSources, insertSource, type SourceRow } from '../db/sources';
 import { countSuggestions } from '../db/suggestions';
 import { updateUser, userByEmail, type UserRow } from '../db/users';
 import { isTimeZone } from '../engine/zoned_time';
-import { createAccount } from '../services/accounts';
+import { createAccount, normalizeEmail } from '../services/accounts';
 import type { Services } from '../services/context';
 import { loadMaterial } from '../services/material';
 
@@ -49,10 +49,12 @@ function deviceZone(): string {
  */
 export async function seedDemo(
   services: Services,
-  email: string,
+  givenEmail: string,
   givenPassword: string | null,
 ): Promise<DemoAccount> {
   const { db, clock } = services;
+  // Stored as sign-in looks it up, or an address with capitals could never sign in.
+  const email = normalizeEmail(givenEmail);
   const password = givenPassword ?? randomBytes(9).toString('base64url');
   const passwordHash = await hashPassword(password);
   const now = clock.now();
