@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen } from '../../test/render';
 import { CANNOT_REACH } from '../core/api_client';
 import { AppTheme } from '../core/theme';
 import { lazyPage } from './lazy_page';
-import { loadFailureText } from './retryable_lazy';
+import { BottomSheetLayer } from './bottom_sheet_layer';
+import { loadFailureText, RetryableLazy } from './retryable_lazy';
 import { SheetLayer } from './sheet_layer';
 import { openSheet } from './sheets';
 
@@ -88,18 +89,14 @@ describe('lazyPage', () => {
   });
 });
 
-// While "missing", the bottom-sheet layer's import fails as an offline chunk would.
-let mockLayerMissing = false;
-jest.mock('./bottom_sheet_layer', () => {
-  if (mockLayerMissing) {
-    const error = new Error('Loading module bottom_sheet_layer failed.');
-    error.name = 'AsyncRequireError';
-    throw error;
-  }
-  return jest.requireActual('./bottom_sheet_layer');
-});
-
 describe('SheetLayer', () => {
+  // While "missing", the library's import fails as an offline chunk would.
+  let missing = false;
+  const library = new RetryableLazy(
+    () => (missing ? Promise.reject(chunkNotArrived()) : Promise.resolve({ BottomSheetLayer })),
+    (m) => m.BottomSheetLayer,
+  );
+
   function renderLayer() {
     rtlRender(
       <SafeAreaProvider
@@ -109,7 +106,7 @@ describe('SheetLayer', () => {
         }}
       >
         <PaperProvider theme={AppTheme.light()}>
-          <SheetLayer />
+          <SheetLayer library={library} />
         </PaperProvider>
       </SafeAreaProvider>,
     );
@@ -126,7 +123,7 @@ describe('SheetLayer', () => {
   }
 
   it('offers "Try again" while the library cannot arrive; a tap beside gives the sheet up, and the next sheet loads it', async () => {
-    mockLayerMissing = true;
+    missing = true;
     renderLayer();
     const first = await openOne();
     expect(screen.getByText(CANNOT_REACH)).toBeTruthy();
@@ -134,7 +131,7 @@ describe('SheetLayer', () => {
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(screen.getByText(CANNOT_REACH)).toBeTruthy();
 
-    mockLayerMissing = false;
+    missing = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(first.result).toBeUndefined();
     expect(screen.queryByTestId('sheet-load-failed')).toBeNull();

@@ -9,15 +9,11 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ErrorStateView } from '../widgets/states';
-import { LazyView, RetryableLazy } from './retryable_lazy';
+import { LazyView, type RetryableLazy } from './retryable_lazy';
 import { dropSheet, sheetQueue } from './sheet_queue';
 
-const bottomSheetLayer = new RetryableLazy(
-  () => import('./bottom_sheet_layer'),
-  (m) => m.default,
-);
-
-export function SheetLayer() {
+/** `library` loads the bottom-sheet layer (navigation/bottom_sheet_layer). */
+export function SheetLayer<M>({ library }: { library: RetryableLazy<M, object> }) {
   const entries = useSyncExternalStore(sheetQueue.subscribe, sheetQueue.snapshot);
   const [wanted, setWanted] = useState(false);
 
@@ -35,7 +31,7 @@ export function SheetLayer() {
     };
     return <SheetLoadFailure message={message} onRetry={retry} onDismiss={giveUp} />;
   };
-  return <LazyView lazy={bottomSheetLayer} props={{}} loading={null} failure={failure} />;
+  return <LazyView lazy={library} props={{}} loading={null} failure={failure} />;
 }
 
 function SheetLoadFailure({

@@ -14,14 +14,9 @@ import { Icons } from '../../widgets/icons';
 import { LoginScreen } from './login_screen';
 
 // Loaded once signed in: the sign-in screen does not wait for their code.
-const HomeShell = lazyPage(
-  () => import('../home/home_shell'),
-  (m) => m.HomeShell,
-);
-const OnboardingScreen = lazyPage(
-  () => import('../onboarding/onboarding_screen'),
-  (m) => m.OnboardingScreen,
-);
+const signedIn = () => import('../signed_in_screens');
+const HomeShell = lazyPage(signedIn, (m) => m.HomeShell);
+const OnboardingScreen = lazyPage(signedIn, (m) => m.OnboardingScreen);
 
 export function AuthGate() {
   const auth = useGateAuth();
