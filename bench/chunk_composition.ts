@@ -78,7 +78,8 @@ function main() {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(8)} kB`;
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const mapFile = join(jsDir, `${name}.map`);
-    if (!existsSync(mapFile)) throw new Error(`${name} has no source map: export with --source-maps`);
+    if (!existsSync(mapFile))
+      throw new Error(`${name} has no source map: export with --source-maps`);
     const js = readFileSync(join(jsDir, name), 'utf8');
     const owners = [...chunkOwners(js, JSON.parse(readFileSync(mapFile, 'utf8')))].sort(
       (a, b) => b[1] - a[1],
