@@ -97,7 +97,7 @@ function SplashSpinner() {
   );
 }
 
-/** Loads the profiles once the shell has been drawn, then shows the shell. */
+/** Loads the profiles once the shell has been drawn, the splash over the shell meanwhile. */
 export const _ProfileLoader = function ProfileLoader() {
   const holders = useHolders();
   const profiles = useProfiles();
@@ -109,11 +109,29 @@ export const _ProfileLoader = function ProfileLoader() {
     return () => cancelAnimationFrame(frame);
   }, [holders]);
 
-  if (profiles.loading && profiles.profiles.length === 0) return <_Splash />;
-  return <HomeShell />;
+  // The splash covers the shell while the profiles load, rather than taking
+  // its place: the shell (and its tabs) mount once, not again after the load.
+  const covered = profiles.loading && profiles.profiles.length === 0;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        <HomeShell />
+      </View>
+      {covered ? (
+        <View style={StyleSheet.absoluteFill}>
+          <_Splash />
+        </View>
+      ) : null}
+    </View>
+  );
 };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   splash: {
     flex: 1,
     backgroundColor: Palette.ink,
