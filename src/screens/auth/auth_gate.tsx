@@ -20,6 +20,17 @@ const OnboardingScreen = lazyPage(signedIn, (m) => m.OnboardingScreen);
 
 export function AuthGate() {
   const auth = useGateAuth();
+  // Fetched right after the first frame, while the session is checked, so a
+  // signed-in start does not wait for the chunk after the check. A failure
+  // here shows where the screens are drawn (with "Try again").
+  useEffect(
+    () =>
+      void signedIn().then(
+        () => {},
+        () => {},
+      ),
+    [],
+  );
   switch (auth.status) {
     case AuthStatus.unknown:
       return <_Splash problem={auth.restoreError} onRetry={() => void auth.bootstrap()} />;
