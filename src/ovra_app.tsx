@@ -17,6 +17,7 @@ import { GestureRoot } from './navigation/gesture_root';
 import { lazyPage } from './navigation/lazy_page';
 import { navigationRef, trackPages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
+import { RetryableLazy } from './navigation/retryable_lazy';
 import { SheetLayer } from './navigation/sheet_layer';
 import type { ThemeMode } from './providers/theme_provider';
 import { AuthGate } from './screens/auth/auth_gate';
@@ -37,18 +38,12 @@ const ForgotPasswordScreen = lazyPage(
   () => import('./screens/auth/forgot_password_screen'),
   (m) => m.ForgotPasswordScreen,
 );
-const ProfilesScreen = lazyPage(
-  () => import('./screens/profiles/profiles_screen'),
-  (m) => m.ProfilesScreen,
-);
-const DraftReviewScreen = lazyPage(
-  () => import('./screens/draft/draft_review_screen'),
-  (m) => m.DraftReviewScreen,
-);
-const CreatePostScreen = lazyPage(
-  () => import('./screens/create/create_post_screen'),
-  (m) => m.CreatePostScreen,
-);
+// The signed-in screens and the sheets come in one chunk (see there why).
+const signedIn = () => import('./screens/signed_in_screens');
+const ProfilesScreen = lazyPage(signedIn, (m) => m.ProfilesScreen);
+const DraftReviewScreen = lazyPage(signedIn, (m) => m.DraftReviewScreen);
+const CreatePostScreen = lazyPage(signedIn, (m) => m.CreatePostScreen);
+const sheetLibrary = new RetryableLazy(signedIn, (m) => m.BottomSheetLayer);
 
 const themes = { light: AppTheme.light(), dark: AppTheme.dark() };
 
@@ -108,7 +103,7 @@ function AppFrame({ children }: { children: ReactNode }) {
     <PaperProvider theme={theme} settings={paperSettings}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="app-root">
         {children}
-        <SheetLayer />
+        <SheetLayer library={sheetLibrary} />
         <SnackHost />
         <DialogHost />
       </View>

@@ -1,6 +1,8 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { AppTheme, cssColor, generateScheme, withOpacity } from './theme';
+import { inkLightScheme, limeDarkScheme } from './app_schemes';
+import { generateScheme } from './scheme_generator';
+import { AppTheme, cssColor, withOpacity } from './theme';
 
 const light = AppTheme.light();
 const dark = AppTheme.dark();
@@ -124,6 +126,15 @@ describe('component settings', () => {
     expect(theme.colors.background).toBe('#000000');
     expect(theme.components.card.borderColor).toBe(withOpacity('#FFFFFF', 0.1));
     expect(theme.components.navigationBar.indicator).toBe(withOpacity('#BEF264', 0.22));
+  });
+});
+
+describe('the stored schemes', () => {
+  it.each([
+    ['ink, light', inkLightScheme, 0xff111827, 'light'],
+    ['lime, dark', limeDarkScheme, 0xffbef264, 'dark'],
+  ] as const)("are the generator's for %s", (_, stored, seed, brightness) => {
+    expect(stored).toEqual(generateScheme(seed, brightness));
   });
 });
 

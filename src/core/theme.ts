@@ -5,8 +5,12 @@
 // is: read the theme with `useAppTheme()` (widgets/ui) and pass it on, e.g.
 // `AppTheme.accent(theme)`, or use `useAccent()` for the accent alone. This
 // module stays free of React and of paper's runtime so it loads in plain Node.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+// The two tonal schemes are generated ahead (app_schemes.ts, checked against
+// the generator by the tests), so the first frame neither loads the colour
+// library nor computes them.
 import type { MD3Theme } from 'react-native-paper';
+
+import { inkLightScheme, limeDarkScheme } from './app_schemes';
 
 type FontWeight = '400' | '500' | '600' | '700' | '800';
 
@@ -88,49 +92,11 @@ export interface ColorScheme {
   scrim: string;
 }
 
-/** A tonal-spot scheme generated from the seed, then the given roles replaced. */
-export function generateScheme(
-  seed: number,
-  brightness: 'light' | 'dark',
-  overrides: Partial<Omit<ColorScheme, 'brightness'>> = {},
+/** A generated scheme with the given roles replaced. */
+function withRoles(
+  generated: ColorScheme,
+  overrides: Partial<Omit<ColorScheme, 'brightness'>>,
 ): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const generated: ColorScheme = {
-    brightness,
-    primary: cssColor(s.primary),
-    onPrimary: cssColor(s.onPrimary),
-    primaryContainer: cssColor(s.primaryContainer),
-    onPrimaryContainer: cssColor(s.onPrimaryContainer),
-    inversePrimary: cssColor(s.inversePrimary),
-    secondary: cssColor(s.secondary),
-    onSecondary: cssColor(s.onSecondary),
-    secondaryContainer: cssColor(s.secondaryContainer),
-    onSecondaryContainer: cssColor(s.onSecondaryContainer),
-    tertiary: cssColor(s.tertiary),
-    onTertiary: cssColor(s.onTertiary),
-    tertiaryContainer: cssColor(s.tertiaryContainer),
-    onTertiaryContainer: cssColor(s.onTertiaryContainer),
-    error: cssColor(s.error),
-    onError: cssColor(s.onError),
-    errorContainer: cssColor(s.errorContainer),
-    onErrorContainer: cssColor(s.onErrorContainer),
-    surface: cssColor(s.surface),
-    onSurface: cssColor(s.onSurface),
-    surfaceVariant: cssColor(s.surfaceVariant),
-    onSurfaceVariant: cssColor(s.onSurfaceVariant),
-    surfaceContainerLowest: cssColor(s.surfaceContainerLowest),
-    surfaceContainerLow: cssColor(s.surfaceContainerLow),
-    surfaceContainer: cssColor(s.surfaceContainer),
-    surfaceContainerHigh: cssColor(s.surfaceContainerHigh),
-    surfaceContainerHighest: cssColor(s.surfaceContainerHighest),
-    surfaceTint: cssColor(s.surfaceTint),
-    inverseSurface: cssColor(s.inverseSurface),
-    inverseOnSurface: cssColor(s.inverseOnSurface),
-    outline: cssColor(s.outline),
-    outlineVariant: cssColor(s.outlineVariant),
-    shadow: cssColor(s.shadow),
-    scrim: cssColor(s.scrim),
-  };
   return { ...generated, ...overrides };
 }
 
@@ -349,7 +315,7 @@ function _base(scheme: ColorScheme, scaffoldBackground: string): AppThemeData {
 
 function light(): AppThemeData {
   return _base(
-    generateScheme(0xff111827, 'light', {
+    withRoles(inkLightScheme, {
       primary: Palette.ink,
       onPrimary: Palette.white,
       secondary: Palette.deepLime,
@@ -365,7 +331,7 @@ function light(): AppThemeData {
 
 function dark(): AppThemeData {
   return _base(
-    generateScheme(0xffbef264, 'dark', {
+    withRoles(limeDarkScheme, {
       primary: Palette.lime,
       onPrimary: Palette.ink,
       secondary: Palette.lime,

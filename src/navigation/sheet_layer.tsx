@@ -1,14 +1,19 @@
 // The root's place for sheets. No screen before the first sheet needs the
 // bottom-sheet library (and its animation and gesture libraries), so it is
 // loaded only when a sheet is first asked for and stays from then on. Until
-// it has loaded, this layer holds the queue open, so the sheet waits for it.
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+// it has loaded, this layer holds the queue open, so the sheet waits for it;
+// if it cannot be loaded, the layer says so with "Try again", and a tap
+// beside it (or back) gives up on the sheets asked for, as a dismissed sheet.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { sheetQueue } from './sheet_queue';
+import { ErrorStateView } from '../widgets/states';
+import { LazyView, type RetryableLazy } from './retryable_lazy';
+import { dropSheet, sheetQueue } from './sheet_queue';
 
-const BottomSheetLayer = lazy(() => import('./bottom_sheet_layer'));
-
-export function SheetLayer() {
+/** `library` loads the bottom-sheet layer (navigation/bottom_sheet_layer). */
+export function SheetLayer<M>({ library }: { library: RetryableLazy<M, object> }) {
   const entries = useSyncExternalStore(sheetQueue.subscribe, sheetQueue.snapshot);
   const [wanted, setWanted] = useState(false);
 
@@ -16,9 +21,59 @@ export function SheetLayer() {
   // Once loaded, the layer stays, so a sheet closing animates out.
   if (entries.length > 0 && !wanted) setWanted(true);
   if (!wanted && entries.length === 0) return null;
+
+  const failure = (message: string, retry: () => void) => {
+    const giveUp = () => {
+      // The next sheet asked for loads the library again.
+      retry();
+      setWanted(false);
+      sheetQueue.snapshot().forEach((entry) => dropSheet(entry.id));
+    };
+    return <SheetLoadFailure message={message} onRetry={retry} onDismiss={giveUp} />;
+  };
+  return <LazyView lazy={library} props={{}} loading={null} failure={failure} />;
+}
+
+function SheetLoadFailure({
+  message,
+  onRetry,
+  onDismiss,
+}: {
+  message: string;
+  onRetry: () => void;
+  onDismiss: () => void;
+}) {
+  const theme = useTheme();
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onDismiss]);
   return (
-    <Suspense fallback={null}>
-      <BottomSheetLayer />
-    </Suspense>
+    <View style={StyleSheet.absoluteFill} testID="sheet-load-failed">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
+        <ErrorStateView message={message} onRetry={onRetry} />
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingBottom: 16,
+  },
+});

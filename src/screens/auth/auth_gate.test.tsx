@@ -103,7 +103,7 @@ describe('AuthGate', () => {
     expect(profileRequests).toEqual([]);
   });
 
-  it('starts with a valid session: the shell for a frame, the splash while loading, then the shell', async () => {
+  it('starts with a valid session: the shell, the splash over it while loading, then the same shell', async () => {
     const list = deferred<Paginated<Profile>>();
     // The next frames wait for the test, so the shell's first frame is seen
     // however long the shell takes to mount.
@@ -122,11 +122,15 @@ describe('AuthGate', () => {
     nextFrame.mockRestore();
     await act(async () => frames.splice(0).forEach((callback) => callback(0)));
     await waitFor(() => expect(profileRequests).toEqual(['listProfiles']));
+    // The splash covers the shell, which stays mounted (hidden from assistive
+    // technology): one shell, never two.
     expect(shown()).toEqual(['splash']);
+    const shell = screen.getByTestId('home-shell', { includeHiddenElements: true });
 
     await act(async () => list.resolve(new Paginated([profile('p1', 'Work')])));
 
     expect(shown()).toEqual(['home']);
+    expect(screen.getByTestId('home-shell')).toBe(shell);
     expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Work/);
   });
 

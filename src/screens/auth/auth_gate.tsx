@@ -14,17 +14,23 @@ import { Icons } from '../../widgets/icons';
 import { LoginScreen } from './login_screen';
 
 // Loaded once signed in: the sign-in screen does not wait for their code.
-const HomeShell = lazyPage(
-  () => import('../home/home_shell'),
-  (m) => m.HomeShell,
-);
-const OnboardingScreen = lazyPage(
-  () => import('../onboarding/onboarding_screen'),
-  (m) => m.OnboardingScreen,
-);
+const signedIn = () => import('../signed_in_screens');
+const HomeShell = lazyPage(signedIn, (m) => m.HomeShell);
+const OnboardingScreen = lazyPage(signedIn, (m) => m.OnboardingScreen);
 
 export function AuthGate() {
   const auth = useGateAuth();
+  // Fetched right after the first frame, while the session is checked, so a
+  // signed-in start does not wait for the chunk after the check. A failure
+  // here shows where the screens are drawn (with "Try again").
+  useEffect(
+    () =>
+      void signedIn().then(
+        () => {},
+        () => {},
+      ),
+    [],
+  );
   switch (auth.status) {
     case AuthStatus.unknown:
       return <_Splash problem={auth.restoreError} onRetry={() => void auth.bootstrap()} />;
@@ -102,7 +108,7 @@ function SplashSpinner() {
   );
 }
 
-/** Loads the profiles once the shell has been drawn, then shows the shell. */
+/** Loads the profiles once the shell has been drawn, the splash over the shell meanwhile. */
 export const _ProfileLoader = function ProfileLoader() {
   const holders = useHolders();
   const profiles = useProfiles();
@@ -114,11 +120,29 @@ export const _ProfileLoader = function ProfileLoader() {
     return () => cancelAnimationFrame(frame);
   }, [holders]);
 
-  if (profiles.loading && profiles.profiles.length === 0) return <_Splash />;
-  return <HomeShell />;
+  // The splash covers the shell while the profiles load, rather than taking
+  // its place: the shell (and its tabs) mount once, not again after the load.
+  const covered = profiles.loading && profiles.profiles.length === 0;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        <HomeShell />
+      </View>
+      {covered ? (
+        <View style={StyleSheet.absoluteFill}>
+          <_Splash />
+        </View>
+      ) : null}
+    </View>
+  );
 };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   splash: {
     flex: 1,
     backgroundColor: Palette.ink,

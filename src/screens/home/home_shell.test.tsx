@@ -82,13 +82,24 @@ async function pressBack() {
 }
 
 describe('HomeShell tabs', () => {
-  it('starts on Home with all four tabs alive and only Home shown', async () => {
+  it('starts on Home, mounts the other three tabs in the next frame and keeps all four alive', async () => {
+    // The next frame waits for the test, so the shell's first frame is seen.
+    const frames: FrameRequestCallback[] = [];
+    const nextFrame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
     await renderShell();
+    nextFrame.mockRestore();
+    const mounted = () =>
+      (Object.keys(screens) as TabKey[]).filter((tab) =>
+        screen.queryByTestId(screens[tab], { includeHiddenElements: true }),
+      );
+    expect(mounted()).toEqual(['home']);
+
+    await act(async () => frames.splice(0).forEach((callback) => callback(0)));
 
     expect(shownTab()).toEqual(['home']);
-    for (const id of Object.values(screens)) {
-      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
-    }
+    expect(mounted()).toEqual(['home', 'about', 'history', 'settings']);
     const destinations = screen.getAllByRole('tab');
     expect(destinations.map((d) => d.props.accessibilityLabel)).toEqual([
       'Home',

@@ -1,7 +1,7 @@
 // The signed-in home: four tabs kept alive behind the navigation bar, and the
 // guard against leaving About you with material the writing profile lacks.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,27 +9,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAboutYou, useHolders } from '../../app_holders';
 import { Profile } from '../../models/profile';
 import { showDialog } from '../../navigation/dialogs';
-import { lazyPage } from '../../navigation/lazy_page';
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
+import { AboutYouScreen } from '../about/about_you_screen';
+import { HistoryScreen } from '../history/history_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 import { FeedScreen } from './feed_screen';
-
-// The feed comes with the shell; the other tabs load behind it.
-const AboutYouScreen = lazyPage(
-  () => import('../about/about_you_screen'),
-  (m) => m.AboutYouScreen,
-);
-const HistoryScreen = lazyPage(
-  () => import('../history/history_screen'),
-  (m) => m.HistoryScreen,
-);
-const SettingsScreen = lazyPage(
-  () => import('../settings/settings_screen'),
-  (m) => m.SettingsScreen,
-);
 
 /** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */
 export enum _LeaveAction {
@@ -102,6 +90,13 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
+  // The feed draws first; the other tabs mount right after that frame and
+  // stay alive from then on.
+  const [allMounted, setAllMounted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // The async flows below read the tab as it is when they resume.
   const selectedRef = useRef(0);
   const wantedRef = useRef(0);
@@ -184,7 +179,7 @@ export function HomeShell() {
             style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
             testID={`tab-${key}`}
           >
-            <Screen />
+            {allMounted || index === selected ? <Screen /> : null}
           </View>
         ))}
         {refresh.busy ? (

@@ -1,0 +1,145 @@
+import { render as rtlRender } from '@testing-library/react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { act, fireEvent, render, screen } from '../../test/render';
+import { CANNOT_REACH } from '../core/api_client';
+import { AppTheme } from '../core/theme';
+import { lazyPage } from './lazy_page';
+import { BottomSheetLayer } from './bottom_sheet_layer';
+import { loadFailureText, RetryableLazy } from './retryable_lazy';
+import { SheetLayer } from './sheet_layer';
+import { openSheet } from './sheets';
+
+/** Metro's failure when a chunk's script did not arrive. */
+function chunkNotArrived() {
+  const error = new Error('Loading module /_expo/static/js/web/page.js failed.\n(error: …)');
+  error.name = 'AsyncRequireError';
+  return error;
+}
+
+function Page({ name }: { name: string }) {
+  return <Text>page {name}</Text>;
+}
+
+/** A module load that fails `failures` times, then hands over the page. */
+function flakyLoad(failures: number, error: unknown = chunkNotArrived()) {
+  let calls = 0;
+  return jest.fn((): Promise<{ Page: typeof Page }> =>
+    ++calls <= failures ? Promise.reject(error) : Promise.resolve({ Page }),
+  );
+}
+
+describe('loadFailureText', () => {
+  it.each([
+    ['a chunk that did not arrive', chunkNotArrived(), CANNOT_REACH],
+    [
+      'a module that threw while it ran',
+      new TypeError('x is undefined'),
+      'TypeError: x is undefined',
+    ],
+    ['a thrown non-error', 'Exception: odd', 'odd'],
+  ])('%s', (_what, error, text) => {
+    expect(loadFailureText(error)).toBe(text);
+  });
+});
+
+describe('lazyPage', () => {
+  it('shows the failure with "Try again", and the retry imports again and draws the page', async () => {
+    const load = flakyLoad(1);
+    const LazyPage = lazyPage(load, (m) => m.Page);
+    render(<LazyPage name="one" />);
+    await act(async () => {});
+
+    expect(screen.getByText(CANNOT_REACH)).toBeTruthy();
+    expect(screen.queryByText('page one')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+
+    expect(screen.getByText('page one')).toBeTruthy();
+    expect(screen.queryByTestId('page-load-failed')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('imports once per failure, whichever of the pages showing it retries', async () => {
+    const load = flakyLoad(2);
+    const LazyPage = lazyPage(load, (m) => m.Page);
+    render(
+      <>
+        <LazyPage name="one" />
+        <LazyPage name="two" />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.getAllByText(CANNOT_REACH)).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    // The second load fails too; the other page's retry then waits for no new one.
+    await act(async () => fireEvent.press(screen.getAllByText('Try again')[0]));
+    await act(async () => fireEvent.press(screen.getAllByText('Try again')[1]));
+    expect(screen.getAllByText(CANNOT_REACH)).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getAllByText('Try again')[0]));
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+
+    expect(screen.getByText('page one')).toBeTruthy();
+    expect(screen.getByText('page two')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('SheetLayer', () => {
+  // While "missing", the library's import fails as an offline chunk would.
+  let missing = false;
+  const library = new RetryableLazy(
+    () => (missing ? Promise.reject(chunkNotArrived()) : Promise.resolve({ BottomSheetLayer })),
+    (m) => m.BottomSheetLayer,
+  );
+
+  function renderLayer() {
+    rtlRender(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={AppTheme.light()}>
+          <SheetLayer library={library} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  async function openOne() {
+    const probe: { result: string | undefined | 'pending' } = { result: 'pending' };
+    await act(async () => {
+      void openSheet<string>((close) => (
+        <Text onPress={() => close('picked')}>the sheet</Text>
+      )).then((result) => (probe.result = result));
+    });
+    return probe;
+  }
+
+  it('offers "Try again" while the library cannot arrive; a tap beside gives the sheet up, and the next sheet loads it', async () => {
+    missing = true;
+    renderLayer();
+    const first = await openOne();
+    expect(screen.getByText(CANNOT_REACH)).toBeTruthy();
+    expect(screen.queryByText('the sheet')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByText(CANNOT_REACH)).toBeTruthy();
+
+    missing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(first.result).toBeUndefined();
+    expect(screen.queryByTestId('sheet-load-failed')).toBeNull();
+
+    // A fresh import, not the failed one kept.
+    const second = await openOne();
+    expect(screen.getByText('the sheet')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('the sheet')));
+    expect(second.result).toBe('picked');
+  });
+});
