@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../widgets/app_theme';
 import { TextButton } from '../widgets/buttons';
+import { useEscapeKey } from '../widgets/escape_key';
 import { PendingQueue, type PendingEntry } from './pending_queue';
 
 /**
@@ -87,6 +88,9 @@ function DialogView({ entry }: { entry: Entry }) {
   const { spec } = entry;
   const filled = useAppTheme().components.filledButton;
   const dismissable = spec.dismissable ?? true;
+  const dismiss = () => close(entry.id, undefined);
+  // Escape answers like a tap outside: dismissed, or nothing when it must stay up.
+  useEscapeKey(dismissable ? dismiss : () => {});
   const content =
     typeof spec.content === 'string' ? (
       <Text variant="bodyMedium">{spec.content}</Text>
@@ -94,12 +98,7 @@ function DialogView({ entry }: { entry: Entry }) {
       spec.content
     );
   return (
-    <Dialog
-      visible
-      dismissable={dismissable}
-      onDismiss={() => close(entry.id, undefined)}
-      testID="dialog"
-    >
+    <Dialog visible dismissable={dismissable} onDismiss={dismiss} testID="dialog">
       <Dialog.Title>{spec.title}</Dialog.Title>
       {content == null ? null : spec.scrollable ? (
         <Dialog.ScrollArea style={styles.scrollArea}>

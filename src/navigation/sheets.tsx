@@ -9,6 +9,8 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useEscapeKey } from '../widgets/escape_key';
 import { PendingQueue, type PendingEntry } from './pending_queue';
 
 /**
@@ -120,6 +122,8 @@ function SheetView({ entry }: { entry: Entry }) {
   }, [entry.closing]);
 
   const close: SheetClose<unknown> = (result) => settle(entry.id, result);
+  // Escape closes it like a tap on the backdrop; a closing sheet no longer listens.
+  useEscapeKey(() => close(undefined), !entry.closing);
   const body = entry.render(close);
   const padding = { paddingBottom: insets.bottom + 8 };
   let content: ReactNode;

@@ -135,7 +135,7 @@ function SwitchRow({
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID="tie-online-angle"
     >
       <View style={styles.switchContent}>

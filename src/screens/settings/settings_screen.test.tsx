@@ -494,15 +494,13 @@ describe('AI image generation and time zone cards', () => {
 describe('Appearance card', () => {
   it('"Dark" changes the theme at once, stores it on the device and sends nothing', async () => {
     await openSettings();
-    const selected = (name: string) =>
-      screen.getByRole('button', { name }).props.accessibilityState.checked;
-    expect(selected('System')).toBe(true);
+    const chosen = () => screen.getByRole('radio', { checked: true });
+    expect(chosen()).toHaveAccessibleName('System');
 
-    await pressButton('Dark');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Dark' })));
 
     expect(backend.holders.theme.mode).toBe('dark');
-    expect(selected('Dark')).toBe(true);
-    expect(selected('System')).toBe(false);
+    expect(chosen()).toHaveAccessibleName('Dark');
     expect(backend.holders.devices.preferences.values.get('ovra_theme_mode')).toBe('dark');
     expect(backend.calls()).toEqual([`GET ${SETTINGS}`]);
   });
