@@ -32,6 +32,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   await test.step(`access scan: ${state}`, async () => {
     const result = await new AxeBuilder({ page }).analyze();
     const serious = result.violations.filter((v) => v.impact && failing.has(v.impact));
-    expect(serious, `access violations on ${state}:\n${describeViolations(serious)}`).toEqual([]);
+    // The text, not the records: a failure reads as a list of rules and nodes.
+    expect(describeViolations(serious), `access violations on ${state}`).toBe('');
   });
 }

@@ -1,12 +1,20 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -107,6 +115,23 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// The library names the sheet, its background and its handle "adjustable"
+// (a slider on the web) with no value, around the sheet's own controls; the
+// sheet's content speaks for itself, so these say nothing.
+const unannounced = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+} as const;
+
+function Handle(props: ComponentProps<typeof BottomSheetHandle>) {
+  return <BottomSheetHandle {...props} {...unannounced} accessibilityHint={null} />;
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
 function SheetView({ entry }: { entry: Entry }) {
   const ref = useRef<BottomSheetModal>(null);
   const theme = useTheme();
@@ -149,6 +174,9 @@ function SheetView({ entry }: { entry: Entry }) {
       enablePanDownToClose
       topInset={insets.top}
       backdropComponent={Backdrop}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      {...unannounced}
       onDismiss={() => drop(entry.id)}
       keyboardBehavior={keyboard ? 'interactive' : undefined}
       keyboardBlurBehavior={keyboard ? 'restore' : undefined}
