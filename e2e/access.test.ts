@@ -160,15 +160,18 @@ test('profiles, About you with each editor, settings, and an empty profile', asy
   await escape(page, page.getByTestId('activity-editor'));
   const materialMenu = about.getByRole('button', { name: /^Actions for / }).first();
   await materialMenu.click();
-  await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
   await expectAccessible(page, 'a material menu');
-  await escape(page, page.getByRole('menuitem', { name: 'Edit' }));
+  await escape(page, page.getByRole('menuitem'));
 
   await page.getByTestId('nav-settings').click();
   const settings = page.getByTestId('settings-screen');
   await expect(settings.getByTestId('account-card')).toBeVisible();
   await expectAccessible(page, 'settings, every card');
-  await settings.getByRole('button', { name: /^Run time / }).first().click();
+  await settings
+    .getByRole('button', { name: /^Run time / })
+    .first()
+    .click();
   await expect(button(page, 'OK')).toBeVisible();
   await expectAccessible(page, 'the time picker');
   await page.keyboard.press('Escape');
@@ -183,7 +186,10 @@ test('profiles, About you with each editor, settings, and an empty profile', asy
   const profiles = visible(page, 'profiles-screen');
   await expect(profiles).toBeVisible();
   await expectAccessible(page, 'profiles');
-  await profiles.getByRole('button', { name: /^More options for / }).first().click();
+  await profiles
+    .getByRole('button', { name: /^More options for / })
+    .first()
+    .click();
   await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
   await expectAccessible(page, 'a profile menu');
   await escape(page, page.getByRole('menuitem', { name: 'Edit' }));

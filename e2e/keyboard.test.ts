@@ -13,9 +13,14 @@ import { demoPassword, expect, test } from './fixtures';
 async function focused(page: Page): Promise<string> {
   const focus = page.locator('*:focus');
   if ((await focus.count()) === 0) return '(nothing)';
-  const snapshot = await focus.ariaSnapshot();
-  // The first line names the element itself; a nameless control has no quotes.
-  return snapshot.split('\n')[0].replace(/^- /, '').replace(/:$/, '');
+  // The snapshot's first line is the element itself: `- role "name" [state]: text`,
+  // in YAML's single quotes when the name needs them.
+  let line = (await focus.ariaSnapshot()).split('\n')[0].replace(/^- /, '');
+  const quoted = /^'((?:[^']|'')*)'/.exec(line);
+  if (quoted) line = quoted[1].replace(/''/g, "'");
+  const parts = /^([a-z]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(line);
+  if (!parts) return line;
+  return parts[2] === undefined ? parts[1] : `${parts[1]} "${parts[2]}"`;
 }
 
 /** Presses Tab and says where the focus went. */
@@ -35,11 +40,13 @@ async function tabTo(page: Page, target: string, limit = 80): Promise<string[]> 
     stops.push(stop);
     if (stop === target) return stops;
   }
-  throw new Error(`${target} was not reached in ${limit} Tabs; the stops were:\n${stops.join('\n')}`);
+  throw new Error(
+    `${target} was not reached in ${limit} Tabs; the stops were:\n${stops.join('\n')}`,
+  );
 }
 
 /** Stops without a name in quotes: a control a screen reader cannot announce. */
-const nameless = (stops: string[]) => stops.filter((stop) => !/"[^"]+"/.test(stop));
+const nameless = (stops: string[]) => stops.filter((stop) => !/ "[^"]+"$/.test(stop));
 
 test('the sign-in form by keyboard: its focus order, Space on the eye, Enter to log in', async ({
   page,
@@ -51,6 +58,8 @@ test('the sign-in form by keyboard: its focus order, Space on the eye, Enter to 
   await page.goto(backend.origin);
   await expect(page.getByText('Welcome back')).toBeVisible();
 
+  const password = page.getByTestId('password-field');
+  await expect(password).toHaveAttribute('type', 'password');
   const order = [];
   for (let i = 0; i < 7; i++) order.push(await tab(page));
   expect(order).toEqual([
@@ -69,7 +78,6 @@ test('the sign-in form by keyboard: its focus order, Space on the eye, Enter to 
   await page.keyboard.type(email);
   await tab(page);
   await page.keyboard.type(demoPassword);
-  const password = page.getByTestId('password-field');
   await expect(password).toHaveAttribute('type', 'password');
   expect(await tab(page)).toBe('button "Show password"');
   await page.keyboard.press('Space');
@@ -139,7 +147,5 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   await expect(feed.getByRole('button', { name: idea!, exact: true })).toHaveCount(0);
   const { db } = backend.services;
   const profile = defaultProfile(db, userByEmail(db, email)!.id)!;
-  await expect
-    .poll(() => listPosts(db, profile.id, 100).map((post) => post.text))
-    .toEqual([draft]);
+  await expect.poll(() => listPosts(db, profile.id, 100).map((post) => post.text)).toEqual([draft]);
 });

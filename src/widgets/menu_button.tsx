@@ -2,7 +2,7 @@
 // animation whenever it mounts, and one opened during that animation closes
 // again at once; so the menu is mounted only while it is open.
 import { useState, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, IconButton, Menu } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
@@ -67,18 +67,21 @@ function OpenMenu({
   useEscapeKey(close);
   return (
     <Menu visible onDismiss={close} anchor={anchor} anchorPosition="bottom">
-      {actions.map((action) => (
-        <Menu.Item
-          key={action.label}
-          title={action.label}
-          disabled={action.disabled}
-          titleStyle={action.destructive ? { color: theme.colors.error } : undefined}
-          onPress={() => {
-            close();
-            action.onPress();
-          }}
-        />
-      ))}
+      {/* The web wants menu items inside a menu. */}
+      <View accessibilityRole="menu">
+        {actions.map((action) => (
+          <Menu.Item
+            key={action.label}
+            title={action.label}
+            disabled={action.disabled}
+            titleStyle={action.destructive ? { color: theme.colors.error } : undefined}
+            onPress={() => {
+              close();
+              action.onPress();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
