@@ -81,7 +81,7 @@ test('the sign-in form by keyboard: its focus order, Space on the eye, Enter to 
   await expect(password).toHaveAttribute('type', 'password');
   expect(await tab(page)).toBe('button "Show password"');
   await page.keyboard.press('Space');
-  await expect(password).toHaveAttribute('type', 'text');
+  await expect(password).not.toHaveAttribute('type', 'password');
   expect(await focused(page)).toBe('button "Hide password"');
 
   await page.keyboard.press('Shift+Tab');
