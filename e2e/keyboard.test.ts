@@ -45,8 +45,12 @@ async function tabTo(page: Page, target: string, limit = 80): Promise<string[]> 
   );
 }
 
-/** Stops without a name in quotes: a control a screen reader cannot announce. */
-const nameless = (stops: string[]) => stops.filter((stop) => !/ "[^"]+"$/.test(stop));
+/**
+ * Stops without a name in quotes: a control a screen reader cannot announce.
+ * "(nothing)" is the browser's own stop past the last control, before it wraps.
+ */
+const nameless = (stops: string[]) =>
+  stops.filter((stop) => stop !== '(nothing)' && !/ "[^"]+"$/.test(stop));
 
 test('the sign-in form by keyboard: its focus order, Space on the eye, Enter to log in', async ({
   page,
