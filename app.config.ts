@@ -16,10 +16,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.ovra.android',
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The document picker goes through the system picker; no storage access.
     blockedPermissions: [
+      // The document picker goes through the system picker; no storage access.
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The template's, for the dev menu's overlay; debug builds keep their own.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      // Notifications ask for alerts, badges and sounds only.
+      'android.permission.VIBRATE',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },

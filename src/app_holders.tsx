@@ -9,6 +9,7 @@ import { ApiClient } from './core/api_client';
 import { AppConfig } from './core/config';
 import { TokenStorage } from './core/token_storage';
 import { createQueryClient } from './data/query_client';
+import { showStoredSettings } from './data/settings_cache';
 import type { Clipboard } from './platform/clipboard';
 import { defaultDevices, type DeviceAdapters } from './platform/device_adapters';
 import type { DocumentPicker } from './platform/document_picker';
@@ -69,12 +70,18 @@ export function createAppHolders(
   const tokenStorage = new TokenStorage(devices.secureStore, debugLog);
   const apiClient = new ApiClient({ baseUrl: `${config.apiHost}/api`, tokenStorage });
   const repository = replacements.repository ?? new Repository(apiClient);
+  const queryClient = createQueryClient();
   const defaults =
     replacements.defaults ??
-    new DefaultsService({ repository, preferences, timeZone: devices.timeZone, debugLog });
+    new DefaultsService({
+      repository,
+      preferences,
+      timeZone: devices.timeZone,
+      debugLog,
+      onApplied: (settings) => showStoredSettings(queryClient, settings),
+    });
   const notifications = new NotificationService({ repository, push: devices.push, debugLog });
   const googleSignIn = new GoogleSignInService(config, devices.googleSignIn);
-  const queryClient = createQueryClient();
 
   let theme: ThemeProvider | undefined;
   let auth: AuthProvider | undefined;

@@ -1,34 +1,54 @@
 // The root: the shared holders, the theme chosen by the stored mode and the
 // system, the app-wide hosts (sheets, snack bar, dialogs) and the root stack
-// whose first page is the gate.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+// whose first page is the gate. Only what the first screen draws is loaded
+// at start: the full pages and the sheets come in when first opened.
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppHoldersProvider, useRootThemeProvider, useThemeProvider } from './app_holders';
 import { AppTheme, type AppThemeData } from './core/theme';
 import { DialogHost } from './navigation/dialogs';
+import { GestureRoot } from './navigation/gesture_root';
+import { lazyPage } from './navigation/lazy_page';
 import { navigationRef, trackPages } from './navigation/pages';
 import type { RootStackParamList } from './navigation/routes';
-import { SheetHost } from './navigation/sheets';
+import { SheetLayer } from './navigation/sheet_layer';
 import type { ThemeMode } from './providers/theme_provider';
 import { AuthGate } from './screens/auth/auth_gate';
-import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
-import { OtpScreen } from './screens/auth/otp_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { CreatePostScreen } from './screens/create/create_post_screen';
-import { DraftReviewScreen } from './screens/draft/draft_review_screen';
-import { ProfilesScreen } from './screens/profiles/profiles_screen';
 import { paperSettings } from './widgets/icons';
 import { SnackHost } from './widgets/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const RegisterScreen = lazyPage(
+  () => import('./screens/auth/register_screen'),
+  (m) => m.RegisterScreen,
+);
+const OtpScreen = lazyPage(
+  () => import('./screens/auth/otp_screen'),
+  (m) => m.OtpScreen,
+);
+const ForgotPasswordScreen = lazyPage(
+  () => import('./screens/auth/forgot_password_screen'),
+  (m) => m.ForgotPasswordScreen,
+);
+const ProfilesScreen = lazyPage(
+  () => import('./screens/profiles/profiles_screen'),
+  (m) => m.ProfilesScreen,
+);
+const DraftReviewScreen = lazyPage(
+  () => import('./screens/draft/draft_review_screen'),
+  (m) => m.DraftReviewScreen,
+);
+const CreatePostScreen = lazyPage(
+  () => import('./screens/create/create_post_screen'),
+  (m) => m.CreatePostScreen,
+);
 
 const themes = { light: AppTheme.light(), dark: AppTheme.dark() };
 
@@ -41,13 +61,13 @@ export function themeFor(mode: ThemeMode, system: string | null | undefined): Ap
 export function OvraApp() {
   return (
     <AppHoldersProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <AppFrame>
             <RootStack />
           </AppFrame>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppHoldersProvider>
   );
 }
@@ -77,9 +97,8 @@ function RootStack() {
 
 /**
  * The themed frame around the stack: paper's provider with the animated
- * theme, the sheet host inside BottomSheetModalProvider, then the snack bar
- * (above sheets, so an editor's error shows over it) and the dialogs above
- * everything.
+ * theme, the sheets above the stack, then the snack bar (above sheets, so an
+ * editor's error shows over it) and the dialogs above everything.
  */
 function AppFrame({ children }: { children: ReactNode }) {
   const mode = useRootThemeProvider().mode;
@@ -88,10 +107,8 @@ function AppFrame({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="app-root">
-        <BottomSheetModalProvider>
-          {children}
-          <SheetHost />
-        </BottomSheetModalProvider>
+        {children}
+        <SheetLayer />
         <SnackHost />
         <DialogHost />
       </View>

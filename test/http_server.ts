@@ -19,15 +19,17 @@ export interface Reply {
   status?: number;
   /** Sent as application/json. */
   json?: unknown;
-  /** Sent as is, with `contentType` (text/plain by default). */
+  /** Sent as is, with `contentType` (text/plain by default; null sends no Content-Type). */
   text?: string;
-  contentType?: string;
+  contentType?: string | null;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Declare one byte more than the body, send half of it, then close the connection. */
+  truncate?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -66,12 +68,18 @@ export async function startTestServer(
         return;
       }
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-      if (reply.json !== undefined) {
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(reply.json));
+      const json = reply.json !== undefined;
+      const body = Buffer.from(json ? JSON.stringify(reply.json) : (reply.text ?? ''));
+      const contentType = json ? 'application/json' : reply.contentType;
+      const headers: Record<string, string | number> = {
+        'Content-Length': body.length + (reply.truncate ? 1 : 0),
+      };
+      if (contentType !== null) headers['Content-Type'] = contentType ?? 'text/plain';
+      res.writeHead(reply.status ?? 200, headers);
+      if (reply.truncate) {
+        res.write(body.subarray(0, body.length >> 1), () => req.socket.destroy());
       } else {
-        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/plain' });
-        res.end(reply.text ?? '');
+        res.end(body);
       }
     });
   });

@@ -18,7 +18,7 @@ import { RegisterScreen } from '../src/screens/auth/register_screen';
 import { OnboardingScreen } from '../src/screens/onboarding/onboarding_screen';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './http_server';
 import { render } from './render';
-import { testHolders, type TestHolders } from './test_holders';
+import { testHolders, type TestHolders, type TestHoldersOptions } from './test_holders';
 
 // Under jest-expo axios resolves to its browser build, whose XMLHttpRequest is
 // React Native's mock; the Node build's adapter reaches the local server.
@@ -74,13 +74,15 @@ export interface TestBackend {
 }
 
 /** A fresh backend with holders that start signed out. */
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(
+  options: Pick<TestHoldersOptions, 'firstRunDefaults'> = {},
+): Promise<TestBackend> {
   const overrides = new Map<string, (request: RecordedRequest) => Reply | Promise<Reply>>();
   const server = await startTestServer((request) => {
     const override = overrides.get(`${request.method} ${request.path}`);
     return override ? override(request) : defaultReply(request);
   });
-  const holders = testHolders({ apiHost: server.origin });
+  const holders = testHolders({ ...options, apiHost: server.origin });
   // The gate restores the session when it first shows; with no tokens this
   // ends signed out at once, without a request.
   await holders.auth.bootstrap();

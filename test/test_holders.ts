@@ -1,7 +1,7 @@
 // State holders for component tests, made by the app's own composition
 // (createAppHolders) over the in-memory device adapters. Push plays a build
-// without Firebase and the first-run defaults do nothing, so a sign-in sends
-// no request of its own; both are tested on their own.
+// without Firebase and the first-run defaults do nothing unless asked for, so a
+// sign-in sends no request of its own; both are tested on their own.
 import { createAppHolders, type AppHolders, type HoldersConfig } from '../src/app_holders';
 import { AppConfig } from '../src/core/config';
 import { FakeGoogleSignIn } from '../src/platform/fake_google_signin';
@@ -82,6 +82,8 @@ export interface TestHoldersOptions {
   /** Instead of `repository`: the real one, against the test server at this origin. */
   apiHost?: string;
   devices?: Partial<TestDevices>;
+  /** The app's own first-run defaults, applied at sign-in; off by default. */
+  firstRunDefaults?: boolean;
 }
 
 /**
@@ -92,6 +94,7 @@ export function testHolders({
   repository,
   apiHost,
   devices = {},
+  firstRunDefaults = false,
 }: TestHoldersOptions = {}): TestHolders {
   const all = testDevices(devices);
   const config: HoldersConfig = {
@@ -104,7 +107,7 @@ export function testHolders({
   };
   const holders = createAppHolders(all, config, {
     repository: repository ?? (apiHost === undefined ? fakeRepository() : undefined),
-    defaults: { applyOnce: async () => {} },
+    defaults: firstRunDefaults ? undefined : { applyOnce: async () => {} },
   });
   return Object.assign(holders, { devices: all });
 }

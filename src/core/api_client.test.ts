@@ -132,6 +132,12 @@ describe('requests', () => {
     ]);
   });
 
+  it('refuses a query text with a lone surrogate without sending', async () => {
+    const { client } = setUp();
+    await expect(client.get('/suggestion', { profileId: 'p\ud800' })).rejects.toThrow(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('keeps an absolute address in a path under the API root', async () => {
     const { client } = setUp({ access: 'secret' });
     await client.get('http://example.invalid/steal');
@@ -192,7 +198,18 @@ describe('answers', () => {
       { status: 422, json: { message: { f: 1.5 } } },
       '{f: 1.5}',
     ],
+    [
+      'the error when the message is blank',
+      { status: 400, json: { message: ' ', error: 'E' } },
+      'E',
+    ],
+    [
+      'the fallback when message and error are empty',
+      { status: 400, json: { message: '', error: '' } },
+      'Something went wrong.',
+    ],
     ['the fallback for an empty object', { status: 500, json: {} }, 'Something went wrong.'],
+    ['the fallback for a blank body', { status: 503, text: ' \n' }, 'Something went wrong.'],
     [
       'a plain-text body whole',
       { status: 502, text: 'Bad gateway: upstream down' },

@@ -13,6 +13,7 @@ import {
 import { decodeJson, isJsonObject, textForm, type JsonValue } from '../models/json_value';
 import { ApiException } from './api_exception';
 import type { TokenStorage } from './token_storage';
+import { isWellFormed } from './well_formed';
 
 export const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
@@ -96,6 +97,13 @@ function isHtmlPage(text: string, contentType: string): boolean {
   return (
     mime === 'text/html' || mime === 'application/xhtml+xml' || text.trimStart().startsWith('<')
   );
+}
+
+/** The text form of an error member or body; none when absent or blank, which tells the user nothing. */
+function shownText(value: JsonValue): string | null {
+  if (value === null) return null;
+  const text = textForm(value);
+  return text.trim() === '' ? null : text;
 }
 
 function member(body: JsonValue, key: string): JsonValue {
@@ -230,11 +238,11 @@ export class ApiClient {
     const statusCode = answer.status === 0 ? null : answer.status;
     const { body } = answer;
     if (isJsonObject(body)) {
-      const value = member(body, 'message') ?? member(body, 'error');
-      return new ApiException(value === null ? SOMETHING_WRONG : textForm(value), statusCode);
+      const text = shownText(member(body, 'message')) ?? shownText(member(body, 'error'));
+      return new ApiException(text ?? SOMETHING_WRONG, statusCode);
     }
-    if (typeof body === 'string' && body !== '' && !isHtmlPage(body, answer.contentType)) {
-      return new ApiException(body, statusCode);
+    if (typeof body === 'string' && !isHtmlPage(body, answer.contentType)) {
+      return new ApiException(shownText(body) ?? SOMETHING_WRONG, statusCode);
     }
     return new ApiException(SOMETHING_WRONG, statusCode);
   }
@@ -247,10 +255,16 @@ class RenewalUnanswered extends Error {
   }
 }
 
+/** The query's texts; one with a lone surrogate cannot be URL-encoded and is refused. */
 function queryTexts(query: QueryParameters): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined) texts[key] = textForm(value);
+    if (value === undefined) continue;
+    const text = textForm(value);
+    if (!isWellFormed(key) || !isWellFormed(text)) {
+      throw new TypeError(`Query parameter "${key}" is not well-formed text`);
+    }
+    texts[key] = text;
   }
   return texts;
 }

@@ -1,5 +1,5 @@
 // How times read on screen. Inputs are already local; nothing here converts.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;

@@ -8,7 +8,8 @@ import type { RecordedRequest } from '../../test/http_server';
 import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import { startTestBackend, type TestBackend } from '../../test/screen_backend';
 import type { AppSettings } from '../models/settings';
-import { settingsChange, settingsKey, useSettings, useUpdateSettings } from './settings';
+import { settingsChange, useSettings, useUpdateSettings } from './settings';
+import { settingsKey } from './settings_cache';
 
 const users = {
   'ada@example.com': { id: 'u1', token: 'access-ada', timezone: 'Europe/Paris' },
@@ -113,5 +114,26 @@ describe('settings across a sign-out', () => {
 
     expect(updates).toHaveBeenCalledTimes(1);
     expect(patchesBy()).toEqual([['u1', { timezone: 'Asia/Tokyo' }]]);
+  });
+});
+
+describe('settings and the first-run defaults', () => {
+  it('a settings screen shown before the defaults land shows them once they do', async () => {
+    await backend.close();
+    backend = await startTestBackend({ firstRunDefaults: true });
+    backend.answer('GET /api/settings', { json: { timezone: 'Europe/Paris' } });
+    backend.answer('PATCH /api/settings', (request) => ({
+      json: { timezone: 'Europe/Paris', ...(request.body as object) },
+    }));
+    const release = backend.hold('PATCH /api/settings');
+
+    await act(() => backend.holders.auth.login('ada@example.com', 'secret1'));
+    render(<Gate />, { holders: backend.holders });
+    await waitFor(() => expect(shownZone()).toBe('Europe/Paris'));
+    await act(async () => release());
+
+    const device = await backend.holders.timeZone.deviceTimeZone();
+    await waitFor(() => expect(shownZone()).toBe(device));
+    expect(backend.requestsTo('PATCH /api/settings')).toHaveLength(1);
   });
 });

@@ -8,8 +8,7 @@ import { useCallback } from 'react';
 import { useHolders } from '../app_holders';
 import type { JsonValue } from '../models/json_value';
 import type { AppSettings, AppSettingsFields } from '../models/settings';
-
-export const settingsKey = ['settings'] as const;
+import { settingsKey } from './settings_cache';
 
 export type SettingsMember = keyof AppSettingsFields;
 
@@ -44,10 +43,18 @@ const memberJson: { [K in SettingsMember]: (value: AppSettingsFields[K]) => Json
 const toJson = ({ member, value }: SettingsChange): JsonValue =>
   (memberJson[member] as (value: unknown) => JsonValue)(value);
 
-/** The signed-in user's settings, loaded once while a screen shows them. */
+/**
+ * The signed-in user's settings. The record is the account's, not a
+ * profile's, so it stays cached until sign-out empties the cache: the shell
+ * drawn again once the profiles have loaded shows it without asking twice.
+ */
 export function useSettings(): UseQueryResult<AppSettings> {
   const { repository } = useHolders();
-  return useQuery({ queryKey: settingsKey, queryFn: () => repository.getSettings() });
+  return useQuery({
+    queryKey: settingsKey,
+    queryFn: () => repository.getSettings(),
+    gcTime: Infinity,
+  });
 }
 
 /** True while a change is waiting or on its way. */

@@ -16,6 +16,7 @@ import {
 import { Source } from './source';
 import { Suggestion, UsedContext } from './suggestion';
 import { AppUser } from './user';
+import { memberNames, unsoundField } from '../../test/json_fuzz';
 
 const readers: [string, (json: unknown) => unknown, new (...args: never[]) => unknown][] = [
   ['AppUser', AppUser.fromJson, AppUser],
@@ -31,19 +32,6 @@ const readers: [string, (json: unknown) => unknown, new (...args: never[]) => un
   ['PostingWindow', PostingWindow.fromJson, PostingWindow],
   ['PlatformPrompt', PlatformPrompt.fromJson, PlatformPrompt],
 ];
-
-// Every member name any record (or a list answer) reads.
-const memberNames = [
-  'id _id name email imageUrl isverified isVerified status isDefault autoGenerate ',
-  'interests writingProfile writingProfileUpdatedAt profileId platform idea draftText ',
-  'suggestedTime usedContext profileSnippet sourceSnippets onlineTopic isManual ',
-  'createdAt text postedAt origin suggestionId occurredAt type title rawInput sourceUrl ',
-  'extractedText enabledPlatforms postingWindows perPlatformPrompts scheduler ',
-  'notifications aiImageGeneration timezone runTimes perRunCount master newSuggestion ',
-  'prePost leadTimeMin start end prompt data count',
-]
-  .join('')
-  .split(' ');
 
 const dateText = fc.oneof(
   fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
@@ -164,19 +152,6 @@ function recordOrTypeError(read: () => unknown, type: new (...args: never[]) => 
   if (!(result instanceof type)) throw new Error(`returned ${String(result)}`);
   const fault = unsoundField(result, 'record');
   if (fault) throw new Error(`unsound field ${fault}`);
-}
-
-// Dates are valid or none, numbers are integers, all the way down.
-function unsoundField(value: unknown, path: string): string | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? path : null;
-  if (typeof value === 'number') return Number.isInteger(value) ? null : path;
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return null;
-  if (typeof value !== 'object') return path;
-  for (const [key, member] of Object.entries(value)) {
-    const fault = unsoundField(member, `${path}.${key}`);
-    if (fault) return fault;
-  }
-  return null;
 }
 
 describe('every fromJson on random JSON', () => {

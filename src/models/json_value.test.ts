@@ -1,4 +1,4 @@
-import { decodeJson, JsonDouble, textForm } from './json_value';
+import { decodeJson, JsonDouble, MAX_JSON_DEPTH, textForm } from './json_value';
 
 describe('textForm of decoded numbers', () => {
   it.each([
@@ -39,5 +39,22 @@ describe('textForm of other values', () => {
     ['{}', '{}'],
   ])('%s gives %s', (json, expected) => {
     expect(textForm(decodeJson(json))).toBe(expected);
+  });
+});
+
+describe('nesting depth', () => {
+  const nested = (depth: number, open: string, close: string) =>
+    `${open.repeat(depth)}1${close.repeat(depth)}`;
+
+  it.each([
+    ['lists', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('reads %s nested to the limit and refuses one level more', (_name, open, close) => {
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH, open, close))).not.toThrow();
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH + 1, open, close))).toThrow(SyntaxError);
+  });
+
+  it('refuses a deep value with a SyntaxError, not a stack overflow', () => {
+    expect(() => decodeJson(nested(100_000, '[', ']'))).toThrow(SyntaxError);
   });
 });

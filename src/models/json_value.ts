@@ -68,6 +68,13 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The deepest nesting of lists and objects accepted. Our answers nest a few
+ * levels; a deeper value would overflow the stack of every recursive reader
+ * after the parser (the text form, for one), so it is malformed here.
+ */
+export const MAX_JSON_DEPTH = 128;
+
 /** Parses JSON text; numbers with a fraction or exponent become JsonDouble. */
 export function decodeJson(text: string): JsonValue {
   const parser = new Parser(text);
@@ -92,6 +99,7 @@ const ESCAPES: Record<string, string> = {
 
 class Parser {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -115,9 +123,9 @@ class Parser {
     const c = this.text[this.pos];
     switch (c) {
       case '{':
-        return this.object();
+        return this.nested(() => this.object());
       case '[':
-        return this.list();
+        return this.nested(() => this.list());
       case '"':
         return this.string();
       case 't':
@@ -129,6 +137,13 @@ class Parser {
       default:
         return this.number();
     }
+  }
+
+  private nested<T>(read: () => T): T {
+    if (++this.depth > MAX_JSON_DEPTH) this.fail(`Nested deeper than ${MAX_JSON_DEPTH}`);
+    const value = read();
+    this.depth--;
+    return value;
   }
 
   private word<T extends JsonValue>(word: string, value: T): T {

@@ -19,63 +19,17 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
-import { PendingQueue, type PendingEntry } from './pending_queue';
+import {
+  dropSheet as drop,
+  settleSheet as settle,
+  sheetQueue as queue,
+  type SheetClose,
+  type SheetEntry as Entry,
+} from './sheet_queue';
 
-/**
- * Modal bottom sheets as promises: `const picked = await openSheet(close => …)`.
- * The root mounts BottomSheetModalProvider and, inside it, one SheetHost. The
- * content calls `close(result)`; dragging it down, a tap on the backdrop or
- * Android back resolve undefined.
- */
-export type SheetClose<T> = (result?: T) => void;
-
-export interface SheetOptions {
-  /**
-   * Fixed heights such as ['30%', '85%'] (the sheet opens at the first and can
-   * be dragged between them; put long content in a BottomSheetScrollView).
-   * Without them the sheet is as tall as its content, at most the screen.
-   */
-  snapPoints?: (string | number)[];
-  /** Content-height sheets only: scrolls the content when it is taller than the screen. */
-  scrollable?: boolean;
-  /** Sheets with text fields: the sheet rises above the keyboard. */
-  keyboard?: boolean;
-}
-
-interface Entry extends PendingEntry {
-  render: (close: SheetClose<unknown>) => ReactNode;
-  options: SheetOptions;
-  /** True once a result is settled; the sheet is then only animating out. */
-  closing: boolean;
-}
-
-const queue = new PendingQueue<Entry>();
-
-function settle(id: number, result: unknown) {
-  const entry = queue.find(id);
-  if (!entry || entry.closing) return;
-  queue.update(id, (e) => ({ ...e, closing: true }));
-  entry.settle(result);
-}
-
-function drop(id: number) {
-  settle(id, undefined);
-  queue.publish(queue.snapshot().filter((e) => e.id !== id));
-}
-
-/** Opens a modal bottom sheet and resolves with what its content passes to `close`. */
-export function openSheet<T>(
-  render: (close: SheetClose<T>) => ReactNode,
-  options: SheetOptions = {},
-): Promise<T | undefined> {
-  return queue.open<T>((id, settle) => ({
-    id,
-    render: render as Entry['render'],
-    options,
-    closing: false,
-    settle,
-  }));
-}
+// Screens open sheets through this module; the queue itself has no library
+// in it, so the root can watch it without loading the bottom sheet.
+export { openSheet, type SheetClose, type SheetOptions } from './sheet_queue';
 
 /** Mounted once, inside BottomSheetModalProvider. */
 export function SheetHost() {

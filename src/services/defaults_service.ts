@@ -1,3 +1,4 @@
+import type { AppSettings } from '../models/settings';
 import { writeDebugLine, type DebugLog } from '../platform/debug_log';
 import type { Preferences } from '../platform/preferences';
 import type { TimeZone } from '../platform/time_zone';
@@ -11,6 +12,8 @@ export interface DefaultsServiceDependencies {
   preferences: Preferences;
   timeZone: TimeZone;
   debugLog: DebugLog;
+  /** Told the record the backend answered, so a settings screen already shown shows it. */
+  onApplied?: (settings: AppSettings) => void;
 }
 
 /** Gives a user's settings their starting point, once per user on this device. */
@@ -19,12 +22,20 @@ export class DefaultsService {
   private readonly preferences: Preferences;
   private readonly timeZone: TimeZone;
   private readonly debugLog: DebugLog;
+  private readonly onApplied: (settings: AppSettings) => void;
 
-  constructor({ repository, preferences, timeZone, debugLog }: DefaultsServiceDependencies) {
+  constructor({
+    repository,
+    preferences,
+    timeZone,
+    debugLog,
+    onApplied = () => {},
+  }: DefaultsServiceDependencies) {
     this.repository = repository;
     this.preferences = preferences;
     this.timeZone = timeZone;
     this.debugLog = debugLog;
+    this.onApplied = onApplied;
   }
 
   /** Never fails: a failed attempt leaves no marker, so the next sign-in tries again. */
@@ -42,11 +53,12 @@ export class DefaultsService {
       // account that already has networks was set up elsewhere (another phone, a
       // reinstall), so its networks and count stay too.
       const fresh = settings.enabledPlatforms.length === 0;
-      await this.repository.updateSettings(
+      const stored = await this.repository.updateSettings(
         fresh
           ? { enabledPlatforms: ['linkedin'], scheduler: { runTimes, perRunCount: 2 }, timezone }
           : { scheduler: { runTimes, perRunCount: settings.scheduler.perRunCount }, timezone },
       );
+      this.onApplied(stored);
       await this.preferences.setBool(marker, true);
     } catch (error) {
       writeDebugLine(this.debugLog, `applyOnce defaults failed: ${String(error)}`);

@@ -579,11 +579,21 @@ describe('Repository request bodies', () => {
     },
   );
 
-  // These would reach the collection or the API root instead of one record.
+  // These would reach the collection or the API root instead of one record;
+  // a lone surrogate has no percent-encoded form at all.
   it.each(
-    idOperations.flatMap(([name, call]) => ['', '.', '..'].map((id) => [name, id, call] as const)),
-  )('%s refuses the id "%s" without sending', async (_name, id, call) => {
+    idOperations.flatMap(([name, call]) =>
+      ['', '.', '..', 'a\ud800', '\udc00'].map(
+        (id) => [name, JSON.stringify(id), id, call] as const,
+      ),
+    ),
+  )('%s refuses the id %s without sending', async (_name, _shown, id, call) => {
     await expect(call(repo, id)).rejects.toThrow(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('createActivity refuses an invalid date without sending', async () => {
+    await expect(repo.createActivity('p1', 'Text', new Date(NaN))).rejects.toThrow(TypeError);
     expect(server.requests).toHaveLength(0);
   });
 });

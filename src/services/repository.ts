@@ -3,6 +3,7 @@
 // an answer of the wrong shape.
 
 import type { ApiClient } from '../core/api_client';
+import { isWellFormed } from '../core/well_formed';
 import { Activity } from '../models/activity';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../models/json_value';
 import { Paginated } from '../models/paginated';
@@ -23,10 +24,11 @@ export type PostOrigin = 'manual' | 'generated';
  * A path under `base` for one record. The id is percent-encoded so that an id
  * holding "/", "?" or "#" stays one segment and cannot reach another endpoint.
  * URL parsing folds "." and ".." (encoded or not) into the path above and an
- * empty id names the collection itself, so those are refused before sending.
+ * empty id names the collection itself, so those are refused before sending,
+ * as is an id with a lone surrogate, which has no percent-encoded form.
  */
 function recordPath(base: string, id: string): string {
-  if (id === '' || id === '.' || id === '..') {
+  if (id === '' || id === '.' || id === '..' || !isWellFormed(id)) {
     throw new TypeError(`Not a record id: "${id}"`);
   }
   return `${base}/${encodeURIComponent(id)}`;
@@ -203,6 +205,9 @@ export class Repository {
 
   /** `occurredAt` goes out as UTC ISO 8601 with milliseconds and "Z". */
   async createActivity(profileId: string, text: string, occurredAt: Date): Promise<Activity> {
+    if (Number.isNaN(occurredAt.getTime())) {
+      throw new TypeError('createActivity: occurredAt is not a valid date');
+    }
     const answer = await this.api.post('/activity', {
       profileId,
       text,

@@ -1,10 +1,13 @@
 // The sheet that logs one piece of recent work or edits it: what was done,
 // and the day it happened.
-import { addDays, format, startOfDay, subDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '../../widgets/paper_dates';
 
 import { useHolders } from '../../app_holders';
 import type { Activity } from '../../models/activity';

@@ -1,5 +1,5 @@
 // One entry of the recent work: what was done, and on which day.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../../core/theme';

@@ -7,12 +7,21 @@ import { Button, Text } from 'react-native-paper';
 
 import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
 import { Palette } from '../../core/theme';
-import { HomeShell } from '../home/home_shell';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { lazyPage } from '../../navigation/lazy_page';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
 import { LoginScreen } from './login_screen';
+
+// Loaded once signed in: the sign-in screen does not wait for their code.
+const HomeShell = lazyPage(
+  () => import('../home/home_shell'),
+  (m) => m.HomeShell,
+);
+const OnboardingScreen = lazyPage(
+  () => import('../onboarding/onboarding_screen'),
+  (m) => m.OnboardingScreen,
+);
 
 export function AuthGate() {
   const auth = useGateAuth();

@@ -1,10 +1,15 @@
 // The post's planned time: a row showing it, and the date then time pickers
 // that change it. The picker offers the days from yesterday to 60 days ahead.
-import { addDays, addHours, endOfDay, max, min, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { endOfDay } from 'date-fns/endOfDay';
+import { max } from 'date-fns/max';
+import { min } from 'date-fns/min';
+import { startOfDay } from 'date-fns/startOfDay';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, TimePickerModal } from '../../widgets/paper_dates';
 
 import { fullDateTime } from '../../core/format';
 import { useAppTheme } from '../../widgets/app_theme';

@@ -1,23 +1,35 @@
 // The signed-in home: four tabs kept alive behind the navigation bar, and the
 // guard against leaving About you with material the writing profile lacks.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AboutYouScreen } from '../about/about_you_screen';
 import { useAboutYou, useHolders } from '../../app_holders';
-import { HistoryScreen } from '../history/history_screen';
 import { Profile } from '../../models/profile';
 import { showDialog } from '../../navigation/dialogs';
+import { lazyPage } from '../../navigation/lazy_page';
 import { useStillShown } from '../../navigation/pages';
-import { SettingsScreen } from '../settings/settings_screen';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
 import { FeedScreen } from './feed_screen';
+
+// The feed comes with the shell; the other tabs load behind it.
+const AboutYouScreen = lazyPage(
+  () => import('../about/about_you_screen'),
+  (m) => m.AboutYouScreen,
+);
+const HistoryScreen = lazyPage(
+  () => import('../history/history_screen'),
+  (m) => m.HistoryScreen,
+);
+const SettingsScreen = lazyPage(
+  () => import('../settings/settings_screen'),
+  (m) => m.SettingsScreen,
+);
 
 /** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */
 export enum _LeaveAction {
@@ -33,7 +45,7 @@ interface Tab {
   title: string;
   icon: AppIconName;
   selectedIcon: AppIconName;
-  Screen: () => React.JSX.Element;
+  Screen: ComponentType;
 }
 
 const tabs: readonly Tab[] = [

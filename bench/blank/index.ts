@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { BlankPage } from '../blank_page';
+
+registerRootComponent(BlankPage);

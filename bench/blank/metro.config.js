@@ -1,0 +1,3 @@
+const { benchMetroConfig } = require('../bench_metro_config');
+
+module.exports = benchMetroConfig(__dirname);

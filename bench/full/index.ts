@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { BlankPage } from '../blank_page';
+import './app_dependencies';
+
+registerRootComponent(BlankPage);

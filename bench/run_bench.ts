@@ -1,0 +1,162 @@
+// `npm run bench`: the start-up, size, request and memory figures of the web
+// app against a blank Expo + react-native-paper page, all built and measured
+// side by side in one run on this machine. A benchmark, not a test: it prints
+// the figures and fails only when it cannot measure them.
+//
+//   OVRA_BENCH_ROUNDS (default 7)      cold starts of each page, alternating
+//   OVRA_BENCH_PORT (default 8831)     first of the three loopback ports
+//   OVRA_BENCH_SKIP_BUILD=1            reuse the exports in dist/bench
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { startBenchBackend } from './bench_backend';
+import {
+  coldStart,
+  feedHeap,
+  readySelector,
+  roadRequests,
+  signIn,
+  type ColdStart,
+} from './browser_measures';
+import {
+  bundleSize,
+  buildExport,
+  exportDir,
+  root,
+  type Platform,
+  type ProjectName,
+} from './exports';
+import { compareRoad } from './road_minimum';
+import { median, printTable } from './figures_table';
+
+const rounds = Number(process.env.OVRA_BENCH_ROUNDS ?? 7);
+const firstPort = Number(process.env.OVRA_BENCH_PORT ?? 8831);
+const outDir = join(root, 'dist', 'bench');
+const account = { email: 'bench@ovra.local', password: 'bench-password' };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function buildAll(appOrigin: string) {
+  const builds: [ProjectName, Platform][] = [
+    ['app', 'web'],
+    ['blank', 'web'],
+    ['full', 'web'],
+    ['app', 'android'],
+    ['blank', 'android'],
+    ['full', 'android'],
+  ];
+  for (const [project, platform] of builds) {
+    console.log(`building ${project} for ${platform} …`);
+    await buildExport(outDir, project, platform, appOrigin);
+  }
+}
+
+type Page = 'blank' | 'full' | 'signIn' | 'feed';
+
+async function coldStarts(browser: Browser, origins: Record<string, string>) {
+  const fresh = () => browser.newContext({ viewport: { width: 412, height: 915 } });
+  const blankContext = await fresh();
+  const signedOut = await fresh();
+  const signedIn = await fresh();
+  const first = await signedIn.newPage();
+  await signIn(first, origins.app, account.email, account.password);
+  await first.close();
+
+  const measure: Record<Page, () => Promise<ColdStart>> = {
+    blank: () => coldStart(blankContext, origins.blank, readySelector.blank),
+    full: () => coldStart(blankContext, origins.full, readySelector.blank),
+    signIn: () => coldStart(signedOut, origins.app, readySelector.signIn),
+    feed: () => coldStart(signedIn, origins.app, readySelector.feedCard),
+  };
+  const order: Page[] = ['blank', 'signIn', 'full', 'feed'];
+  const results: Record<Page, ColdStart[]> = { blank: [], full: [], signIn: [], feed: [] };
+  // One warm-up of each, then every round in a turned order, so that no page
+  // always runs first or right after the same one.
+  for (const page of order) await measure[page]();
+  for (let round = 0; round < rounds; round++) {
+    const turned = [...order.slice(round % 4), ...order.slice(0, round % 4)];
+    for (const page of turned) results[page].push(await measure[page]());
+    process.stdout.write(`  cold starts: round ${round + 1} of ${rounds}\r`);
+  }
+  process.stdout.write('\n');
+  const heap = await feedHeap(signedIn, origins.app);
+  await Promise.all([blankContext.close(), signedOut.close(), signedIn.close()]);
+  return { results, heap };
+}
+
+async function main() {
+  const appOrigin = `http://127.0.0.1:${firstPort}`;
+  if (process.env.OVRA_BENCH_SKIP_BUILD !== '1') await buildAll(appOrigin);
+  const backend = await startBenchBackend(
+    {
+      app: exportDir(outDir, 'app', 'web'),
+      blank: exportDir(outDir, 'blank', 'web'),
+      full: exportDir(outDir, 'full', 'web'),
+    },
+    firstPort,
+    account,
+  );
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const { results, heap } = await coldStarts(browser, backend.origins);
+    const road = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await road.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: backend.origins.app,
+    });
+    const calls = await roadRequests(road, backend.origins.app, account.email, account.password);
+    await road.close();
+
+    const ready = (page: Page) => median(results[page].map((r) => r.readyMs));
+    const loaded = (page: Page) => median(results[page].map((r) => r.domContentLoadedMs));
+    const sizes = {
+      web: {
+        blank: bundleSize(outDir, 'blank', 'web'),
+        full: bundleSize(outDir, 'full', 'web'),
+        app: bundleSize(outDir, 'app', 'web'),
+      },
+      android: {
+        blank: bundleSize(outDir, 'blank', 'android'),
+        full: bundleSize(outDir, 'full', 'android'),
+        app: bundleSize(outDir, 'app', 'android'),
+      },
+    };
+    printTable({
+      rounds,
+      coldStart: {
+        blank: { readyMs: ready('blank'), domContentLoadedMs: loaded('blank') },
+        full: { readyMs: ready('full'), domContentLoadedMs: loaded('full') },
+        signIn: { readyMs: ready('signIn'), domContentLoadedMs: loaded('signIn') },
+        feed: { readyMs: ready('feed'), domContentLoadedMs: loaded('feed') },
+      },
+      sizes,
+      heap,
+      road: compareRoad(calls),
+    });
+    const ratio = (page: Page) => (ready(page) / ready('blank')).toFixed(2);
+    console.log(`cold-start ratio sign-in ${ratio('signIn')}, feed ${ratio('feed')}`);
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(`Benchmark failed: ${error.stack ?? error.message}`);
+  process.exit(1);
+});

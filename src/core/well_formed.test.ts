@@ -1,0 +1,26 @@
+import * as fc from 'fast-check';
+
+import { isWellFormed } from './well_formed';
+
+describe('isWellFormed', () => {
+  it.each([
+    ['', true],
+    ['a pair 😀 inside', true],
+    ['a lone high \ud800', false],
+    ['a lone low \udc00', false],
+    ['reversed \ude00\ud83d', false],
+  ])('%j gives %s', (text, expected) => {
+    expect(isWellFormed(text)).toBe(expected);
+  });
+
+  it("agrees with Node's own check on any UTF-16 text", () => {
+    const surrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((u) => String.fromCharCode(u));
+    const unit = fc.oneof(surrogate, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }));
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 8 }), (text) => {
+        expect(isWellFormed(text)).toBe(text.isWellFormed());
+      }),
+      { seed: 1, numRuns: 500 },
+    );
+  });
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+
+import { PendingQueue, type PendingEntry } from './pending_queue';
+
+/**
+ * Modal bottom sheets as promises: `const picked = await openSheet(close => …)`.
+ * The root mounts BottomSheetModalProvider and, inside it, one SheetHost. The
+ * content calls `close(result)`; dragging it down, a tap on the backdrop or
+ * Android back resolve undefined.
+ */
+export type SheetClose<T> = (result?: T) => void;
+
+export interface SheetOptions {
+  /**
+   * Fixed heights such as ['30%', '85%'] (the sheet opens at the first and can
+   * be dragged between them; put long content in a BottomSheetScrollView).
+   * Without them the sheet is as tall as its content, at most the screen.
+   */
+  snapPoints?: (string | number)[];
+  /** Content-height sheets only: scrolls the content when it is taller than the screen. */
+  scrollable?: boolean;
+  /** Sheets with text fields: the sheet rises above the keyboard. */
+  keyboard?: boolean;
+}
+
+export interface SheetEntry extends PendingEntry {
+  render: (close: SheetClose<unknown>) => ReactNode;
+  options: SheetOptions;
+  /** True once a result is settled; the sheet is then only animating out. */
+  closing: boolean;
+}
+
+export const sheetQueue = new PendingQueue<SheetEntry>();
+
+export function settleSheet(id: number, result: unknown) {
+  const entry = sheetQueue.find(id);
+  if (!entry || entry.closing) return;
+  sheetQueue.update(id, (e) => ({ ...e, closing: true }));
+  entry.settle(result);
+}
+
+export function dropSheet(id: number) {
+  settleSheet(id, undefined);
+  sheetQueue.publish(sheetQueue.snapshot().filter((e) => e.id !== id));
+}
+
+/** Opens a modal bottom sheet and resolves with what its content passes to `close`. */
+export function openSheet<T>(
+  render: (close: SheetClose<T>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return sheetQueue.open<T>((id, settle) => ({
+    id,
+    render: render as SheetEntry['render'],
+    options,
+    closing: false,
+    settle,
+  }));
+}
