@@ -19,6 +19,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
+import { useLayerFocus } from '../widgets/layer_focus';
 import {
   dropSheet as drop,
   settleSheet as settle,
@@ -103,7 +104,16 @@ function SheetView({ entry }: { entry: Entry }) {
   const close: SheetClose<unknown> = (result) => settle(entry.id, result);
   // Escape closes it like a tap on the backdrop; a closing sheet no longer listens.
   useEscapeKey(() => close(undefined), !entry.closing);
-  const body = entry.render(close);
+  const focusRef = useLayerFocus(!entry.closing);
+  const body = (
+    <View
+      ref={focusRef}
+      tabIndex={-1}
+      style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
+    >
+      {entry.render(close)}
+    </View>
+  );
   const padding = { paddingBottom: insets.bottom + 8 };
   let content: ReactNode;
   if (snapPoints) {
@@ -144,5 +154,8 @@ function SheetView({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
+  // The sheet takes the focus only to pass it on: no ring around all of it.
+  focus: { outlineWidth: 0 },
+  fill: { flex: 1 },
   background: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
 });
