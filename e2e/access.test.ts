@@ -168,10 +168,7 @@ test('profiles, About you with each editor, settings, and an empty profile', asy
   const settings = page.getByTestId('settings-screen');
   await expect(settings.getByTestId('account-card')).toBeVisible();
   await expectAccessible(page, 'settings, every card');
-  await settings
-    .getByRole('button', { name: /^Run time / })
-    .first()
-    .click();
+  await settings.getByRole('button', { name: 'Add time', exact: true }).click();
   await expect(button(page, 'OK')).toBeVisible();
   await expectAccessible(page, 'the time picker');
   await page.keyboard.press('Escape');

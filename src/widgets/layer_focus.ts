@@ -9,10 +9,11 @@ const onWeb = typeof document !== 'undefined';
 
 /**
  * Returns the ref for the layer's outer view (give it `tabIndex={-1}`, so it
- * takes the focus and Tab goes on to its first control). `open` false hands
- * the focus back while the layer is still leaving.
+ * takes the focus and Tab goes on to its first control). The focus goes back
+ * when the layer unmounts, not when it starts leaving: an opener that waits
+ * for the layer's answer is often disabled until then.
  */
-export function useLayerFocus(open = true): (node: View | null) => void {
+export function useLayerFocus(): (node: View | null) => void {
   // The opener is whatever had the focus when the layer was first drawn.
   const [opener] = useState(() => (onWeb ? document.activeElement : null));
   const layer = useRef<HTMLElement | null>(null);
@@ -25,7 +26,7 @@ export function useLayerFocus(open = true): (node: View | null) => void {
   }, []);
 
   useEffect(() => {
-    if (!open || !onWeb) return;
+    if (!onWeb) return;
     return () => {
       const focus = document.activeElement;
       // Only while the focus is still in the layer (or dropped with it): never
@@ -35,7 +36,7 @@ export function useLayerFocus(open = true): (node: View | null) => void {
         opener.focus({ preventScroll: true });
       }
     };
-  }, [open, opener]);
+  }, [opener]);
 
   return attach;
 }
