@@ -6,12 +6,18 @@ import type { Page } from '@playwright/test';
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, shoot, signIn, test } from './fixtures';
 
 // Pages below the top one stay mounted (hidden), so only what is visible counts.
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** A screenshot with `part` in view, to judge how the choices and switches look. */
+async function shootPart(page: Page, part: ReturnType<Page['locator']>, name: string) {
+  await part.scrollIntoViewIfNeeded();
+  await shoot(page, `access/${name}`);
+}
 
 /** Escape closes the open dialog, sheet or menu; waits until `gone` has left. */
 async function escape(page: Page, gone: ReturnType<Page['locator']>): Promise<void> {
@@ -153,6 +159,7 @@ test('profiles, About you with each editor, settings, and an empty profile', asy
     await expect(sourceEditor.getByRole('radio', { name: kind })).toBeChecked();
     await expectAccessible(page, `the source editor, ${kind}`);
   }
+  await shootPart(page, sourceEditor, `${theme}-source-kinds`);
   await escape(page, sourceEditor);
   await button(page, 'Add recent work').click();
   await expect(page.getByTestId('activity-editor')).toBeVisible();
@@ -168,6 +175,8 @@ test('profiles, About you with each editor, settings, and an empty profile', asy
   const settings = page.getByTestId('settings-screen');
   await expect(settings.getByTestId('account-card')).toBeVisible();
   await expectAccessible(page, 'settings, every card');
+  await shootPart(page, settings.getByTestId('platforms-card'), `${theme}-networks`);
+  await shootPart(page, settings.getByTestId('appearance-card'), `${theme}-appearance`);
   await settings.getByRole('button', { name: 'Add time', exact: true }).click();
   await expect(button(page, 'OK')).toBeVisible();
   await expectAccessible(page, 'the time picker');
@@ -178,6 +187,7 @@ test('profiles, About you with each editor, settings, and an empty profile', asy
   await expectAccessible(page, 'the sign-out question');
   await escape(page, page.getByTestId('dialog'));
 
+  await page.getByTestId('nav-home').click();
   await visible(page, 'profile-switcher').click();
   await page.getByTestId('manage-profiles').click();
   const profiles = visible(page, 'profiles-screen');

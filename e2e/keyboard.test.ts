@@ -131,6 +131,14 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('send-to-sheet');
   await expect(sheet).toBeVisible();
+  // The focus moved into the sheet, so Tab walks its controls next.
+  const focusHolds = (node: Element) => {
+    const focus = document.activeElement;
+    return (
+      focus !== null && focus !== document.body && (focus.contains(node) || node.contains(focus))
+    );
+  };
+  await expect.poll(() => sheet.evaluate(focusHolds)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(review).toBeVisible();

@@ -104,7 +104,7 @@ function SheetView({ entry }: { entry: Entry }) {
   const close: SheetClose<unknown> = (result) => settle(entry.id, result);
   // Escape closes it like a tap on the backdrop; a closing sheet no longer listens.
   useEscapeKey(() => close(undefined), !entry.closing);
-  const focusRef = useLayerFocus();
+  const focusRef = useLayerFocus(!entry.closing);
   const body = (
     <View
       ref={focusRef}

@@ -7,13 +7,28 @@ import type { View } from 'react-native';
 
 const onWeb = typeof document !== 'undefined';
 
+const unfocused = () => document.activeElement === null || document.activeElement === document.body;
+
+/**
+ * An opener that waits for the layer's answer is often disabled (so it takes
+ * no focus) until that answer has arrived: it is tried again on the next
+ * frames, while the focus is still the layer's (`ours`).
+ */
+function refocus(opener: HTMLElement, ours: () => boolean, tries: number): void {
+  if (!opener.isConnected) return;
+  opener.focus({ preventScroll: true });
+  if (document.activeElement === opener || tries === 0) return;
+  requestAnimationFrame(() => {
+    if (ours()) refocus(opener, ours, tries - 1);
+  });
+}
+
 /**
  * Returns the ref for the layer's outer view (give it `tabIndex={-1}`, so it
  * takes the focus and Tab goes on to its first control). The focus goes back
- * when the layer unmounts, not when it starts leaving: an opener that waits
- * for the layer's answer is often disabled until then.
+ * when `open` turns false (a layer still leaving) or the layer unmounts.
  */
-export function useLayerFocus(): (node: View | null) => void {
+export function useLayerFocus(open = true): (node: View | null) => void {
   // The opener is whatever had the focus when the layer was first drawn.
   const [opener] = useState(() => (onWeb ? document.activeElement : null));
   const layer = useRef<HTMLElement | null>(null);
@@ -21,22 +36,20 @@ export function useLayerFocus(): (node: View | null) => void {
   const attach = useCallback((node: View | null) => {
     // On the web a view is its element.
     const element = node as unknown as HTMLElement | null;
+    if (!onWeb || !element) return;
     layer.current = element;
-    if (onWeb && element) element.focus({ preventScroll: true });
+    element.focus({ preventScroll: true });
   }, []);
 
   useEffect(() => {
-    if (!onWeb) return;
+    if (!open || !onWeb) return;
     return () => {
-      const focus = document.activeElement;
       // Only while the focus is still in the layer (or dropped with it): never
       // take it from where the user has since moved it.
-      const inLayer = focus === null || focus === document.body || layer.current?.contains(focus);
-      if (inLayer && opener instanceof HTMLElement && opener.isConnected) {
-        opener.focus({ preventScroll: true });
-      }
+      const ours = () => unfocused() || layer.current?.contains(document.activeElement) === true;
+      if (ours() && opener instanceof HTMLElement) refocus(opener, ours, 60);
     };
-  }, [opener]);
+  }, [open, opener]);
 
   return attach;
 }

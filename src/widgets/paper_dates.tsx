@@ -33,9 +33,15 @@ function useWebDialogNames(visible: boolean, dialog: string, fields: readonly st
       });
     };
     name();
-    // The modal mounts in a portal of its own, after this effect.
+    // The modal mounts in a portal of its own, after this effect, and takes
+    // its dialog role only once it is shown.
     const observer = new MutationObserver(name);
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['role'],
+    });
     return () => observer.disconnect();
   }, [visible, dialog, fields]);
 }

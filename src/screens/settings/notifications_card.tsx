@@ -62,8 +62,11 @@ export function NotificationsCard({ settings, patch }: SettingsCardProps) {
     if (shown() && moves.current === move) setMoved(null);
   };
 
+  // A step past either end changes nothing, so it sends nothing.
   const stepBy = (step: number | undefined) => {
-    if (step !== undefined) void release(sliderPosition(position + step));
+    if (step === undefined) return;
+    const next = sliderPosition(position + step);
+    if (next !== position) void release(next);
   };
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) =>
     stepBy(accessibilitySteps[nativeEvent.actionName]);

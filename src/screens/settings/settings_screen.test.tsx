@@ -409,11 +409,47 @@ describe('Notifications card', () => {
       expect(slider.props.value).toBe(position);
       expect(screen.getByTestId('lead-time-value')).toHaveTextContent(`${stored} min`);
       expect(screen.getByText(`${stored} min before a posting window`)).toBeTruthy();
-      expect(screen.getByLabelText('Lead time').props.accessibilityValue).toEqual({
-        text: `${stored} min`,
+      // The value a screen reader hears: the stored minutes, on the slider's range.
+      expect(slider.props).toMatchObject({
+        'aria-valuemin': 5,
+        'aria-valuemax': 120,
+        'aria-valuenow': position,
+        'aria-valuetext': `${stored} min`,
       });
     },
   );
+
+  it.each([
+    ['ArrowRight', 35],
+    ['ArrowUp', 35],
+    ['ArrowLeft', 25],
+    ['ArrowDown', 25],
+  ])('%s steps the lead time from 30 to %i with one update', async (key, minutes) => {
+    await openSettings(notifications({ leadTimeMin: 30 }));
+    const preventDefault = jest.fn();
+
+    await act(async () =>
+      fireEvent(screen.getByTestId('lead-time-slider'), 'keyDown', { key, preventDefault }),
+    );
+
+    expect(preventDefault).toHaveBeenCalled();
+    expect(patches()).toEqual([
+      { notifications: expect.objectContaining({ leadTimeMin: minutes }) },
+    ]);
+    expect(screen.getByTestId('lead-time-value')).toHaveTextContent(`${minutes} min`);
+  });
+
+  it('leaves other keys to the page, and stops at the ends of the range', async () => {
+    await openSettings(notifications({ leadTimeMin: 120 }));
+    const slider = () => screen.getByTestId('lead-time-slider');
+    const preventDefault = jest.fn();
+
+    await act(async () => fireEvent(slider(), 'keyDown', { key: 'Tab', preventDefault }));
+    await act(async () => fireEvent(slider(), 'keyDown', { key: 'ArrowRight', preventDefault }));
+
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(patches()).toEqual([]);
+  });
 
   it('follows the thumb while dragging and sends one request, on release', async () => {
     await openSettings();
