@@ -61,7 +61,8 @@ export default defineConfig({
   },
   projects: [
     { name: 'light', use: { colorScheme: 'light' } },
-    // The frame tests set up their own theme over the system's light look.
-    { name: 'dark', use: { colorScheme: 'dark' }, testIgnore: /frame\.test\.ts$/ },
+    // The frame tests set up their own theme over the system's light look; the
+    // keyboard walks are about behaviour, which the theme does not change.
+    { name: 'dark', use: { colorScheme: 'dark' }, testIgnore: /(frame|keyboard)\.test\.ts$/ },
   ],
 });

@@ -103,13 +103,12 @@ test('the road of a suggestion: feed, review, send to, create post, history', as
   await expectAccessible(page, 'the draft menu');
   await escape(page, page.getByRole('menuitem', { name: 'Dismiss' }));
 
-  const context = button(page, /context/i);
-  if ((await context.count()) > 0) {
-    await context.first().click();
-    await expect(page.getByTestId('context-sheet')).toBeVisible();
-    await expectAccessible(page, 'the context sheet');
-    await escape(page, page.getByTestId('context-sheet'));
-  }
+  await visible(page, 'draft-review-screen')
+    .getByRole('button', { name: 'What this post used' })
+    .click();
+  await expect(page.getByTestId('context-sheet')).toBeVisible();
+  await expectAccessible(page, 'the context sheet');
+  await escape(page, page.getByTestId('context-sheet'));
 
   await visible(page, 'time-row').click();
   await expect(button(page, 'Save')).toBeVisible();

@@ -7,7 +7,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../core/theme';
 import { useAppTheme } from './app_theme';
-import { AppIcon, type AppIconName } from './icons';
+import { AppIcon, Icons, type AppIconName } from './icons';
 
 export interface ChoiceOption<T extends string> {
   value: T;
@@ -37,6 +37,8 @@ export function SegmentedChoice<T extends string>({
         const ink = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
         const first = index === 0;
         const last = index === options.length - 1;
+        // As Material's segmented buttons: the chosen one shows a check.
+        const icon = checked ? Icons.check : option.icon;
         return (
           <TouchableRipple
             key={option.value}
@@ -58,7 +60,7 @@ export function SegmentedChoice<T extends string>({
             testID={option.testID}
           >
             <View style={styles.segmentContent}>
-              {option.icon ? <AppIcon name={option.icon} size={18} color={ink} /> : null}
+              {icon ? <AppIcon name={icon} size={18} color={ink} /> : null}
               <Text variant="labelLarge" numberOfLines={1} style={{ color: ink }}>
                 {option.label}
               </Text>

@@ -7,6 +7,12 @@ import type { View } from 'react-native';
 
 const onWeb = typeof document !== 'undefined';
 
+// The control that last took the focus. A button that is disabled while its
+// action runs drops the focus to the page before the layer it opens appears,
+// so the opener is this one rather than the page.
+let lastFocused: Element | null = null;
+if (onWeb) document.addEventListener('focusin', (event) => (lastFocused = event.target as Element));
+
 const unfocused = () => document.activeElement === null || document.activeElement === document.body;
 
 /**
@@ -29,8 +35,10 @@ function refocus(opener: HTMLElement, ours: () => boolean, tries: number): void 
  * when `open` turns false (a layer still leaving) or the layer unmounts.
  */
 export function useLayerFocus(open = true): (node: View | null) => void {
-  // The opener is whatever had the focus when the layer was first drawn.
-  const [opener] = useState(() => (onWeb ? document.activeElement : null));
+  // The opener: what had the focus when the layer was first drawn.
+  const [opener] = useState(() =>
+    onWeb ? (unfocused() ? lastFocused : document.activeElement) : null,
+  );
   const layer = useRef<HTMLElement | null>(null);
 
   const attach = useCallback((node: View | null) => {
