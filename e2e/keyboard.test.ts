@@ -142,7 +142,8 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(review).toBeVisible();
-  expect(await focused(page)).toBe('button "Send"');
+  // Back on the opener, once it is no longer busy waiting for the sheet.
+  await expect.poll(() => focused(page)).toBe('button "Send"');
   await page.keyboard.press('Enter');
   await expect(sheet).toBeVisible();
 
