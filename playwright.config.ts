@@ -62,7 +62,11 @@ export default defineConfig({
   projects: [
     { name: 'light', use: { colorScheme: 'light' } },
     // The frame tests set up their own theme over the system's light look; the
-    // fault journeys are about behaviour, which the colour scheme does not change.
-    { name: 'dark', use: { colorScheme: 'dark' }, testIgnore: /(frame|faults)\.test\.ts$/ },
+    // fault journeys and keyboard walks are about behaviour, which the theme does not change.
+    {
+      name: 'dark',
+      use: { colorScheme: 'dark' },
+      testIgnore: /(frame|faults|keyboard)\.test\.ts$/,
+    },
   ],
 });

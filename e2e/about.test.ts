@@ -52,7 +52,7 @@ async function addSource(page: Page, kind: 'Note' | 'Doc' | 'Link') {
   await button(page, 'Add source').click();
   await expect(sheet(page, 'source-editor')).toBeVisible();
   if (kind !== 'Note')
-    await sheet(page, 'source-editor').getByRole('button', { name: kind }).click();
+    await sheet(page, 'source-editor').getByRole('radio', { name: kind }).click();
 }
 
 async function save(page: Page, editor: string) {

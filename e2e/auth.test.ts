@@ -109,8 +109,7 @@ test('password reset, the Google browser fallback, then the new password', async
 
   // The web has no native account chooser: Google goes through the backend's page.
   const popup = page.context().waitForEvent('page');
-  // Not exact: on the web the icon's glyph joins the button's name.
-  await page.getByRole('button', { name: /Continue with Google/ }).click();
+  await button(page, 'Continue with Google').click();
   const browserPage = await popup;
   await expect(browserPage, "Google sign-in opened another page than the backend's").toHaveURL(
     `${origin}/api/auth/google/login`,

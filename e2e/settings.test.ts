@@ -207,14 +207,16 @@ test('every card stores its change, a reload shows it, then sign out', async ({
   const root = page.getByTestId('app-root');
   await expect(root).toHaveCSS('background-color', pageColour[theme]);
   const requestsBefore = patches.length;
-  await button(tab, other === 'dark' ? 'Dark' : 'Light').click();
+  const look = (name: string) => tab.getByRole('radio', { name, exact: true });
+  await look(other === 'dark' ? 'Dark' : 'Light').click();
+  await expect(look(other === 'dark' ? 'Dark' : 'Light')).toBeChecked();
   await expect(root).toHaveCSS('background-color', pageColour[other]);
   await shot(page, `${theme}-05-appearance-${other}`);
   await page.reload();
   await openSettings(page);
   await expect(root).toHaveCSS('background-color', pageColour[other]);
   expect(patches.length, 'the appearance was sent to the backend').toBe(requestsBefore);
-  await button(tab, 'System').click();
+  await look('System').click();
   await expect(root).toHaveCSS('background-color', pageColour[theme]);
 
   // Sign out: dismissing the question signs nothing out; the button does.

@@ -1,9 +1,11 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../widgets/app_theme';
 import { TextButton } from '../widgets/buttons';
+import { useEscapeKey } from '../widgets/escape_key';
+import { useLayerFocus } from '../widgets/layer_focus';
 import { PendingQueue, type PendingEntry } from './pending_queue';
 
 /**
@@ -87,6 +89,10 @@ function DialogView({ entry }: { entry: Entry }) {
   const { spec } = entry;
   const filled = useAppTheme().components.filledButton;
   const dismissable = spec.dismissable ?? true;
+  const dismiss = () => close(entry.id, undefined);
+  // Escape answers like a tap outside: dismissed, or nothing when it must stay up.
+  useEscapeKey(dismissable ? dismiss : () => {});
+  const focusRef = useLayerFocus();
   const content =
     typeof spec.content === 'string' ? (
       <Text variant="bodyMedium">{spec.content}</Text>
@@ -94,45 +100,45 @@ function DialogView({ entry }: { entry: Entry }) {
       spec.content
     );
   return (
-    <Dialog
-      visible
-      dismissable={dismissable}
-      onDismiss={() => close(entry.id, undefined)}
-      testID="dialog"
-    >
+    <Dialog visible dismissable={dismissable} onDismiss={dismiss} testID="dialog">
       <Dialog.Title>{spec.title}</Dialog.Title>
-      {content == null ? null : spec.scrollable ? (
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.scrollContent}>{content}</ScrollView>
-        </Dialog.ScrollArea>
-      ) : (
-        <Dialog.Content>{content}</Dialog.Content>
-      )}
-      <Dialog.Actions>
-        {spec.actions.map((action) =>
-          action.mode === 'contained' ? (
-            // The app's filled look, sized to its label as dialog actions are.
-            <Button
-              key={action.label}
-              mode="contained"
-              style={{ borderRadius: filled.radius }}
-              labelStyle={{ fontWeight: filled.labelFontWeight }}
-              onPress={() => close(entry.id, action.value)}
-            >
-              {action.label}
-            </Button>
-          ) : (
-            <TextButton key={action.label} onPress={() => close(entry.id, action.value)}>
-              {action.label}
-            </TextButton>
-          ),
+      {/* The title stays the dialog's first child, which paper spaces from the top. */}
+      <View ref={focusRef} tabIndex={-1} role="group" aria-label={spec.title} style={styles.focus}>
+        {content == null ? null : spec.scrollable ? (
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.scrollContent}>{content}</ScrollView>
+          </Dialog.ScrollArea>
+        ) : (
+          <Dialog.Content>{content}</Dialog.Content>
         )}
-      </Dialog.Actions>
+        <Dialog.Actions>
+          {spec.actions.map((action) =>
+            action.mode === 'contained' ? (
+              // The app's filled look, sized to its label as dialog actions are.
+              <Button
+                key={action.label}
+                mode="contained"
+                style={{ borderRadius: filled.radius }}
+                labelStyle={{ fontWeight: filled.labelFontWeight }}
+                onPress={() => close(entry.id, action.value)}
+              >
+                {action.label}
+              </Button>
+            ) : (
+              <TextButton key={action.label} onPress={() => close(entry.id, action.value)}>
+                {action.label}
+              </TextButton>
+            ),
+          )}
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
+  // The layer takes the focus only to pass it on: no ring around the whole dialog.
+  focus: { outlineWidth: 0 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
 });

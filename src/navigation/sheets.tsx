@@ -1,14 +1,25 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useEscapeKey } from '../widgets/escape_key';
+import { useLayerFocus } from '../widgets/layer_focus';
 import {
   dropSheet as drop,
   settleSheet as settle,
@@ -59,6 +70,23 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// The library names the sheet, its background and its handle "adjustable"
+// (a slider on the web) with no value, around the sheet's own controls; the
+// sheet's content speaks for itself, so these say nothing.
+const unannounced = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+} as const;
+
+function Handle(props: ComponentProps<typeof BottomSheetHandle>) {
+  return <BottomSheetHandle {...props} {...unannounced} accessibilityHint={null} />;
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
 function SheetView({ entry }: { entry: Entry }) {
   const ref = useRef<BottomSheetModal>(null);
   const theme = useTheme();
@@ -74,7 +102,18 @@ function SheetView({ entry }: { entry: Entry }) {
   }, [entry.closing]);
 
   const close: SheetClose<unknown> = (result) => settle(entry.id, result);
-  const body = entry.render(close);
+  // Escape closes it like a tap on the backdrop; a closing sheet no longer listens.
+  useEscapeKey(() => close(undefined), !entry.closing);
+  const focusRef = useLayerFocus(!entry.closing);
+  const body = (
+    <View
+      ref={focusRef}
+      tabIndex={-1}
+      style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
+    >
+      {entry.render(close)}
+    </View>
+  );
   const padding = { paddingBottom: insets.bottom + 8 };
   let content: ReactNode;
   if (snapPoints) {
@@ -99,6 +138,9 @@ function SheetView({ entry }: { entry: Entry }) {
       enablePanDownToClose
       topInset={insets.top}
       backdropComponent={Backdrop}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      {...unannounced}
       onDismiss={() => drop(entry.id)}
       keyboardBehavior={keyboard ? 'interactive' : undefined}
       keyboardBlurBehavior={keyboard ? 'restore' : undefined}
@@ -112,5 +154,8 @@ function SheetView({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
+  // The sheet takes the focus only to pass it on: no ring around all of it.
+  focus: { outlineWidth: 0 },
+  fill: { flex: 1 },
   background: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useClosePage } from '../navigation/pages';
 import { useAppTheme } from './app_theme';
+import { Icons } from './icons';
 
 /** App bar on the page colour, flat until content scrolls under it (`scrolled`). */
 export function AppBar({
@@ -63,7 +64,15 @@ AppBarTitle.displayName = 'Appbar.Content';
 /** The back arrow of a page: closes it without a result. */
 export function BackAction() {
   const closePage = useClosePage();
-  return <Appbar.BackAction onPress={() => closePage()} accessibilityLabel="Back" />;
+  // Paper's own back arrow is an unnamed image on the web; ours stays out of the tree.
+  return (
+    <Appbar.Action
+      icon={Icons.arrowBack}
+      isLeading
+      onPress={() => closePage()}
+      accessibilityLabel="Back"
+    />
+  );
 }
 
 /**

@@ -105,7 +105,8 @@ export function BusyButton({
         accessible
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: true, busy: true }}
+        aria-disabled
+        aria-busy
         testID={testID}
         style={[
           styles.wide,

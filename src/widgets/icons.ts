@@ -76,9 +76,11 @@ export type AppIconName = (typeof Icons)[keyof typeof Icons];
 const ours = new Set<string>(Object.values(Icons));
 
 // Icons stay out of the accessibility tree; the control around them is labelled.
+// The web reads only aria-hidden: without it the glyph joins the control's name.
 const hidden = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
 } as const;
 
 /**

@@ -1,11 +1,12 @@
 // A three-dot button and its menu of actions. Paper's menu runs its closing
 // animation whenever it mounts, and one opened during that animation closes
 // again at once; so the menu is mounted only while it is open.
-import { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, IconButton, Menu } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
+import { useEscapeKey } from './escape_key';
 import { Icons } from './icons';
 
 export interface MenuAction {
@@ -35,7 +36,6 @@ export function MenuButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const Button = inAppBar ? Appbar.Action : IconButton;
   const button = (
@@ -50,20 +50,38 @@ export function MenuButton({
     />
   );
   if (!open) return button;
+  return <OpenMenu anchor={button} actions={actions} close={() => setOpen(false)} />;
+}
+
+/** The menu while open: Escape closes it, as a tap outside does. */
+function OpenMenu({
+  anchor,
+  actions,
+  close,
+}: {
+  anchor: ReactNode;
+  actions: readonly MenuAction[];
+  close: () => void;
+}) {
+  const theme = useAppTheme();
+  useEscapeKey(close);
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
-      {actions.map((action) => (
-        <Menu.Item
-          key={action.label}
-          title={action.label}
-          disabled={action.disabled}
-          titleStyle={action.destructive ? { color: theme.colors.error } : undefined}
-          onPress={() => {
-            setOpen(false);
-            action.onPress();
-          }}
-        />
-      ))}
+    <Menu visible onDismiss={close} anchor={anchor} anchorPosition="bottom">
+      {/* The web wants menu items inside a menu. */}
+      <View accessibilityRole="menu">
+        {actions.map((action) => (
+          <Menu.Item
+            key={action.label}
+            title={action.label}
+            disabled={action.disabled}
+            titleStyle={action.destructive ? { color: theme.colors.error } : undefined}
+            onPress={() => {
+              close();
+              action.onPress();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -94,7 +94,7 @@ describe('ProfileSwitcherTitle', () => {
         within(row).queryAllByTestId('profile-selected', { includeHiddenElements: true }).length,
     );
     expect(checks).toEqual([0, 1]);
-    expect(rows.map((row) => row.props.accessibilityState?.selected)).toEqual([false, true]);
+    expect(within(sheet).getByRole('radio', { checked: true }).props.testID).toBe('profile-row-p2');
   });
 
   it('switches to a tapped profile, remembers it and closes', async () => {

@@ -86,8 +86,8 @@ function SwitcherSheet({
           <TouchableRipple
             key={profile.id}
             onPress={() => pick(profile.id)}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            aria-checked={selected}
             testID={`profile-row-${profile.id}`}
           >
             <View style={styles.row}>

@@ -1,5 +1,5 @@
 // Surfaces and rows: cards, chips, dividers, the platform pill, section
-// headers and tappable list rows.
+// headers, setting rows and tappable list rows.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
@@ -51,12 +51,16 @@ export function AppCard({
   );
 }
 
-/** Chip: radius 20, hairline border. */
+/**
+ * Chip: radius 20, hairline border. The close mark is our icon: paper's own
+ * is an unnamed image inside the close button, which carries the name.
+ */
 export function AppChip({ style, ...rest }: ChipProps) {
   const c = useAppTheme().components.chip;
   return (
     <Chip
       mode="outlined"
+      closeIcon={Icons.close}
       style={[{ borderRadius: c.radius, borderColor: c.borderColor }, style]}
       {...rest}
     />
@@ -101,6 +105,48 @@ export function SectionHeader({ title, trailing }: { title: string; trailing?: R
   );
 }
 
+/** A row of a settings-like list: a title with an optional subtitle, and controls at its end. */
+export function SettingRow({
+  leading,
+  title,
+  subtitle,
+  disabled = false,
+  children,
+}: {
+  leading?: ReactNode;
+  title: ReactNode;
+  subtitle?: string;
+  disabled?: boolean;
+  /** The controls at the row's end. */
+  children?: ReactNode;
+}) {
+  const { colors } = useAppTheme();
+  const ink = disabled ? withOpacity(colors.onSurface, 0.38) : colors.onSurface;
+  return (
+    <View style={styles.settingRow}>
+      {leading}
+      <View style={styles.settingTexts}>
+        {typeof title === 'string' ? (
+          <Text variant="bodyLarge" style={{ color: ink }}>
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+        {subtitle ? (
+          <Text
+            variant="bodySmall"
+            style={{ color: disabled ? ink : withOpacity(colors.onSurface, 0.6) }}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
 /** A tappable list row with a chevron; `destructive` colours it in the error colour. */
 export function TileButton({
   icon,
@@ -141,6 +187,14 @@ export function TileButton({
 }
 
 const styles = StyleSheet.create({
+  settingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingVertical: 6,
+  },
+  settingTexts: { flex: 1, gap: 2 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

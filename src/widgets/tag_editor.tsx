@@ -72,7 +72,7 @@ export function TagEditor({
         accessibilityLabel={hint}
         returnKeyType="done"
         onSubmitEditing={() => _add(text)}
-        left={<TextInput.Icon icon={Icons.tag} />}
+        icon={Icons.tag}
         right={
           <TextInput.Icon icon={Icons.add} onPress={() => _add(text)} accessibilityLabel="Add" />
         }

@@ -29,7 +29,8 @@ async function openEditor(holders: TestHolders, existing: Source | null = null) 
 
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const choose = (kind: Kind) => press(kind);
+const choose = (kind: Kind) =>
+  act(async () => fireEvent.press(screen.getByRole('radio', { name: kind })));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
@@ -197,7 +198,7 @@ describe('SourceEditor against the backend', () => {
     const note = Source.fromJson({ id: 's9', type: 'note', title: 'Bio', rawInput: 'Old text' });
     const { saved, outcome } = await openEditor(backend.holders, note);
     expect(screen.getByText('Edit note')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Doc' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Doc' })).toBeNull();
     expect([valueOf('Title (optional)'), valueOf('Text')]).toEqual(['Bio', 'Old text']);
 
     type('Title (optional)', ' ');
@@ -239,15 +240,9 @@ describe('SourceEditor form', () => {
     await openEditor(testHolders());
 
     expect(screen.getByText('Add to About You')).toBeTruthy();
-    const kinds = ['Note', 'Doc', 'Link', 'Voice'].map((name) =>
-      screen.getByRole('button', { name }),
-    );
-    expect(kinds.map((kind) => kind.props.accessibilityState.checked)).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    const kinds = screen.getAllByRole('radio').map((kind) => kind.props.accessibilityLabel);
+    expect(kinds).toEqual(['Note', 'Doc', 'Link', 'Voice']);
+    expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('Note');
     expect(
       screen.getByPlaceholderText('Write or paste anything about you or your writing…'),
     ).toBeTruthy();
@@ -309,10 +304,8 @@ describe('SourceEditor form', () => {
     type('Text', 'I write plainly.');
 
     await save();
-    expect(screen.getByRole('button', { name: 'Save' })).toHaveProp('accessibilityState', {
-      disabled: true,
-      busy: true,
-    });
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeBusy();
     await save();
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(outcome).toEqual({ result: undefined, closed: true });

@@ -3,7 +3,7 @@
 // and saves the record itself.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
@@ -12,6 +12,7 @@ import { useStillShown } from '../../navigation/pages';
 import type { SheetClose } from '../../navigation/sheets';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
+import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';
 import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
@@ -21,7 +22,7 @@ import { lineLimits, SheetTextField } from './sheet_text_field';
 /** The kinds of file a document source may come from. */
 export const documentExtensions = ['txt', 'md', 'markdown', 'html', 'csv', 'json'] as const;
 
-const kinds = [
+const kinds: readonly ChoiceOption<string>[] = [
   { value: 'note', label: 'Note', icon: Icons.notes },
   { value: 'document', label: 'Doc', icon: Icons.description },
   { value: 'link', label: 'Link', icon: Icons.link },
@@ -126,7 +127,6 @@ export function SourceEditor({
       return (
         <SheetTextField
           label="Text"
-          accessibilityLabel="Text"
           value={text}
           onChangeText={setText}
           placeholder="Write or paste anything about you or your writing…"
@@ -142,7 +142,6 @@ export function SourceEditor({
         <View>
           <SheetTextField
             label={voice ? 'Audio URL' : 'URL'}
-            accessibilityLabel={voice ? 'Audio URL' : 'URL'}
             value={url}
             onChangeText={setUrl}
             placeholder={voice ? 'https://…/note.m4a' : 'https://example.com/my-article'}
@@ -172,7 +171,6 @@ export function SourceEditor({
         </OutlinedButton>
         <SheetTextField
           label="Content"
-          accessibilityLabel="Content"
           value={text}
           onChangeText={setText}
           placeholder="Text-first (txt/md/html). Paste PDF/Word content here."
@@ -190,15 +188,10 @@ export function SourceEditor({
         {_isEdit ? 'Edit note' : 'Add to About You'}
       </Text>
       {_isEdit ? null : (
-        <SegmentedButtons
-          value={_type}
-          onValueChange={setType}
-          buttons={kinds.map((kind) => ({ ...kind, showSelectedCheck: false }))}
-        />
+        <SegmentedChoice label="Kind" options={kinds} value={_type} onChange={setType} />
       )}
       <SheetTextField
         label="Title (optional)"
-        accessibilityLabel="Title (optional)"
         value={title}
         onChangeText={setTitle}
         autoCapitalize="sentences"

@@ -44,7 +44,8 @@ export function WritingProfileCard({
           style={[styles.refresh, { backgroundColor: white(0.16) }]}
           accessibilityRole="button"
           accessibilityLabel="Refresh"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
         >
           <View style={styles.refreshRow}>
             {busy ? (

@@ -75,7 +75,7 @@ export const EmailField = forwardRef<AppTextFieldHandle, FieldProps>(function Em
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
-        left={<TextInput.Icon icon={Icons.mailOutlined} />}
+        icon={Icons.mailOutlined}
         testID="email-field"
       />
       <_FieldNote error={error} />
@@ -124,11 +124,11 @@ export const PasswordField = forwardRef<
         secureTextEntry={obscure}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete={newPassword ? 'new-password' : 'password'}
+        autoComplete={newPassword ? 'new-password' : 'current-password'}
         textContentType={newPassword ? 'newPassword' : 'password'}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
-        left={<TextInput.Icon icon={Icons.lockOutlined} />}
+        icon={Icons.lockOutlined}
         right={
           <TextInput.Icon
             icon={obscure ? Icons.visibilityOff : Icons.visibility}

@@ -2,7 +2,6 @@
 // and the new password. The fields are checked by the actions, in snacks.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { useClosePage, useStillShown } from '../../navigation/pages';
@@ -92,7 +91,7 @@ export function ForgotPasswordScreen() {
             keyboardType="number-pad"
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
-            left={<TextInput.Icon icon={Icons.pinOutlined} />}
+            icon={Icons.pinOutlined}
             testID="reset-code-field"
           />
           <View style={styles.gap} />

@@ -171,7 +171,8 @@ describe('the e-mail form', () => {
       keyboardType: 'email-address',
     });
     expect(screen.getByTestId('password-field').props).toMatchObject({
-      autoComplete: 'password',
+      // The web's own token; "password" is no autofill value there.
+      autoComplete: 'current-password',
       textContentType: 'password',
     });
   });

@@ -1,7 +1,7 @@
 // Creates the account; the backend then e-mails the code the next page asks for.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { pushPage, useClosePage, useStillShown } from '../../navigation/pages';
@@ -57,7 +57,7 @@ export function RegisterScreen() {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => emailRef.current?.focus()}
-          left={<TextInput.Icon icon={Icons.personOutline} />}
+          icon={Icons.personOutline}
           testID="name-field"
         />
         {errors.name !== undefined ? (

@@ -3,7 +3,7 @@
 // closes, so does this page, with true, so that the feed reloads.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
@@ -15,6 +15,7 @@ import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
 import type { PlatformId } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
+import { SwitchRow } from '../../widgets/switches';
 import { useAction } from '../../widgets/use_action';
 import { PlatformSelector } from '../draft/platform_selector';
 
@@ -88,12 +89,15 @@ export function CreatePostScreen() {
         contentStyle={styles.ideaInput}
         testID="idea-field"
       />
-      <SwitchRow
-        title="Tie in a timely angle"
-        subtitle="Weave in something relevant happening online"
-        value={tieOnlineAngle}
-        onChange={setTieOnlineAngle}
-      />
+      <View style={styles.switchRow}>
+        <SwitchRow
+          title="Tie in a timely angle"
+          subtitle="Weave in something relevant happening online"
+          value={tieOnlineAngle}
+          onChange={setTieOnlineAngle}
+          testID="tie-online-angle"
+        />
+      </View>
       <BusyButton
         label="Draft it"
         icon={Icons.autoAwesome}
@@ -111,46 +115,6 @@ function Heading({ children }: { children: ReactNode }) {
     <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
       {children}
     </Text>
-  );
-}
-
-/** A row that toggles as a whole; it reads as one switch with its title. */
-function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <TouchableRipple
-      onPress={() => onChange(!value)}
-      borderless
-      style={styles.switchRow}
-      accessibilityRole="switch"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      accessibilityState={{ checked: value }}
-      testID="tie-online-angle"
-    >
-      <View style={styles.switchContent}>
-        <View style={styles.switchTexts}>
-          <Text variant="bodyLarge">{title}</Text>
-          <Text variant="bodySmall" style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
-            {subtitle}
-          </Text>
-        </View>
-        {/* The row is the control; the switch only shows its state. */}
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Switch value={value} onValueChange={onChange} />
-        </View>
-      </View>
-    </TouchableRipple>
   );
 }
 
@@ -177,14 +141,6 @@ const styles = StyleSheet.create({
     minHeight: 4 * LINE_HEIGHT + 2 * FIELD_PADDING,
     maxHeight: 6 * LINE_HEIGHT + 2 * FIELD_PADDING,
   },
-  switchRow: { borderRadius: 14, marginVertical: 12 },
-  switchContent: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
-  },
-  switchTexts: { flex: 1, gap: 2 },
+  switchRow: { marginVertical: 12 },
   note: { textAlign: 'center', marginTop: 12 },
 });

@@ -129,7 +129,7 @@ describe('the editor', () => {
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'X' })));
 
     expect(counter()).toEqual({ text: '300 / 280', color: light.colors.error });
-    expect(screen.getByRole('radio', { name: 'X' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'X' })).toBeChecked();
   });
 
   it('follows every keystroke and counts an emoji with its skin tone once', async () => {
@@ -143,10 +143,7 @@ describe('the editor', () => {
 
   it('opens a suggestion for another network with no chip selected and the default limit', async () => {
     await openReview(suggestionWith({ platform: 'mastodon' }));
-    const selected = screen
-      .getAllByRole('radio')
-      .filter((chip) => chip.props.accessibilityState.selected);
-    expect(selected).toEqual([]);
+    expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
     expect(counter().text).toBe('23 / 3000');
   });
 

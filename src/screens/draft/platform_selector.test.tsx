@@ -9,10 +9,7 @@ const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 function selectedIds() {
-  return screen
-    .getAllByRole('radio')
-    .filter((chip) => chip.props.accessibilityState.selected)
-    .map((chip) => chip.props.testID);
+  return screen.queryAllByRole('radio', { checked: true }).map((chip) => chip.props.testID);
 }
 
 const glyphs = { linkedin: 'business-center', x: 'close', facebook: 'facebook' };
@@ -66,9 +63,7 @@ describe('PlatformSelector', () => {
     ['dark', true],
   ])('fills the chosen chip in its brand colour, content in white (%s)', (_, dark) => {
     render(<PlatformSelector value="linkedin" onChange={() => {}} />, { dark });
-    expect(flat(screen.getByTestId('platform-option-linkedin-container')).backgroundColor).toBe(
-      '#0A66C2',
-    );
+    expect(flat(screen.getByTestId('platform-option-linkedin')).backgroundColor).toBe('#0A66C2');
     expect(flat(screen.getByText('LinkedIn')).color).toBe(Palette.white);
     expect(iconColor('linkedin')).toBe(Palette.white);
     expect(iconColor('facebook')).toBe('#1877F2');

@@ -3,10 +3,10 @@
 // create-post screen both use it.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { Palette } from '../../core/theme';
 import { useAppTheme } from '../../widgets/app_theme';
+import { ChoiceChip } from '../../widgets/choices';
 import { AppIcon } from '../../widgets/icons';
 import { platformIds, platformInfo, type PlatformId } from '../../widgets/platforms';
 
@@ -22,7 +22,6 @@ export const PlatformSelector = memo(function PlatformSelector({
   onChange,
 }: PlatformSelectorProps) {
   const theme = useAppTheme();
-  const chip = theme.components.chip;
   return (
     <View
       style={styles.row}
@@ -37,26 +36,21 @@ export const PlatformSelector = memo(function PlatformSelector({
         const blendsIn = theme.dark && color === Palette.ink;
         const tint = selected ? Palette.white : blendsIn ? theme.colors.onSurface : color;
         return (
-          <Chip
+          <ChoiceChip
             key={id}
-            mode="outlined"
-            selected={selected}
-            showSelectedCheck={false}
+            label={name}
+            checked={selected}
             onPress={() => onChange(id)}
-            accessibilityRole="radio"
-            icon={({ size }) => <AppIcon name={icon} size={size} color={tint} />}
-            style={[
-              { borderRadius: chip.radius, borderColor: chip.borderColor },
+            icon={(size) => <AppIcon name={icon} size={size} color={tint} />}
+            style={
               selected && {
                 backgroundColor: color,
                 borderColor: blendsIn ? theme.colors.onSurface : color,
-              },
-            ]}
+              }
+            }
             textStyle={[styles.label, { color: selected ? Palette.white : theme.colors.onSurface }]}
             testID={`platform-option-${id}`}
-          >
-            {name}
-          </Chip>
+          />
         );
       })}
     </View>

@@ -41,7 +41,12 @@ export const PostTile = memo(function PostTile({
           <View style={styles.header}>
             <PlatformChip platform={post.platform} />
             {post.origin === 'manual' ? (
-              <View accessible accessibilityLabel="Drafted from your idea" testID="manual-mark">
+              <View
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Drafted from your idea"
+                testID="manual-mark"
+              >
                 <AppIcon
                   name={Icons.editNote}
                   size={16}

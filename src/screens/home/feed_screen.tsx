@@ -123,7 +123,7 @@ export function FeedScreen() {
             disabled={analyzeOff}
             onPress={() => void _analyzeNow()}
             accessibilityLabel={ANALYZE}
-            accessibilityState={{ disabled: analyzeOff, busy: analysis.busy }}
+            aria-busy={analysis.busy}
             testID="analyze-now"
           />
         </Tooltip>

@@ -1,7 +1,7 @@
 // One writing profile on the profiles page: its name, interests and
 // auto-generate switch, and the menu of what can be done with it.
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons } from '../../widgets/icons';
 import { MenuButton, type MenuAction } from '../../widgets/menu_button';
 import { AppCard } from '../../widgets/surfaces';
+import { AppSwitch } from '../../widgets/switches';
 import { useAction } from '../../widgets/use_action';
 import { _editProfile } from './profile_editor';
 
@@ -76,14 +77,12 @@ export function ProfileCard({ profile }: { profile: Profile }) {
             <Text variant="bodySmall" style={[styles.autoLabel, { color: theme.colors.onSurface }]}>
               Auto-generate
             </Text>
-            <Switch
+            <AppSwitch
+              label={`Auto-generate for ${profile.name}`}
               // The record's value: the switch moves once the reloaded list says so.
               value={on}
-              onValueChange={(next) => void toggle.run(next)}
+              onChange={(next) => void toggle.run(next)}
               disabled={busy}
-              accessible
-              accessibilityLabel={`Auto-generate for ${profile.name}`}
-              accessibilityState={{ checked: on, disabled: busy }}
             />
           </View>
         </View>

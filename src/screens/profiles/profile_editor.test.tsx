@@ -58,10 +58,7 @@ async function removeInterest(topic: string) {
 }
 
 async function flipAutoGenerate() {
-  const control = autoGenerateSwitch();
-  await act(async () =>
-    fireEvent(control, 'valueChange', !control.props.accessibilityState.checked),
-  );
+  await act(async () => fireEvent.press(autoGenerateSwitch()));
 }
 
 async function pressSave() {

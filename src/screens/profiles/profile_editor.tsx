@@ -2,10 +2,9 @@
 // that closes itself once the profile is saved.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
-import { withOpacity } from '../../core/theme';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet, type SheetClose } from '../../navigation/sheets';
@@ -13,6 +12,7 @@ import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
 import { showSnack } from '../../widgets/snack';
+import { SwitchRow } from '../../widgets/switches';
 import { TagEditor } from '../../widgets/tag_editor';
 import { useAction } from '../../widgets/use_action';
 
@@ -88,23 +88,12 @@ export const _ProfileEditor = function ProfileEditor({
         </Text>
         <TagEditor tags={_interests} onChange={setInterests} hint="Add a topic" />
       </View>
-      <View style={styles.switchRow}>
-        <View style={styles.switchText}>
-          <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-            Auto-generate suggestions
-          </Text>
-          <Text variant="bodySmall" style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
-            Include this profile in scheduled runs
-          </Text>
-        </View>
-        <Switch
-          value={_autoGenerate}
-          onValueChange={setAutoGenerate}
-          accessible
-          accessibilityLabel="Auto-generate suggestions"
-          accessibilityState={{ checked: _autoGenerate }}
-        />
-      </View>
+      <SwitchRow
+        title="Auto-generate suggestions"
+        subtitle="Include this profile in scheduled runs"
+        value={_autoGenerate}
+        onChange={setAutoGenerate}
+      />
       <BusyButton label="Save" busy={save.busy || saved} onPress={_save} />
     </View>
   );
@@ -115,6 +104,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700' },
   section: { gap: 8 },
   label: { fontWeight: '700' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchText: { flex: 1 },
 });

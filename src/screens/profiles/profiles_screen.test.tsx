@@ -46,10 +46,7 @@ async function choose(name: string, item: string) {
 }
 
 async function toggle(name: string) {
-  const control = autoGenerate(name);
-  await act(async () =>
-    fireEvent(control, 'valueChange', !control.props.accessibilityState.checked),
-  );
+  await act(async () => fireEvent.press(autoGenerate(name)));
 }
 
 const deleteTitle = (name: string) => `Delete "${name}"?`;

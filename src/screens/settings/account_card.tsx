@@ -4,10 +4,9 @@ import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown } from '../../navigation/pages';
 import { Icons } from '../../widgets/icons';
 import { InitialAvatar } from '../../widgets/initial_avatar';
-import { TileButton } from '../../widgets/surfaces';
+import { SettingRow, TileButton } from '../../widgets/surfaces';
 import { useAction } from '../../widgets/use_action';
 import { SettingsCard } from './settings_card';
-import { SettingRow } from './setting_rows';
 
 export function AccountCard() {
   const auth = useAuth();

@@ -1,7 +1,7 @@
 // A choice stored for later: the backend makes no pictures yet.
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setImageGeneration } from './settings_updates';
-import { SwitchRow } from './setting_rows';
+import { SwitchRow } from '../../widgets/switches';
 
 export function AiImageCard({ settings, patch }: SettingsCardProps) {
   return (

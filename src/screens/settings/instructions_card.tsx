@@ -1,7 +1,7 @@
 // A rule of the user's own that the backend applies to one network's drafts.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -82,7 +82,8 @@ function PromptField({
           setText(next);
           setUnsaved(false);
         }}
-        left={<TextInput.Icon icon={icon} color={platformChipColor(platform, dark)} />}
+        icon={icon}
+        iconColor={platformChipColor(platform, dark)}
         returnKeyType="done"
         onSubmitEditing={() => void save()}
         onBlur={() => {

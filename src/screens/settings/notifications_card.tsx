@@ -9,7 +9,7 @@ import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setLeadTime, setNotification } from './settings_updates';
-import { SwitchRow } from './setting_rows';
+import { SwitchRow } from '../../widgets/switches';
 
 const LEAD_MIN = 5;
 const LEAD_MAX = 120;
@@ -19,6 +19,13 @@ const LEAD_STEP = 5;
 const accessibilitySteps: Partial<Record<string, number>> = {
   increment: LEAD_STEP,
   decrement: -LEAD_STEP,
+};
+
+const keySteps: Partial<Record<string, number>> = {
+  ArrowRight: LEAD_STEP,
+  ArrowUp: LEAD_STEP,
+  ArrowLeft: -LEAD_STEP,
+  ArrowDown: -LEAD_STEP,
 };
 
 const sliderPosition = (minutes: number) => Math.min(LEAD_MAX, Math.max(LEAD_MIN, minutes));
@@ -55,9 +62,22 @@ export function NotificationsCard({ settings, patch }: SettingsCardProps) {
     if (shown() && moves.current === move) setMoved(null);
   };
 
-  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
-    const step = accessibilitySteps[nativeEvent.actionName];
-    if (step !== undefined) void release(sliderPosition(position + step));
+  // A step past either end changes nothing, so it sends nothing.
+  const stepBy = (step: number | undefined) => {
+    if (step === undefined) return;
+    const next = sliderPosition(position + step);
+    if (next !== position) void release(next);
+  };
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) =>
+    stepBy(accessibilitySteps[nativeEvent.actionName]);
+  // The web slider takes only the pointer; the arrow keys step it as on any slider there.
+  const keyboardSteps = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const step = keySteps[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      stepBy(step);
+    },
   };
 
   return (
@@ -105,10 +125,14 @@ export function NotificationsCard({ settings, patch }: SettingsCardProps) {
             thumbTintColor={colors.primary}
             accessibilityRole="adjustable"
             accessibilityLabel="Lead time"
+            aria-valuemin={LEAD_MIN}
+            aria-valuemax={LEAD_MAX}
+            aria-valuenow={sliderPosition(leadTime)}
             // Announced as the minutes, not as a share of the track.
-            accessibilityValue={{ text: `${leadTime} min` }}
+            aria-valuetext={`${leadTime} min`}
             accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
             onAccessibilityAction={onAccessibilityAction}
+            {...keyboardSteps}
             style={styles.slider}
             testID="lead-time-slider"
           />

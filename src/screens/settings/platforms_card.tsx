@@ -4,7 +4,7 @@ import { AppIcon } from '../../widgets/icons';
 import { platformChipColor, platformIds, platformInfo } from '../../widgets/platforms';
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setPlatform } from './settings_updates';
-import { SwitchRow } from './setting_rows';
+import { SwitchRow } from '../../widgets/switches';
 
 export function PlatformsCard({ settings, patch }: SettingsCardProps) {
   const { dark } = useAppTheme();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Icons } from '../../widgets/icons';
-import { AppChip } from '../../widgets/surfaces';
+import { AppChip, SettingRow } from '../../widgets/surfaces';
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import {
   addRunTime,
@@ -12,7 +12,6 @@ import {
   removeRunTime,
   stepPerRunCount,
 } from './settings_updates';
-import { SettingRow } from './setting_rows';
 import type { TimePickRequest } from './time_picker';
 
 export function SchedulerCard({

@@ -409,11 +409,47 @@ describe('Notifications card', () => {
       expect(slider.props.value).toBe(position);
       expect(screen.getByTestId('lead-time-value')).toHaveTextContent(`${stored} min`);
       expect(screen.getByText(`${stored} min before a posting window`)).toBeTruthy();
-      expect(screen.getByLabelText('Lead time').props.accessibilityValue).toEqual({
-        text: `${stored} min`,
+      // The value a screen reader hears: the stored minutes, on the slider's range.
+      expect(slider.props).toMatchObject({
+        'aria-valuemin': 5,
+        'aria-valuemax': 120,
+        'aria-valuenow': position,
+        'aria-valuetext': `${stored} min`,
       });
     },
   );
+
+  it.each([
+    ['ArrowRight', 35],
+    ['ArrowUp', 35],
+    ['ArrowLeft', 25],
+    ['ArrowDown', 25],
+  ])('%s steps the lead time from 30 to %i with one update', async (key, minutes) => {
+    await openSettings(notifications({ leadTimeMin: 30 }));
+    const preventDefault = jest.fn();
+
+    await act(async () =>
+      fireEvent(screen.getByTestId('lead-time-slider'), 'keyDown', { key, preventDefault }),
+    );
+
+    expect(preventDefault).toHaveBeenCalled();
+    expect(patches()).toEqual([
+      { notifications: expect.objectContaining({ leadTimeMin: minutes }) },
+    ]);
+    expect(screen.getByTestId('lead-time-value')).toHaveTextContent(`${minutes} min`);
+  });
+
+  it('leaves other keys to the page, and stops at the ends of the range', async () => {
+    await openSettings(notifications({ leadTimeMin: 120 }));
+    const slider = () => screen.getByTestId('lead-time-slider');
+    const preventDefault = jest.fn();
+
+    await act(async () => fireEvent(slider(), 'keyDown', { key: 'Tab', preventDefault }));
+    await act(async () => fireEvent(slider(), 'keyDown', { key: 'ArrowRight', preventDefault }));
+
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(patches()).toEqual([]);
+  });
 
   it('follows the thumb while dragging and sends one request, on release', async () => {
     await openSettings();
@@ -494,15 +530,13 @@ describe('AI image generation and time zone cards', () => {
 describe('Appearance card', () => {
   it('"Dark" changes the theme at once, stores it on the device and sends nothing', async () => {
     await openSettings();
-    const selected = (name: string) =>
-      screen.getByRole('button', { name }).props.accessibilityState.checked;
-    expect(selected('System')).toBe(true);
+    const chosen = () => screen.getByRole('radio', { checked: true });
+    expect(chosen()).toHaveAccessibleName('System');
 
-    await pressButton('Dark');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Dark' })));
 
     expect(backend.holders.theme.mode).toBe('dark');
-    expect(selected('Dark')).toBe(true);
-    expect(selected('System')).toBe(false);
+    expect(chosen()).toHaveAccessibleName('Dark');
     expect(backend.holders.devices.preferences.values.get('ovra_theme_mode')).toBe('dark');
     expect(backend.calls()).toEqual([`GET ${SETTINGS}`]);
   });

@@ -7,7 +7,7 @@ import { AppIcon, Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setTimeZone } from './settings_updates';
-import { SettingRow } from './setting_rows';
+import { SettingRow } from '../../widgets/surfaces';
 
 export function TimezoneCard({ settings, patch }: SettingsCardProps) {
   const { timeZone } = useHolders();

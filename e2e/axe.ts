@@ -1,0 +1,38 @@
+// The access scan: axe-core over what the page shows now, failing on every
+// violation of impact "serious" or "critical", listed one node a line.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Violation = Result['violations'][number];
+
+const failing = new Set(['serious', 'critical']);
+
+/** One readable block per violation: the rule, its help page, then each node and why. */
+export function describeViolations(violations: readonly Violation[]): string {
+  return violations
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        const why = (node.failureSummary ?? '').replace(/\s*\n\s*/g, ' ');
+        return `    ${node.target.join(' > ')}\n      ${node.html.slice(0, 200)}\n      ${why}`;
+      });
+      return [
+        `  ${violation.id} (${violation.impact}): ${violation.help}`,
+        `    ${violation.helpUrl}`,
+        ...nodes,
+      ].join('\n');
+    })
+    .join('\n');
+}
+
+/** Scans the page as it stands; `state` names it in the step and the failure. */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await test.step(`access scan: ${state}`, async () => {
+    const result = await new AxeBuilder({ page }).analyze();
+    const serious = result.violations.filter((v) => v.impact && failing.has(v.impact));
+    // The text, not the records: a failure reads as a list of rules and nodes.
+    expect(describeViolations(serious), `access violations on ${state}`).toBe('');
+  });
+}
