@@ -10,7 +10,7 @@ import { root } from './exports';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The source index of each segment of each generated line, with its start column. */
-function decodeMappings(mappings: string): { column: number; source: number }[][] {
+export function decodeMappings(mappings: string): { column: number; source: number }[][] {
   const lines: { column: number; source: number }[][] = [];
   let source = 0;
   for (const line of mappings.split(';')) {

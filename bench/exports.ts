@@ -33,7 +33,15 @@ export async function buildExport(
   const exit = await new Promise<string>((done, fail) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', platform, '--output-dir', dir],
+      // Source maps let the profile mode name the code; the browser never loads them.
+      [
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        dir,
+        ...(platform === 'web' ? ['--source-maps'] : []),
+      ],
       {
         cwd: projects[project],
         env: { ...process.env, EXPO_PUBLIC_OVRA_API_HOST: apiHost, CI: '1', EXPO_OFFLINE: '1' },

@@ -6,10 +6,12 @@
 //   OVRA_BENCH_ROUNDS (default 7)      cold starts of each page, alternating
 //   OVRA_BENCH_PORT (default 8831)     first of the three loopback ports
 //   OVRA_BENCH_SKIP_BUILD=1            reuse the exports in dist/bench
+//   OVRA_BENCH_PROFILE=1               instead of the figures, profile one cold
+//                                      start of the blank page, the sign-in and the feed
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { startBenchBackend } from './bench_backend';
 import {
@@ -30,6 +32,8 @@ import {
 } from './exports';
 import { compareRoad } from './road_minimum';
 import { median, printTable } from './figures_table';
+import { SourceOwners } from './source_owner';
+import { printProfile, profileStart } from './start_profile';
 
 const rounds = Number(process.env.OVRA_BENCH_ROUNDS ?? 7);
 const firstPort = Number(process.env.OVRA_BENCH_PORT ?? 8831);
@@ -89,6 +93,28 @@ async function coldStarts(browser: Browser, origins: Record<string, string>) {
   return { results, heap };
 }
 
+/** One warmed-up, profiled cold start of each page, printed. */
+async function profileStarts(browser: Browser, origins: Record<string, string>) {
+  const owners = new SourceOwners(
+    join(exportDir(outDir, 'app', 'web'), '_expo', 'static', 'js', 'web'),
+  );
+  const fresh = () => browser.newContext({ viewport: { width: 412, height: 915 } });
+  const [blankContext, signedOut, signedIn] = await Promise.all([fresh(), fresh(), fresh()]);
+  const first = await signedIn.newPage();
+  await signIn(first, origins.app, account.email, account.password);
+  await first.close();
+  const starts: [string, BrowserContext, string, string][] = [
+    ['blank page', blankContext, origins.blank, readySelector.blank],
+    ['sign-in', signedOut, origins.app, readySelector.signIn],
+    ['feed', signedIn, origins.app, readySelector.feedCard],
+  ];
+  for (const [title, context, url, selector] of starts) {
+    await coldStart(context, url, selector);
+    printProfile(title, await profileStart(context, url, selector, owners));
+  }
+  await Promise.all([blankContext.close(), signedOut.close(), signedIn.close()]);
+}
+
 async function main() {
   const appOrigin = `http://127.0.0.1:${firstPort}`;
   if (process.env.OVRA_BENCH_SKIP_BUILD !== '1') await buildAll(appOrigin);
@@ -114,6 +140,10 @@ async function main() {
     ],
   });
   try {
+    if (process.env.OVRA_BENCH_PROFILE === '1') {
+      await profileStarts(browser, backend.origins);
+      return;
+    }
     const { results, heap } = await coldStarts(browser, backend.origins);
     const road = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await road.grantPermissions(['clipboard-read', 'clipboard-write'], {

@@ -131,7 +131,11 @@ let shared: AppHolders | undefined;
 
 /** The app's own holders, for the life of the process. */
 function sharedHolders(): AppHolders {
-  shared ??= createAppHolders(defaultDevices, AppConfig);
+  if (!shared) {
+    shared = createAppHolders(defaultDevices, AppConfig);
+    // The read runs beside the first render; acting on it still waits for the gate.
+    shared.auth.preloadSession();
+  }
   return shared;
 }
 

@@ -35,6 +35,15 @@ describe('loading', () => {
     expect(reads(store)).toHaveLength(2);
   });
 
+  it('preloads with the one read the first caller then shares', async () => {
+    const { store, tokens } = storageWith({ [ACCESS]: 'a1', [REFRESH]: 'r1' });
+    tokens.preload();
+    expect(reads(store)).toHaveLength(2);
+    expect(await tokens.hasTokens()).toBe(true);
+    expect(await tokens.refreshToken()).toBe('r1');
+    expect(reads(store)).toHaveLength(2);
+  });
+
   it('has tokens with an access token alone, and no refresh token', async () => {
     const { tokens } = storageWith({ [ACCESS]: 'a1' });
     expect(await tokens.hasTokens()).toBe(true);

@@ -30,6 +30,11 @@ export class TokenStorage {
     return this._refreshToken;
   }
 
+  /** Starts the one read of the store, so that the first reader finds it under way or done. */
+  preload(): void {
+    void this._ensureLoaded();
+  }
+
   /** Whether an access token exists; the refresh token is not looked at. */
   async hasTokens(): Promise<boolean> {
     return (await this.accessToken()) !== null;
@@ -90,8 +95,10 @@ export class TokenStorage {
     let failed = false;
     let failure: unknown;
     try {
-      access = await this._store.getItem(ACCESS_KEY);
-      refresh = await this._store.getItem(REFRESH_KEY);
+      [access, refresh] = await Promise.all([
+        this._store.getItem(ACCESS_KEY),
+        this._store.getItem(REFRESH_KEY),
+      ]);
     } catch (error) {
       failed = true;
       failure = error;

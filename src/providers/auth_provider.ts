@@ -82,6 +82,14 @@ export class AuthProvider extends Notifier {
   }
 
   /**
+   * Starts reading the stored session without acting on it, so that the
+   * storage works while the first frame is drawn and `bootstrap` finds it read.
+   */
+  preloadSession(): void {
+    this.tokens.preload();
+  }
+
+  /**
    * Restores a stored session. One the backend refuses (or answers with
    * nonsense) is discarded; one it could not check is kept for a retry.
    */

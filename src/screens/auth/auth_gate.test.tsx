@@ -103,9 +103,9 @@ describe('AuthGate', () => {
     expect(profileRequests).toEqual([]);
   });
 
-  it('starts with a valid session: the shell, the splash over it while loading, then the same shell', async () => {
+  it('starts with a valid session: the splash and the profile request, the shell under the splash a frame later, then the same shell', async () => {
     const list = deferred<Paginated<Profile>>();
-    // The next frames wait for the test, so the shell's first frame is seen
+    // The next frames wait for the test, so the frame before the shell is seen
     // however long the shell takes to mount.
     const frames: FrameRequestCallback[] = [];
     const nextFrame = jest
@@ -117,21 +117,23 @@ describe('AuthGate', () => {
     });
 
     await waitFor(() => expect(holders.auth.status).toBe('authenticated'));
-    expect(shown()).toEqual(['home']);
-    expect(profileRequests).toEqual([]);
+    // The request goes out before the shell is mounted, not after it.
+    await waitFor(() => expect(profileRequests).toEqual(['listProfiles']));
+    expect(shown()).toEqual(['splash']);
+    expect(screen.queryByTestId('home-shell', { includeHiddenElements: true })).toBeNull();
     nextFrame.mockRestore();
     await act(async () => frames.splice(0).forEach((callback) => callback(0)));
-    await waitFor(() => expect(profileRequests).toEqual(['listProfiles']));
     // The splash covers the shell, which stays mounted (hidden from assistive
     // technology): one shell, never two.
     expect(shown()).toEqual(['splash']);
-    const shell = screen.getByTestId('home-shell', { includeHiddenElements: true });
+    const shell = await screen.findByTestId('home-shell', { includeHiddenElements: true });
 
     await act(async () => list.resolve(new Paginated([profile('p1', 'Work')])));
 
     expect(shown()).toEqual(['home']);
     expect(screen.getByTestId('home-shell')).toBe(shell);
     expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Work/);
+    expect(profileRequests).toEqual(['listProfiles']);
   });
 
   it('offers a retry on the splash when the session cannot be checked, and keeps it', async () => {

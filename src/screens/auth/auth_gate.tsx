@@ -108,21 +108,24 @@ function SplashSpinner() {
   );
 }
 
-/** Loads the profiles once the shell has been drawn, the splash over the shell meanwhile. */
+/**
+ * Asks for the profiles right after its first frame (the splash), then mounts
+ * the shell under the splash in the next frame, while the request is out.
+ */
 export const _ProfileLoader = function ProfileLoader() {
   const holders = useHolders();
   const profiles = useProfiles();
+  const [shellMounted, setShellMounted] = useState(() => holders.profiles.profiles.length > 0);
 
   useEffect(() => {
-    if (holders.profiles.profiles.length > 0) return;
-    // Right after the first frame, not before it.
-    const frame = requestAnimationFrame(() => void holders.profiles.load());
+    if (holders.profiles.profiles.length === 0) void holders.profiles.load();
+    const frame = requestAnimationFrame(() => setShellMounted(true));
     return () => cancelAnimationFrame(frame);
   }, [holders]);
 
   // The splash covers the shell while the profiles load, rather than taking
   // its place: the shell (and its tabs) mount once, not again after the load.
-  const covered = profiles.loading && profiles.profiles.length === 0;
+  const covered = !shellMounted || (profiles.loading && profiles.profiles.length === 0);
   return (
     <View style={styles.fill}>
       <View
@@ -130,7 +133,7 @@ export const _ProfileLoader = function ProfileLoader() {
         aria-hidden={covered}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
-        <HomeShell />
+        {shellMounted ? <HomeShell /> : null}
       </View>
       {covered ? (
         <View style={StyleSheet.absoluteFill}>
