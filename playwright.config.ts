@@ -7,31 +7,11 @@
 // OVRA_E2E_PORT (default 8797) is the backend's port, OVRA_E2E_WEB_DIR (default
 // dist/web-e2e) the export, OVRA_SHOTS_DIR (default screenshots/) where the
 // screenshots go, OVRA_E2E_DEBUG=1 echoes the page's console and requests.
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
+import { chromiumArgs, chromiumPath } from './e2e/chromium';
+
 const ci = Boolean(process.env.CI);
-
-// Debian's Chromium, never a downloaded one.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
-  }
-}
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  // Chromium's sandbox refuses to start as root.
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -8,11 +8,11 @@
 //   OVRA_BENCH_SKIP_BUILD=1            reuse the exports in dist/bench
 //   OVRA_BENCH_PROFILE=1               instead of the figures, profile one cold
 //                                      start of the blank page, the sign-in and the feed
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startBenchBackend } from './bench_backend';
 import {
   coldStart,
@@ -39,11 +39,6 @@ const rounds = Number(process.env.OVRA_BENCH_ROUNDS ?? 7);
 const firstPort = Number(process.env.OVRA_BENCH_PORT ?? 8831);
 const outDir = join(root, 'dist', 'bench');
 const account = { email: 'bench@ovra.local', password: 'bench-password' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function buildAll(appOrigin: string) {
   const builds: [ProjectName, Platform][] = [
@@ -130,14 +125,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs,
   });
   try {
     if (process.env.OVRA_BENCH_PROFILE === '1') {

@@ -103,6 +103,10 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const email = `keys-road-${theme}@example.com`;
   await seedDemo(backend.services, email, demoPassword);
+  const { db } = backend.services;
+  const profile = defaultProfile(db, userByEmail(db, email)!.id)!;
+  const postTexts = () => listPosts(db, profile.id, 100).map((post) => post.text);
+  const postsBefore = postTexts();
   await page.goto(backend.origin);
   await expect(page.getByText('Welcome back')).toBeVisible();
   await tab(page);
@@ -158,7 +162,7 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
 
   await expect(feed).toBeVisible();
   await expect(feed.getByRole('button', { name: idea!, exact: true })).toHaveCount(0);
-  const { db } = backend.services;
-  const profile = defaultProfile(db, userByEmail(db, email)!.id)!;
-  await expect.poll(() => listPosts(db, profile.id, 100).map((post) => post.text)).toEqual([draft]);
+  // The seeded history keeps its posts; the draft is added to them once.
+  await expect.poll(() => postTexts().filter((text) => text === draft)).toEqual([draft]);
+  expect(postTexts()).toHaveLength(postsBefore.length + 1);
 });

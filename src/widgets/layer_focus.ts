@@ -11,7 +11,17 @@ const onWeb = typeof document !== 'undefined';
 // action runs drops the focus to the page before the layer it opens appears,
 // so the opener is this one rather than the page.
 let lastFocused: Element | null = null;
-if (onWeb) document.addEventListener('focusin', (event) => (lastFocused = event.target as Element));
+let tracking = false;
+
+/**
+ * Called at start: the dialog and sheet code loads with the first layer, by
+ * which time the control that opened it may already have lost the focus.
+ */
+export function trackFocus(): void {
+  if (!onWeb || tracking) return;
+  tracking = true;
+  document.addEventListener('focusin', (event) => (lastFocused = event.target as Element));
+}
 
 const unfocused = () => document.activeElement === null || document.activeElement === document.body;
 
