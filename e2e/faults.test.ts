@@ -6,7 +6,6 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { listActivities } from '../server/db/activities';
-import { defaultProfile } from '../server/db/profiles';
 import { revokeUserSessions } from '../server/db/sessions';
 import { readSettings } from '../server/db/settings';
 import { listSuggestions } from '../server/db/suggestions';
@@ -14,7 +13,16 @@ import { updateUser, userByEmail } from '../server/db/users';
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
 import type { CannedAnswer, RequestMatch } from './fault_proxy';
-import { demoPassword, expect, shoot, signIn, test, type Backend } from './fixtures';
+import {
+  defaultsApplied,
+  demoPassword,
+  expect,
+  shoot,
+  signIn,
+  storedAccount,
+  test,
+  type Backend,
+} from './fixtures';
 
 const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
 
@@ -31,11 +39,7 @@ const slugOf = (text: string) => text.toLowerCase().replace(/\W+/g, '-');
 
 /** The account and its default profile as the backend holds them. */
 function stored(backend: Backend, email: string) {
-  const { db } = backend.services;
-  const user = userByEmail(db, email);
-  if (!user) throw new Error(`no account for ${email}`);
-  const profile = defaultProfile(db, user.id);
-  if (!profile) throw new Error(`no profile for ${email}`);
+  const { db, user, profile } = storedAccount(backend, email);
   return {
     user,
     suggestion: (id: string) => listSuggestions(db, profile.id, [], 500).find((s) => s.id === id),
@@ -51,17 +55,6 @@ function suggestionIdOf(card: Locator): Promise<string> {
     const frame = element.parentElement?.closest('[data-testid^="suggestion-"]');
     return String(frame?.getAttribute('data-testid')).slice('suggestion-'.length);
   });
-}
-
-/** The first-run defaults go out in the background after a first sign-in; waits for them. */
-async function defaultsApplied(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys(localStorage).some((key) => key.startsWith('ovra_defaults_applied_')),
-      ),
-    )
-    .toBe(true);
 }
 
 test.afterEach(async ({ backend }) => {

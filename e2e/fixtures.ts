@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { loadConfig } from '../server/config';
+import { defaultProfile } from '../server/db/profiles';
+import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
 import { startServer } from '../server/server';
 import type { Clock } from '../server/clock';
@@ -122,4 +124,25 @@ export async function signIn(page: Page, backend: Backend, email: string): Promi
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('feed-screen')).toBeVisible();
+}
+
+/** An account and its default profile as the backend holds them. */
+export function storedAccount(backend: Backend, email: string) {
+  const { db } = backend.services;
+  const user = userByEmail(db, email);
+  if (!user) throw new Error(`no account for ${email}`);
+  const profile = defaultProfile(db, user.id);
+  if (!profile) throw new Error(`no profile for ${email}`);
+  return { db, user, profile };
+}
+
+/** Waits until the first-run defaults, sent in the background after sign-in, are stored. */
+export async function defaultsApplied(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some((key) => key.startsWith('ovra_defaults_applied_')),
+      ),
+    )
+    .toBe(true);
 }

@@ -4,10 +4,8 @@
 import type { Page } from '@playwright/test';
 
 import { listPosts } from '../server/db/posts';
-import { defaultProfile } from '../server/db/profiles';
-import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
-import { demoPassword, expect, test } from './fixtures';
+import { demoPassword, expect, storedAccount, test } from './fixtures';
 
 /** The focused element as the accessibility tree has it, e.g. `button "Log in"`. */
 async function focused(page: Page): Promise<string> {
@@ -103,8 +101,7 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const email = `keys-road-${theme}@example.com`;
   await seedDemo(backend.services, email, demoPassword);
-  const { db } = backend.services;
-  const profile = defaultProfile(db, userByEmail(db, email)!.id)!;
+  const { db, profile } = storedAccount(backend, email);
   const postTexts = () => listPosts(db, profile.id, 100).map((post) => post.text);
   const postsBefore = postTexts();
   await page.goto(backend.origin);

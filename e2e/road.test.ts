@@ -5,10 +5,8 @@
 import type { Page } from '@playwright/test';
 
 import { listPosts } from '../server/db/posts';
-import { defaultProfile } from '../server/db/profiles';
 import { listSuggestions } from '../server/db/suggestions';
-import { userByEmail } from '../server/db/users';
-import { expect, shoot, signIn, test, type Backend } from './fixtures';
+import { expect, shoot, signIn, storedAccount, test, type Backend } from './fixtures';
 
 const shot = (page: Page, name: string) => shoot(page, `road/${name}`);
 
@@ -19,11 +17,7 @@ const button = (page: Page, name: string | RegExp) =>
 
 /** The account's default profile as the backend holds it. */
 function stored(backend: Backend, email: string) {
-  const { db } = backend.services;
-  const user = userByEmail(db, email);
-  if (!user) throw new Error(`no account for ${email}`);
-  const profile = defaultProfile(db, user.id);
-  if (!profile) throw new Error(`no profile for ${email}`);
+  const { db, profile } = storedAccount(backend, email);
   return {
     suggestion: (id: string) =>
       listSuggestions(db, profile.id, [], 500).find((suggestion) => suggestion.id === id),
@@ -144,10 +138,9 @@ test('a post drafted from an idea opens in the review, and dismissing it leaves 
   // Both pages close; the feed is on top again and the idea is dismissed.
   await expect(visible(page, 'feed-screen')).toBeVisible();
   await expect(page.locator('[data-testid="create-post-screen"]:visible')).toHaveCount(0);
-  const { db } = backend.services;
-  const user = userByEmail(db, email)!;
-  const manual = listSuggestions(db, defaultProfile(db, user.id)!.id, [], 500).filter(
-    (suggestion) => suggestion.idea.includes('setup wizard'),
+  const { db, profile } = storedAccount(backend, email);
+  const manual = listSuggestions(db, profile.id, [], 500).filter((suggestion) =>
+    suggestion.idea.includes('setup wizard'),
   );
   expect(manual).toEqual([expect.objectContaining({ status: 'dismissed', platform: 'linkedin' })]);
 });

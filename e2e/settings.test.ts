@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { readSettings } from '../server/db/settings';
 import { userByEmail } from '../server/db/users';
-import { expect, shoot, signIn, test, type Backend, type Theme } from './fixtures';
+import { defaultsApplied, expect, shoot, signIn, test, type Backend, type Theme } from './fixtures';
 
 const shot = (page: Page, name: string) => shoot(page, `settings/${name}`);
 
@@ -31,17 +31,6 @@ const pageColour: Record<Theme, string> = {
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('nav-settings').click();
   await expect(settingsTab(page).getByTestId('account-card')).toBeVisible();
-}
-
-/** Waits until the first-run defaults, sent in the background after sign-in, are stored. */
-async function defaultsApplied(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys(localStorage).some((key) => key.startsWith('ovra_defaults_applied_')),
-      ),
-    )
-    .toBe(true);
 }
 
 /** Types a time into the open picker (its keyboard form) and confirms it. */
