@@ -91,7 +91,9 @@ describe('documents and links past the limits', () => {
   it('stores a deeply nested document as "failed" with the reason, at once', async () => {
     const started = Date.now();
     const created = await addDocument(nested(1000));
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // No hang; the reason below shows that the depth rule decided, not the
+    // time limit. A busy CI machine took over 2 s to start the reader.
+    expect(Date.now() - started).toBeLessThan(5_000);
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({
       status: 'failed',
