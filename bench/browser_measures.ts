@@ -4,6 +4,8 @@
 // a function's text can reach the page.
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { readyCheck } from './ready_check';
+
 /** Selectors of what each page draws once it can be used. */
 export const readySelector = {
   blank: '[data-testid="blank-button"]',
@@ -17,20 +19,9 @@ export interface ColdStart {
   domContentLoadedMs: number;
 }
 
-// Checked every frame from the very start of the document: the first frame in
-// which the element is laid out and not disabled.
-const watchReady = (selector: string) => `
-  (() => {
-    const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0) {
-        window.__benchReadyAt = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
+// Checked every frame from the very start of the document.
+const watchReady = (selector: string) =>
+  `(() => {${readyCheck(selector, 'window.__benchReadyAt')}\n  })();`;
 
 /** A new tab with the HTTP cache (and so the compiled-code cache) switched off. */
 async function coldPage(context: BrowserContext): Promise<Page> {

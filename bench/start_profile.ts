@@ -4,6 +4,7 @@
 // the figures to quote come from run_bench.ts.
 import type { BrowserContext, CDPSession } from '@playwright/test';
 
+import { readyCheck } from './ready_check';
 import type { SourceOwners } from './source_owner';
 
 /** The times the page notes itself, in ms from navigation start. */
@@ -49,15 +50,7 @@ const notePageMarks = (selector: string) => `
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
-    const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0) {
-        marks.readyAt = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+    ${readyCheck(selector, 'marks.readyAt')}
   })();`;
 
 interface ProfileNode {

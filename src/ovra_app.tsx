@@ -21,6 +21,7 @@ import { RetryableLazy } from './navigation/retryable_lazy';
 import { SheetLayer } from './navigation/sheet_layer';
 import type { ThemeMode } from './providers/theme_provider';
 import { AuthGate } from './screens/auth/auth_gate';
+import { loadSignedInScreens } from './screens/signed_in_loader';
 import { paperSettings } from './widgets/icons';
 import { SnackHost } from './widgets/snack';
 
@@ -39,11 +40,10 @@ const ForgotPasswordScreen = lazyPage(
   (m) => m.ForgotPasswordScreen,
 );
 // The signed-in screens and the sheets come in one chunk (see there why).
-const signedIn = () => import('./screens/signed_in_screens');
-const ProfilesScreen = lazyPage(signedIn, (m) => m.ProfilesScreen);
-const DraftReviewScreen = lazyPage(signedIn, (m) => m.DraftReviewScreen);
-const CreatePostScreen = lazyPage(signedIn, (m) => m.CreatePostScreen);
-const sheetLibrary = new RetryableLazy(signedIn, (m) => m.BottomSheetLayer);
+const ProfilesScreen = lazyPage(loadSignedInScreens, (m) => m.ProfilesScreen);
+const DraftReviewScreen = lazyPage(loadSignedInScreens, (m) => m.DraftReviewScreen);
+const CreatePostScreen = lazyPage(loadSignedInScreens, (m) => m.CreatePostScreen);
+const sheetLibrary = new RetryableLazy(loadSignedInScreens, (m) => m.BottomSheetLayer);
 
 const themes = { light: AppTheme.light(), dark: AppTheme.dark() };
 

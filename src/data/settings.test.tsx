@@ -74,16 +74,22 @@ async function answerHeld(release: () => void, updates: jest.SpyInstance) {
 }
 const shownZone = () => screen.getByTestId('zone').props.children;
 
+/** Ada signed in on the settings, her change to Tokyo sent and its answer held. */
+async function adaChangesToTokyoHeld() {
+  const updates = jest.spyOn(backend.holders.repository, 'updateSettings');
+  await signIn('ada@example.com');
+  render(<Gate />, { holders: backend.holders });
+  await waitFor(() => expect(shownZone()).toBe('Europe/Paris'));
+  const release = backend.hold('PATCH /api/settings');
+
+  await act(async () => fireEvent.press(screen.getByText('Tokyo')));
+  await waitFor(() => expect(patchesBy()).toHaveLength(1));
+  return { updates, release };
+}
+
 describe('settings across a sign-out', () => {
   it("a late answer to the last user's change never reaches the next user", async () => {
-    const updates = jest.spyOn(backend.holders.repository, 'updateSettings');
-    await signIn('ada@example.com');
-    render(<Gate />, { holders: backend.holders });
-    await waitFor(() => expect(shownZone()).toBe('Europe/Paris'));
-    const release = backend.hold('PATCH /api/settings');
-
-    await act(async () => fireEvent.press(screen.getByText('Tokyo')));
-    await waitFor(() => expect(patchesBy()).toHaveLength(1));
+    const { updates, release } = await adaChangesToTokyoHeld();
     await signOut();
     await signIn('bob@example.com');
     await waitFor(() => expect(shownZone()).toBe('America/Chicago'));
@@ -98,14 +104,7 @@ describe('settings across a sign-out', () => {
   });
 
   it('a change still waiting at sign-out is never sent', async () => {
-    const updates = jest.spyOn(backend.holders.repository, 'updateSettings');
-    await signIn('ada@example.com');
-    render(<Gate />, { holders: backend.holders });
-    await waitFor(() => expect(shownZone()).toBe('Europe/Paris'));
-    const release = backend.hold('PATCH /api/settings');
-
-    await act(async () => fireEvent.press(screen.getByText('Tokyo')));
-    await waitFor(() => expect(patchesBy()).toHaveLength(1));
+    const { updates, release } = await adaChangesToTokyoHeld();
     await act(async () => fireEvent.press(screen.getByText('Lagos')));
     await signOut();
     await signIn('bob@example.com');

@@ -8,15 +8,15 @@ import { Button, Text } from 'react-native-paper';
 import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
 import { Palette } from '../../core/theme';
 import { lazyPage } from '../../navigation/lazy_page';
+import { loadSignedInScreens } from '../signed_in_loader';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
 import { LoginScreen } from './login_screen';
 
 // Loaded once signed in: the sign-in screen does not wait for their code.
-const signedIn = () => import('../signed_in_screens');
-const HomeShell = lazyPage(signedIn, (m) => m.HomeShell);
-const OnboardingScreen = lazyPage(signedIn, (m) => m.OnboardingScreen);
+const HomeShell = lazyPage(loadSignedInScreens, (m) => m.HomeShell);
+const OnboardingScreen = lazyPage(loadSignedInScreens, (m) => m.OnboardingScreen);
 
 export function AuthGate() {
   const auth = useGateAuth();
@@ -25,7 +25,7 @@ export function AuthGate() {
   // here shows where the screens are drawn (with "Try again").
   useEffect(
     () =>
-      void signedIn().then(
+      void loadSignedInScreens().then(
         () => {},
         () => {},
       ),
