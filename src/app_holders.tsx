@@ -96,6 +96,8 @@ export function createAppHolders(
       status = holder.status;
       if (status !== AuthStatus.unauthenticated || previous === status) return;
       profiles?.clear();
+      // The next user has changed no material of theirs.
+      aboutYou?.markClean();
       queryClient.clear();
     });
     return holder;
