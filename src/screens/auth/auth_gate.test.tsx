@@ -4,7 +4,15 @@ import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
-import { act, fireEvent, renderInStack, screen, waitFor } from '../../../test/render';
+import { pushPage } from '../../navigation/pages';
+import {
+  act,
+  fireEvent,
+  renderInStack,
+  screen,
+  stackRoutes,
+  waitFor,
+} from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { AuthGate } from './auth_gate';
 
@@ -157,6 +165,25 @@ describe('AuthGate', () => {
     await waitFor(() => expect(shown()).toEqual(['home']));
   });
 
+  it('offers "Sign out" on a splash whose check keeps failing: the stored session goes, sign-in shows', async () => {
+    const checks: string[] = [];
+    const { holders, profileRequests } = setup({
+      signedIn: true,
+      currentUser: async () => {
+        checks.push('currentUser');
+        throw new ApiException('Bad gateway', 502);
+      },
+    });
+    expect(await screen.findByText('Bad gateway')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+
+    await waitFor(() => expect(shown()).toEqual(['login']));
+    expect(holders.devices.secureStore.values.size).toBe(0);
+    expect(checks).toEqual(['currentUser']);
+    expect(profileRequests).toEqual([]);
+  });
+
   it('shows the shell without profiles when the profile load fails', async () => {
     setup({
       signedIn: true,
@@ -187,8 +214,8 @@ describe('AuthGate', () => {
 
   it.each([
     ['a sign-out', (auth: { logout(): Promise<void> }) => auth.logout()],
-    ['a forced sign-out', (auth: { _forceLoggedOut(): void }) => auth._forceLoggedOut()],
-  ])('after %s the next user sees only their own profiles', async (_how, signOut) => {
+    ['a forced sign-out', (auth: { forceLoggedOut(): void }) => auth.forceLoggedOut()],
+  ])('after %s the next user sees only their own profiles, with no page or flag of the last', async (_how, signOut) => {
     let owner = 'ann';
     const { holders } = setup({
       signedIn: true,
@@ -198,11 +225,19 @@ describe('AuthGate', () => {
     await waitFor(() =>
       expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
     );
+    holders.aboutYou.markDirty();
+    await act(async () => {
+      void pushPage('Profiles');
+      void pushPage('CreatePost');
+    });
+    expect(stackRoutes()).toEqual(['Gate', 'Profiles', 'CreatePost']);
 
     await act(async () => signOut(holders.auth as never));
 
     expect(shown()).toEqual(['login']);
+    expect(stackRoutes()).toEqual(['Gate']);
     expect(holders.profiles.profiles).toEqual([]);
+    expect(holders.aboutYou.dirty).toBe(false);
 
     owner = 'bob';
     await act(async () => holders.auth.login('bob@example.com', 'secret'));
