@@ -377,3 +377,33 @@ test('a start without the backend keeps the stored session: the message, then "T
   const signIns = proxy.seen.slice(before).filter((r) => r.path.startsWith('/auth/local/login'));
   expect(signIns, 'no sign-in with a password').toEqual([]);
 });
+
+test('a splash whose session check keeps failing offers "Sign out": sign-in, and the session is gone', async ({
+  page,
+  backend,
+}) => {
+  const email = 'faults-splash-sign-out@example.com';
+  await signIn(page, backend, email);
+  await defaultsApplied(page);
+  const { proxy } = backend;
+  const check: RequestMatch = { method: 'GET', path: '/auth/local/user' };
+  proxy.answer(check, {
+    status: 503,
+    contentType: 'application/json',
+    body: '{"message":"Down for maintenance"}',
+  });
+  await page.reload();
+  const splash = page.getByTestId('splash');
+  await expect(splash.getByText('Down for maintenance')).toBeVisible();
+  await expect(tryAgain(splash)).toBeVisible();
+  await shot(page, '08-splash-sign-out');
+  const before = proxy.seen.length;
+
+  await button(splash, 'Sign out').click();
+
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  expect(proxy.seen.slice(before), 'signed out without the backend').toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  expect(proxy.requests(check).filter((r) => r.status === 503)).toHaveLength(1);
+});

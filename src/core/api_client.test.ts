@@ -381,10 +381,18 @@ describe('session renewal', () => {
 
   describe('a renewal answered with a 5xx keeps the session', () => {
     it.each<[string, Reply, string]>([
-      ['its JSON message', { status: 503, json: { message: 'Down for maintenance' } }, 'Down for maintenance'],
+      [
+        'its JSON message',
+        { status: 503, json: { message: 'Down for maintenance' } },
+        'Down for maintenance',
+      ],
       ['its text', { status: 500, text: 'Database unavailable' }, 'Database unavailable'],
       ['no body', { status: 502 }, 'Something went wrong.'],
-      ['a token in an error answer', { status: 500, json: { accessToken: 'new' } }, 'Something went wrong.'],
+      [
+        'a token in an error answer',
+        { status: 500, json: { accessToken: 'new' } },
+        'Something went wrong.',
+      ],
     ])('and fails every waiting request with %s', async (_name, renewal, message) => {
       server.setHandler(togetherAtFirst(3, renewingHandler({ ...renewal, delayMs: 100 })));
       const { client, store, unauthorized } = setUp({ access: 'old', refresh: 'r1' });

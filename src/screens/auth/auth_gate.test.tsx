@@ -5,14 +5,7 @@ import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { pushPage } from '../../navigation/pages';
-import {
-  act,
-  fireEvent,
-  renderInStack,
-  screen,
-  stackRoutes,
-  waitFor,
-} from '../../../test/render';
+import { act, fireEvent, renderInStack, screen, stackRoutes, waitFor } from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { AuthGate } from './auth_gate';
 
@@ -215,35 +208,40 @@ describe('AuthGate', () => {
   it.each([
     ['a sign-out', (auth: { logout(): Promise<void> }) => auth.logout()],
     ['a forced sign-out', (auth: { forceLoggedOut(): void }) => auth.forceLoggedOut()],
-  ])('after %s the next user sees only their own profiles, with no page or flag of the last', async (_how, signOut) => {
-    let owner = 'ann';
-    const { holders } = setup({
-      signedIn: true,
-      listProfiles: async () =>
-        new Paginated(owner === 'ann' ? [profile('a1', 'Ann work')] : [profile('b1', 'Bob blog')]),
-    });
-    await waitFor(() =>
-      expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
-    );
-    holders.aboutYou.markDirty();
-    await act(async () => {
-      void pushPage('Profiles');
-      void pushPage('CreatePost');
-    });
-    expect(stackRoutes()).toEqual(['Gate', 'Profiles', 'CreatePost']);
+  ])(
+    'after %s the next user sees only their own profiles, with no page or flag of the last',
+    async (_how, signOut) => {
+      let owner = 'ann';
+      const { holders } = setup({
+        signedIn: true,
+        listProfiles: async () =>
+          new Paginated(
+            owner === 'ann' ? [profile('a1', 'Ann work')] : [profile('b1', 'Bob blog')],
+          ),
+      });
+      await waitFor(() =>
+        expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
+      );
+      holders.aboutYou.markDirty();
+      await act(async () => {
+        void pushPage('Profiles');
+        void pushPage('CreatePost');
+      });
+      expect(stackRoutes()).toEqual(['Gate', 'Profiles', 'CreatePost']);
 
-    await act(async () => signOut(holders.auth as never));
+      await act(async () => signOut(holders.auth as never));
 
-    expect(shown()).toEqual(['login']);
-    expect(stackRoutes()).toEqual(['Gate']);
-    expect(holders.profiles.profiles).toEqual([]);
-    expect(holders.aboutYou.dirty).toBe(false);
+      expect(shown()).toEqual(['login']);
+      expect(stackRoutes()).toEqual(['Gate']);
+      expect(holders.profiles.profiles).toEqual([]);
+      expect(holders.aboutYou.dirty).toBe(false);
 
-    owner = 'bob';
-    await act(async () => holders.auth.login('bob@example.com', 'secret'));
-    await waitFor(() =>
-      expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Bob blog/),
-    );
-    expect(holders.profiles.profiles.map((p) => p.id)).toEqual(['b1']);
-  });
+      owner = 'bob';
+      await act(async () => holders.auth.login('bob@example.com', 'secret'));
+      await waitFor(() =>
+        expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Bob blog/),
+      );
+      expect(holders.profiles.profiles.map((p) => p.id)).toEqual(['b1']);
+    },
+  );
 });
