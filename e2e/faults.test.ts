@@ -407,3 +407,23 @@ test('a splash whose session check keeps failing offers "Sign out": sign-in, and
   await expect(page.getByTestId('login-button')).toBeVisible();
   expect(proxy.requests(check).filter((r) => r.status === 503)).toHaveLength(1);
 });
+
+test('a session ended on the backend while the review is open: the page closes over sign-in', async ({
+  page,
+  backend,
+}) => {
+  const email = 'faults-ended-on-a-page@example.com';
+  await signIn(page, backend, email);
+  await defaultsApplied(page);
+  await visible(page, 'suggestion-card').first().click();
+  await expect(visible(page, 'draft-text')).toBeVisible();
+  const [, signedOutEverywhere] = sessionEnds[0];
+  await signedOutEverywhere(backend, email);
+
+  await button(page, 'Save draft').click();
+
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await expect(visible(page, 'draft-text')).toHaveCount(0);
+  await expect(button(page, 'Save draft')).toHaveCount(0);
+  await shot(page, '09-ended-on-a-page');
+});

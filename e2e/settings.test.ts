@@ -254,11 +254,12 @@ test('sign-out with a backend that holds its answers: progress on the tile, then
     await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 20_000 });
     expect(Date.now() - asked, 'signed out without waiting for the backend').toBeLessThan(15_000);
     expect(proxy.heldCount, 'the logout was still held').toBe(1);
-    expect(proxy.requests(logout).map((r) => r.bearer)).toHaveLength(1);
   } finally {
     proxy.clearFaults();
   }
+  // Released, it still ends the session it was sent for.
   await expect.poll(() => proxy.requests(logout)[0]?.status).toBe(200);
+  expect(proxy.requests(logout)[0].bearer).not.toBeNull();
   await page.reload();
   await expect(page.getByTestId('login-button'), 'the session outlived the sign-out').toBeVisible();
 });

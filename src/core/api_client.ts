@@ -233,17 +233,17 @@ export class ApiClient {
       try {
         response = await this.http.post(REFRESH_PATH, JSON.stringify({ token: refresh }));
       } catch (error) {
-        throw new RenewalUnanswered(transportFailure(error));
+        throw new RenewalUndecided(transportFailure(error));
       }
       const answer = answerOf(response);
-      if (answer.status >= 500) throw new RenewalUnanswered(this.errorOf(answer));
+      if (answer.status >= 500) throw new RenewalUndecided(this.errorOf(answer));
       const accessToken = member(answer.body, 'accessToken');
       if (answer.status < 200 || answer.status > 299 || accessToken === null) return null;
       const renewed = textForm(accessToken);
       await this.tokens.saveAccess(renewed);
       return renewed;
     } catch (error) {
-      if (error instanceof RenewalUnanswered) throw error.failure;
+      if (error instanceof RenewalUndecided) throw error.failure;
       return null;
     }
   }
@@ -263,9 +263,9 @@ export class ApiClient {
 }
 
 /** Carries a renewal's failure that says nothing about the session past the catch-all of `renew`. */
-class RenewalUnanswered extends Error {
+class RenewalUndecided extends Error {
   constructor(readonly failure: unknown) {
-    super('the renewal got no answer about the session');
+    super('the renewal said nothing about the session');
   }
 }
 

@@ -175,7 +175,13 @@ const styles = StyleSheet.create({
   },
   problem: { alignItems: 'center', gap: 16, paddingHorizontal: 32 },
   problemText: { color: Palette.mist, textAlign: 'center' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   retry: { borderColor: Palette.lime },
   spinner: {
     width: SPINNER_SIZE,
