@@ -36,7 +36,7 @@ export interface AuthProviderDependencies {
 }
 
 /** Sign-out is quick to the user whatever the backend does: at most 10 s. */
-export const SIGN_OUT_WAIT_MS = 10_000;
+const SIGN_OUT_WAIT_MS = 10_000;
 
 /** Whether the user is signed in, who it is, and whether onboarding is still due. */
 export class AuthProvider extends Notifier {
