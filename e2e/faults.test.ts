@@ -12,6 +12,7 @@ import { listSuggestions } from '../server/db/suggestions';
 import { updateUser, userByEmail } from '../server/db/users';
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
+import { expectAccessible } from './axe';
 import type { CannedAnswer, RequestMatch } from './fault_proxy';
 import {
   defaultsApplied,
@@ -397,6 +398,7 @@ test('a splash whose session check keeps failing offers "Sign out": sign-in, and
   await expect(splash.getByText('Down for maintenance')).toBeVisible();
   await expect(tryAgain(splash)).toBeVisible();
   await shot(page, '08-splash-sign-out');
+  await expectAccessible(page, 'the splash with its two actions');
   const before = proxy.seen.length;
 
   await button(splash, 'Sign out').click();
