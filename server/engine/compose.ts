@@ -1,10 +1,24 @@
 import { relatedActivity, supportFor, type Angle } from './angles';
-import { addEmoji, addHashtags, type EditContext } from './edits';
+import { leadClause, shortStatement, splitReason } from './clauses';
+import { addHashtags, type EditContext } from './edits';
 import { fitText } from './fit';
+import { keyPhrases } from './key_phrases';
 import type { Material } from './material';
 import { charLimit, graphemeLength, type Platform } from './platforms';
 import { applyPlatformPrompt } from './rewrite';
-import { capitalize, endWith, lowerFirst, pick, sentences, snippet, stripEndMark } from './text';
+import {
+  capitalize,
+  endWith,
+  keywords,
+  lowerFirst,
+  pick,
+  relatedness,
+  sentences,
+  snippet,
+  stableHash,
+  stripEndMark,
+  words,
+} from './text';
 import type { Voice } from './voice';
 
 export interface DraftRequest {
@@ -33,61 +47,19 @@ export interface Draft {
   angleKey: string;
 }
 
-const hookLines: Record<Angle['kind'], ((a: Angle) => string)[]> = {
-  activity: [
-    (a) => endWith(capitalize(a.text), '.'),
-    (a) => `This week: ${endWith(lowerFirst(a.text), '.')}`,
-    (a) => `Small win worth sharing: ${endWith(lowerFirst(a.text), '.')}`,
-  ],
-  topic: [
-    (a) => `Been thinking about this one: “${a.title}”.`,
-    (a) => `Worth a read: “${a.title}”.`,
-    (a) => `This caught my eye today: “${a.title}”.`,
-  ],
-  note: [
-    (a) => endWith(capitalize(a.text), a.text.match(/[.!?]$/)?.[0] ?? '.'),
-    (a) => `Something I keep coming back to: ${endWith(lowerFirst(a.text), '.')}`,
-    (a) => `A belief I hold about ${a.subject}: ${endWith(lowerFirst(a.text), '.')}`,
-  ],
-  reading: [
-    (a) =>
-      a.title ? `I read “${a.title}” recently.` : `I read something recently about ${a.subject}.`,
-    (a) =>
-      a.title
-        ? `One line from “${a.title}” stuck with me.`
-        : `One line I read about ${a.subject} stuck with me.`,
-  ],
-  interest: [
-    (a) => `A thought on ${a.subject}.`,
-    (a) => `Let's talk about ${a.subject}.`,
-    (a) => `${capitalize(a.subject)} is on my mind again.`,
-  ],
-  idea: [(a) => endWith(capitalize(sentences(a.text)[0] ?? a.text), '.')],
-};
-
-const closings: Record<Angle['kind'], ((s: string) => string)[]> = {
-  activity: [() => "What's something you shipped lately?", (s) => `How do you approach ${s}?`],
-  topic: [() => "What's your take?", (s) => `Where do you stand on ${s}?`],
-  note: [() => 'Agree, or am I missing something?', (s) => `How do you think about ${s}?`],
-  reading: [
-    () => 'What are you reading this week?',
-    (s) => `What's the best thing you've read on ${s}?`,
-  ],
-  interest: [
-    (s) => `What's one thing about ${s} you wish more people knew?`,
-    (s) => `What's changed your mind about ${s}?`,
-  ],
-  idea: [() => 'What do you think?', (s) => `How do you see ${s}?`],
-};
-
-const emojiByKind: Record<Angle['kind'], string> = {
-  activity: '🚀',
-  topic: '👀',
-  note: '💡',
-  reading: '📚',
-  interest: '🤔',
-  idea: '✍️',
-};
+/**
+ * What a draft says: one point, stated in the opening line, and what backs it: the user's
+ * reason, a related note, a piece of their recent work. Only the point may be a sentence of
+ * the material word for word; the rest is borrowed a clause at a time.
+ */
+interface Plan {
+  opening: string;
+  /** Body lines, each a complete sentence, strongest first. */
+  backing: string[];
+  /** What the post is about, in a few words, for the close. */
+  phrase: string;
+  snippets: string[];
+}
 
 function ideaFor(angle: Angle): string {
   switch (angle.kind) {
@@ -109,73 +81,173 @@ function ideaFor(angle: Angle): string {
   }
 }
 
-/** The body sentences: the angle's own words first, then support from the user's material. */
-function bodyFor(request: DraftRequest): { lines: string[]; snippets: string[] } {
+/** The sentence the post is built around, and whether it is the user's own words. */
+function pointOf(request: DraftRequest): { sentence: string; own: boolean } | null {
   const { angle, material } = request;
-  const lines: string[] = [];
-  const snippets: string[] = angle.sourceSnippet ? [angle.sourceSnippet] : [];
-  const firstPerson = request.voice.firstPerson;
+  switch (angle.kind) {
+    case 'note':
+    case 'activity':
+      return { sentence: endWith(capitalize(angle.text.trim()), '.'), own: true };
+    case 'idea': {
+      const first = sentences(angle.text)[0];
+      return first ? { sentence: endWith(capitalize(first), '.'), own: true } : null;
+    }
+    case 'topic':
+    case 'reading':
+      return angle.text ? { sentence: endWith(angle.text, '.'), own: false } : null;
+    case 'interest': {
+      const titled = material.ownTexts.find(
+        (o) => o.title && relatedness(angle.subject, o.title) > 0,
+      );
+      const first = titled ? sentences(titled.text)[0] : undefined;
+      if (first) return { sentence: endWith(capitalize(first), '.'), own: true };
+      const own = supportFor(material, angle.subject, null);
+      if (own) return { sentence: endWith(capitalize(own.sentence), '.'), own: true };
+      const work = relatedActivity(material, angle.subject);
+      return work ? { sentence: endWith(capitalize(work), '.'), own: true } : null;
+    }
+  }
+}
 
-  if (angle.kind === 'topic' && angle.text) lines.push(endWith(angle.text, '.'));
-  if (angle.kind === 'reading') lines.push(`“${stripEndMark(angle.text)}.”`);
-  if (angle.kind === 'idea') lines.push(...sentences(angle.text).slice(1));
+const noteLeads = ['In practice,', 'Related:', 'It connects to this:', 'Also true:'];
+const workLeads = ['Case in point:', 'Example from this month:', 'Where I saw it:', 'Lately:'];
 
-  const support = supportFor(
-    material,
-    `${angle.subject} ${angle.text} ${angle.title ?? ''}`,
-    angle.kind === 'note' ? angle.text : null,
-  );
-  if (support) {
-    lines.push(
-      angle.kind === 'note'
-        ? endWith(capitalize(support.sentence), '.')
-        : `${firstPerson ? 'It reminds me of something I wrote down' : 'It ties in with a simple idea'}: ${endWith(lowerFirst(support.sentence), '.')}`,
+/** A borrowed clause behind a short lead, as one sentence. */
+function borrowed(lead: string, clause: string): string {
+  return endWith(`${lead} ${lowerFirst(clause)}`, '.');
+}
+
+/** The sentence after `sentence` in the user's own text that holds it: its natural backing. */
+function nextSentence(material: Material, sentence: string): string | null {
+  for (const own of material.ownTexts) {
+    const all = sentences(own.text);
+    const at = all.findIndex((s) => stripEndMark(s) === stripEndMark(sentence));
+    if (at >= 0 && at + 1 < all.length) return all[at + 1];
+  }
+  return null;
+}
+
+/**
+ * A subject in a few words: an interest the text names, else a phrase the user's material
+ * keeps using that the text holds, else the text's own best phrase or word.
+ */
+function phraseFor(text: string, material: Material, fallback: string): string {
+  const lower = text.toLowerCase();
+  const interest = material.interests.find((i) => lower.includes(i.toLowerCase()));
+  if (interest) return interest.toLowerCase();
+  const own = keyPhrases(material.ownTexts.map((o) => o.text).join('\n'));
+  // Without POS tags, a phrase with a verb form or a counted word is not taken for a subject.
+  const plain = (candidate: string) =>
+    !/\b\p{L}+(?:ed|ing)\b|\b(?:two|three|four|five|six|ten|third|fifty|sixty|hundred)\b/iu.test(
+      candidate,
     );
-    snippets.push(support.snippet);
+  const phrase =
+    own.find((candidate) => lower.includes(candidate.toLowerCase())) ??
+    keyPhrases(text).find(plain);
+  return (phrase ?? keywords(text)[0] ?? fallback).toLowerCase();
+}
+
+function planDraft(request: DraftRequest): Plan {
+  const { angle, material, variant } = request;
+  const point = pointOf(request);
+  const snippets: string[] = angle.sourceSnippet ? [angle.sourceSnippet] : [];
+  const seed = stableHash(angle.key) + variant;
+  const backing: string[] = [];
+  // Only one sentence of the material may appear whole; the rest is borrowed by clause.
+  let wholeLeft = 1;
+  const take = (lead: string, sentence: string) => {
+    if (wholeLeft > 0) {
+      wholeLeft -= 1;
+      backing.push(endWith(capitalize(sentence), sentence.match(/[.!?]$/)?.[0] ?? '.'));
+      return true;
+    }
+    const clause = leadClause(sentence);
+    if (clause) backing.push(borrowed(lead, clause));
+    return clause !== null;
+  };
+
+  let opening: string;
+  if (!point) {
+    opening = angle.title ? endWith(angle.title, '.') : `${capitalize(angle.subject)}.`;
+  } else if (point.own) {
+    // The user's reason, when the point carries one, becomes the body's first line.
+    const split = splitReason(point.sentence);
+    opening = split ? split.claim : point.sentence;
+    if (split) backing.push(borrowed(split.lead, split.reason));
+    else wholeLeft -= 1;
+  } else {
+    const from = angle.title ? `“${angle.title}”` : 'A piece I read';
+    const stated = shortStatement(point.sentence, 22);
+    if (stated === point.sentence) wholeLeft -= 1;
+    opening = `${from}: ${stripEndMark(stated)}.`;
+  }
+  // The opening line states the point; a long one keeps its main clause.
+  opening = shortStatement(opening, 30);
+
+  const next = point?.own ? nextSentence(material, point.sentence) : null;
+  if (next) take(pick(noteLeads, seed + 1), next);
+
+  const about = `${angle.subject} ${angle.text} ${angle.title ?? ''}`;
+  const support = supportFor(material, about, point?.sentence ?? null);
+  if (support && support.sentence !== next && relatedness(about, support.sentence) >= 2) {
+    if (take(pick(noteLeads, seed + 2), support.sentence)) snippets.push(support.snippet);
   }
   if (angle.kind !== 'activity') {
-    const work = relatedActivity(material, `${angle.subject} ${angle.text}`);
-    if (work) {
-      lines.push(
-        `${firstPerson ? 'Case in point, I recently' : 'Case in point:'} ${endWith(firstPerson ? lowerFirst(work) : work, '.')}`,
-      );
+    const work = relatedActivity(material, about);
+    if (work && work.trim() !== point?.sentence.trim() && take(pick(workLeads, seed + 3), work)) {
       snippets.push(`Recent work: ${snippet(work, 180)}`);
     }
   }
-  if (request.onlineTie) {
-    lines.push(`It lines up with something in the news: “${request.onlineTie.title}”.`);
+  if (angle.kind === 'idea') backing.push(...sentences(angle.text).slice(1, 3));
+  if (request.onlineTie) backing.push(`Also in the news: “${request.onlineTie.title}”.`);
+
+  const phrase = phraseFor(`${opening} ${point?.sentence ?? ''}`, material, angle.subject);
+  return { opening, backing, phrase, snippets };
+}
+
+// Closes name the post's own subject, so no two posts end on the same line.
+const linkedinCloses: ((p: string) => string)[] = [
+  (p) => `If ${p} is on your list too, start small.`,
+  (p) => `I'd start with ${p}, and measure before and after.`,
+  (p) => `More on ${p} soon.`,
+  (p) => `How do you handle ${p}?`,
+];
+const facebookCloses: ((p: string) => string)[] = [
+  (p) => `Anyone else working on ${p}?`,
+  (p) => `How do you deal with ${p}?`,
+  (p) => `Tell me how you handle ${p}.`,
+  (p) => `What would you add about ${p}?`,
+];
+
+function render(request: DraftRequest, plan: Plan, link: string | null): string {
+  const { platform, voice, variant } = request;
+  const seed = stableHash(plan.opening) + variant;
+  const opening = voice.emoji ? `${plan.opening} ${voice.emoji}` : plan.opening;
+  if (platform === 'x') {
+    // One or two short sentences: the point and, when it fits, its strongest backing.
+    const second = plan.backing.find((line) => words(line).length <= 24);
+    const both = second ? `${opening} ${second}` : opening;
+    return graphemeLength(both) <= charLimit('x') ? both : opening;
   }
-  // Without related material the post stays short rather than padded with claims.
-  return { lines, snippets };
+  if (platform === 'linkedin') {
+    const close = pick(linkedinCloses, seed)(plan.phrase);
+    return [opening, ...plan.backing, link, close].filter(Boolean).join('\n\n');
+  }
+  const close = pick(facebookCloses, seed)(plan.phrase);
+  return [[opening, ...plan.backing].join(' '), link, close].filter(Boolean).join('\n\n');
 }
 
 export function composeDraft(request: DraftRequest): Draft {
   const { angle, platform, voice, material, variant } = request;
-  const hooks = hookLines[angle.kind];
-  let opening = pick(hooks, variant)(angle);
-  if (voice.usesEmoji) opening = `${opening} ${emojiByKind[angle.kind]}`;
-  const { lines, snippets } = bodyFor(request);
-  const close =
-    voice.asksQuestions || platform !== 'x'
-      ? pick(closings[angle.kind], variant)(angle.subject)
-      : '';
+  const plan = planDraft(request);
   const link = angle.link ?? request.onlineTie?.link ?? null;
-
-  let text: string;
-  if (platform === 'x') {
-    text = [opening, lines[0], close].filter(Boolean).join(' ');
-  } else if (platform === 'linkedin') {
-    text = [opening, ...lines, link, close].filter(Boolean).join('\n\n');
-  } else {
-    text = [[opening, ...lines].join(' '), link, close].filter(Boolean).join('\n\n');
-  }
+  let text = render(request, plan, platform === 'x' ? null : link);
 
   const context: EditContext = { interests: material.interests, seed: variant };
   const wantsTags =
     platform === 'linkedin' ? voice.usesHashtags : voice.samples > 0 && voice.usesHashtags;
   if (wantsTags) text = addHashtags(text, platform === 'x' ? 1 : 3, context);
   text = applyPlatformPrompt(text, request.prompt, context);
-  if (voice.usesEmoji) text = addEmoji(text);
 
   let draftText = fitText(text, charLimit(platform));
   if (platform === 'x' && link) {
@@ -189,7 +261,7 @@ export function composeDraft(request: DraftRequest): Draft {
     draftText,
     usedContext: {
       profileSnippet: material.writingProfile ? snippet(material.writingProfile, 280) : null,
-      sourceSnippets: [...new Set(snippets)].slice(0, 3),
+      sourceSnippets: [...new Set(plan.snippets)].slice(0, 3),
       onlineTopic: angle.onlineTopic ?? request.onlineTie?.label ?? null,
     },
     angleKey: angle.key,

@@ -64,7 +64,12 @@ describe('rewrite presets', () => {
     const { body, tags } = splitTrailingHashtags(out);
     expect(body).toBe(POST);
     expect(tags).toHaveLength(3);
-    for (const tag of tags) expect(POST.toLowerCase()).toContain(tag.slice(1).toLowerCase());
+    for (const tag of tags) {
+      // Each tag is a phrase of the post in CamelCase: two words or more, never a lone one.
+      const phrase = tag.slice(1).replace(/(?<=\p{Ll})(?=\p{Lu})/gu, ' ');
+      expect(phrase.split(' ').length).toBeGreaterThanOrEqual(2);
+      expect(POST.toLowerCase()).toContain(phrase.toLowerCase());
+    }
   });
 
   it('"Add hashtags" adds three new ones beside those already there', () => {
@@ -74,9 +79,19 @@ describe('rewrite presets', () => {
     expect(new Set(tags.map((t) => t.toLowerCase())).size).toBe(4);
   });
 
-  it('"Add hashtags" falls back on the interests when the text has few words', () => {
-    const out = rewrite('Add 3 relevant hashtags at the end.', 'Onboarding!');
-    expect(splitTrailingHashtags(out).tags).toEqual(['#Onboarding', '#DeveloperTools', '#Design']);
+  it('"Add hashtags" falls back on the interests when the text has few phrases', () => {
+    const out = rewrite('Add 3 relevant hashtags at the end.', 'Onboarding checklists win!', 'x');
+    expect(splitTrailingHashtags(out).tags).toEqual([
+      '#OnboardingChecklists',
+      '#ChecklistsWin',
+      '#DeveloperTools',
+    ]);
+  });
+
+  it('"Add hashtags" refuses rather than add fewer than asked, or lone words', () => {
+    expect(() => rewrite('Add 3 relevant hashtags at the end.', 'Onboarding!')).toThrow(
+      UnsupportedInstruction,
+    );
   });
 
   it('"Redraft" gives a different version of the same material', () => {

@@ -114,6 +114,10 @@ export function hasEmoji(text: string): boolean {
   return emojiPattern.test(text);
 }
 
+export function emojiIn(text: string): string[] {
+  return text.match(emojiPattern) ?? [];
+}
+
 export function removeEmoji(text: string): string {
   return normalizeSpaces(text.replace(emojiPattern, '').replace(/ +([.,!?])/g, '$1'));
 }
@@ -186,16 +190,6 @@ export function stableHash(text: string): number {
 export function pick<T>(items: readonly T[], seed: string | number): T {
   const index = (typeof seed === 'number' ? seed : stableHash(seed)) % items.length;
   return items[index];
-}
-
-/** "#DeveloperTools" from "developer tools". */
-export function toHashtag(phrase: string): string | null {
-  const parts = words(phrase).map((word) => word.replace(/['’-]/g, ''));
-  if (parts.length === 0 || parts.length > 3) return null;
-  const tag = parts
-    .map((word) => (/^\p{Lu}{2,}$/u.test(word) ? word : word[0].toUpperCase() + word.slice(1)))
-    .join('');
-  return tag.length >= 2 && tag.length <= 30 ? `#${tag}` : null;
 }
 
 /** Plain text of Markdown: no heading marks, emphasis, list bullets, code fences or link syntax. */

@@ -1,0 +1,65 @@
+import { STOPWORDS, removeUrls, words } from './text';
+
+// Multi-word phrases a text is about ("sourdough starter", "release checklist"): the raw
+// material of hashtags and hooks. Lone words are too vague to stand for a post.
+
+/** Words that carry no subject of their own, on top of the stop words. */
+const COMMON = new Set(
+  (
+    'able big small long short high low old young early late hard easy full part whole real true ' +
+    'sure clear simple little large right wrong same different last next other each new own ' +
+    'week month morning evening night hour minute step steps kind sort bit point points idea ' +
+    'ideas lesson lessons thing stuff case fact number numbers start end side place piece story ' +
+    'team teams person man woman everybody somebody anybody nobody client clients customer ' +
+    'customers today half'
+  ).split(' '),
+);
+
+const isContent = (word: string) => {
+  const key = word.toLowerCase().replace(/['’]s$/, '');
+  return key.length >= 3 && !STOPWORDS.has(key) && !/^\d/.test(key) && !/['’]/.test(key);
+};
+
+const isCommon = (word: string) => COMMON.has(word.toLowerCase());
+
+/**
+ * Runs of two or three adjacent content words, best first: phrases that recur, then pairs
+ * before triples, then the earlier. A phrase made only of common words is dropped.
+ */
+export function keyPhrases(text: string): string[] {
+  const scores = new Map<string, { phrase: string; count: number; first: number }>();
+  let position = 0;
+  for (const clause of removeUrls(text).split(/[.!?…:;,()"“”\n—–]+/)) {
+    const tokens = words(clause);
+    for (let i = 0; i < tokens.length; i += 1) {
+      position += 1;
+      for (const size of [2, 3]) {
+        const run = tokens.slice(i, i + size);
+        if (run.length < size || !run.every(isContent) || run.every(isCommon)) continue;
+        const phrase = run.join(' ');
+        const key = phrase.toLowerCase();
+        const entry = scores.get(key) ?? { phrase, count: 0, first: position };
+        entry.count += 1;
+        scores.set(key, entry);
+      }
+    }
+  }
+  return [...scores.values()]
+    .sort(
+      (a, b) =>
+        b.count - a.count ||
+        a.phrase.split(' ').length - b.phrase.split(' ').length ||
+        a.first - b.first,
+    )
+    .map((entry) => entry.phrase);
+}
+
+/** "#SourdoughStarter" from "sourdough starter"; null for a lone word or a stop word. */
+export function phraseTag(phrase: string): string | null {
+  const parts = words(phrase).map((word) => word.replace(/['’-]/g, ''));
+  if (parts.length < 2 || parts.length > 3 || !parts.every(isContent)) return null;
+  const tag = parts
+    .map((word) => (/^\p{Lu}{2,}$/u.test(word) ? word : word[0].toUpperCase() + word.slice(1)))
+    .join('');
+  return tag.length <= 30 ? `#${tag}` : null;
+}
