@@ -22,6 +22,25 @@ const isContent = (word: string) => {
 
 const isCommon = (word: string) => COMMON.has(word.toLowerCase());
 
+const COUNTED =
+  /^(?:two|three|four|five|six|seven|eight|nine|ten|twice|third|fifty|sixty|hundred)$/i;
+
+/**
+ * Without a grammar, word shapes stand in for parts of speech: a phrase does not open on a
+ * past form ("missed") or on an -ing word after "by"/"after" (a verb: "by deleting"), does not
+ * end on an adverb, and counts nothing ("two written").
+ */
+function looksLikeNounPhrase(run: string[], before: string | undefined): boolean {
+  const [first] = run;
+  const last = run[run.length - 1];
+  if (/ed$/i.test(first) || /ly$/i.test(last) || run.some((word) => COUNTED.test(word))) {
+    return false;
+  }
+  return !(
+    /ing$/i.test(first) && /^(?:by|after|before|without|while|when|for)$/i.test(before ?? '')
+  );
+}
+
 /**
  * Runs of two or three adjacent content words, best first: phrases that recur, then pairs
  * before triples, then the earlier. A phrase made only of common words is dropped.
@@ -36,6 +55,7 @@ export function keyPhrases(text: string): string[] {
       for (const size of [2, 3]) {
         const run = tokens.slice(i, i + size);
         if (run.length < size || !run.every(isContent) || run.every(isCommon)) continue;
+        if (!looksLikeNounPhrase(run, tokens[i - 1])) continue;
         const phrase = run.join(' ');
         const key = phrase.toLowerCase();
         const entry = scores.get(key) ?? { phrase, count: 0, first: position };
