@@ -9,6 +9,8 @@ const JOINTS: [RegExp, string][] = [
   [/\s*(?:,|\s+[—–])\s+so\s+/i, 'The result:'],
   [/\s+by\s+(?=\p{L}+ing\b)/iu, 'How:'],
   [/\s+after\s+(?=(?:we|I|they|our|my)\b)/i, 'What changed:'],
+  // A second statement joined on: it follows as a sentence of its own.
+  [/,\s+(?:and|but)\s+(?=(?:it|we|I|they|that|this|the|our|my)\b)/i, ''],
 ];
 
 /**
@@ -51,6 +53,21 @@ export function leadClause(sentence: string, maxWords = 18): string | null {
     .filter((part) => words(part).length < whole && words(part).length <= maxWords)
     .sort((a, b) => words(b).length - words(a).length)[0];
   return found ?? null;
+}
+
+/**
+ * The core of a short sentence without a clause to take: cut before its trailing relative
+ * clause or last phrase ("Wrote runbooks for the five alerts that still page at night" →
+ * "Wrote runbooks for the five alerts"), so it is not the whole. Null when nothing stands.
+ */
+export function coreOf(sentence: string): string | null {
+  const text = stripEndMark(sentence);
+  const cuts = [...text.matchAll(/\s+(?:that|which|who|with|at|for|in|on|from|after|before)\s+/g)];
+  for (const cut of cuts) {
+    const left = text.slice(0, cut.index);
+    if (words(left).length >= 4) return left;
+  }
+  return null;
 }
 
 /** A sentence cut to its lead clause when it runs over `maxWords`. */

@@ -1,5 +1,5 @@
 import { relatedActivity, supportFor, type Angle } from './angles';
-import { leadClause, shortStatement, splitReason } from './clauses';
+import { coreOf, leadClause, shortStatement, splitReason } from './clauses';
 import { addHashtags, type EditContext } from './edits';
 import { fitText } from './fit';
 import { keyPhrases } from './key_phrases';
@@ -112,9 +112,13 @@ function pointOf(request: DraftRequest): { sentence: string; own: boolean } | nu
 const noteLeads = ['In practice,', 'Related:', 'It connects to this:', 'Also true:'];
 const workLeads = ['Case in point:', 'Example from this month:', 'Where I saw it:', 'Lately:'];
 
+const counts = (text: string) =>
+  (text.match(/\d|\b(?:two|three|four|five|six|seven|eight|nine|ten|twice|half|double)\b/gi) ?? [])
+    .length;
+
 /** A borrowed clause behind a short lead, as one sentence. */
 function borrowed(lead: string, clause: string): string {
-  return endWith(`${lead} ${lowerFirst(clause)}`, '.');
+  return endWith(lead ? `${lead} ${lowerFirst(clause)}` : capitalize(clause), '.');
 }
 
 /** The sentence after `sentence` in the user's own text that holds it: its natural backing. */
@@ -136,15 +140,9 @@ function phraseFor(text: string, material: Material, fallback: string): string {
   const interest = material.interests.find((i) => lower.includes(i.toLowerCase()));
   if (interest) return interest.toLowerCase();
   const own = keyPhrases(material.ownTexts.map((o) => o.text).join('\n'));
-  // Without POS tags, a phrase with a verb form or a counted word is not taken for a subject.
-  const plain = (candidate: string) =>
-    !/\b\p{L}+(?:ed|ing)\b|\b(?:two|three|four|five|six|ten|third|fifty|sixty|hundred)\b/iu.test(
-      candidate,
-    );
   const phrase =
-    own.find((candidate) => lower.includes(candidate.toLowerCase())) ??
-    keyPhrases(text).find(plain);
-  return (phrase ?? keywords(text)[0] ?? fallback).toLowerCase();
+    own.find((candidate) => lower.includes(candidate.toLowerCase())) ?? keyPhrases(text)[0];
+  return (phrase ?? fallback).toLowerCase();
 }
 
 function planDraft(request: DraftRequest): Plan {
@@ -161,7 +159,7 @@ function planDraft(request: DraftRequest): Plan {
       backing.push(endWith(capitalize(sentence), sentence.match(/[.!?]$/)?.[0] ?? '.'));
       return true;
     }
-    const clause = leadClause(sentence);
+    const clause = leadClause(sentence) ?? coreOf(sentence);
     if (clause) backing.push(borrowed(lead, clause));
     return clause !== null;
   };
@@ -170,11 +168,15 @@ function planDraft(request: DraftRequest): Plan {
   if (!point) {
     opening = angle.title ? endWith(angle.title, '.') : `${capitalize(angle.subject)}.`;
   } else if (point.own) {
-    // The user's reason, when the point carries one, becomes the body's first line.
+    // The user's reason, when the point carries one, becomes the body's first line; a logged
+    // piece of work keeps its main clause, leaving the body room to quote a note.
     const split = splitReason(point.sentence);
-    opening = split ? split.claim : point.sentence;
+    const clause = angle.kind === 'activity' && !split ? leadClause(point.sentence) : null;
+    // Not when the cut would lose the work's figure ("making queries ten times faster").
+    const lead = clause && counts(clause) >= counts(point.sentence) ? clause : null;
+    opening = split ? split.claim : lead ? endWith(capitalize(lead), '.') : point.sentence;
     if (split) backing.push(borrowed(split.lead, split.reason));
-    else wholeLeft -= 1;
+    else if (!lead) wholeLeft -= 1;
   } else {
     const from = angle.title ? `“${angle.title}”` : 'A piece I read';
     const stated = shortStatement(point.sentence, 22);
@@ -189,7 +191,9 @@ function planDraft(request: DraftRequest): Plan {
 
   const about = `${angle.subject} ${angle.text} ${angle.title ?? ''}`;
   const support = supportFor(material, about, point?.sentence ?? null);
-  if (support && support.sentence !== next && relatedness(about, support.sentence) >= 2) {
+  // Work is logged in few words: one shared word ties a note to it.
+  const tie = angle.kind === 'activity' ? 1 : 2;
+  if (support && support.sentence !== next && relatedness(about, support.sentence) >= tie) {
     if (take(pick(noteLeads, seed + 2), support.sentence)) snippets.push(support.snippet);
   }
   if (angle.kind !== 'activity') {

@@ -16,24 +16,36 @@ const COMMON = new Set(
 );
 
 const isContent = (word: string) => {
-  const key = word.toLowerCase().replace(/['’]s$/, '');
+  // A possessive ("parents'", "shop's") is a noun; other apostrophes mark a contraction.
+  const key = word.toLowerCase().replace(/['’]s?$/, '');
   return key.length >= 3 && !STOPWORDS.has(key) && !/^\d/.test(key) && !/['’]/.test(key);
 };
 
 const isCommon = (word: string) => COMMON.has(word.toLowerCase());
 
+const IRREGULAR_PAST = new Set(
+  'went came took gave made kept felt found ran sold cut began grew brought bought taught told left lost met paid sent spent stood won wrote'.split(
+    ' ',
+  ),
+);
+
 const COUNTED =
   /^(?:two|three|four|five|six|seven|eight|nine|ten|twice|third|fifty|sixty|hundred)$/i;
 
 /**
- * Without a grammar, word shapes stand in for parts of speech: a phrase does not open on a
- * past form ("missed") or on an -ing word after "by"/"after" (a verb: "by deleting"), does not
- * end on an adverb, and counts nothing ("two written").
+ * Without a grammar, word shapes stand in for parts of speech: a phrase holds no past form
+ * ("missed", "went"), does not open on an -ing word after "by"/"after" (a verb: "by
+ * deleting"), does not end on an adverb, and counts nothing ("two written").
  */
 function looksLikeNounPhrase(run: string[], before: string | undefined): boolean {
   const [first] = run;
   const last = run[run.length - 1];
-  if (/ed$/i.test(first) || /ly$/i.test(last) || run.some((word) => COUNTED.test(word))) {
+  if (
+    /ly$/i.test(last) ||
+    run.some(
+      (word) => /ed$/i.test(word) || COUNTED.test(word) || IRREGULAR_PAST.has(word.toLowerCase()),
+    )
+  ) {
     return false;
   }
   return !(

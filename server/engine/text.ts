@@ -38,8 +38,9 @@ export function sentences(text: string): string[] {
   const flat = text.replace(/\s*\n+\s*/g, ' ').trim();
   if (flat === '') return [];
   // Only an end mark followed by a space ends a sentence, so addresses and decimals stay whole.
+  // Emoji after an end mark stay with the sentence they follow.
   return flat
-    .split(/(?<=[.!?…]["”’)\]]*)\s+(?=\S)/)
+    .split(/(?<=[.!?…]["”’)\]]*(?:\s+[^\p{L}\p{N}\s]+)*)\s+(?=[\p{L}\p{N}"“'(])/u)
     .map((part) => part.trim())
     .filter((part) => part !== '' && /[\p{L}\p{N}]/u.test(part));
 }
@@ -60,10 +61,9 @@ export function capitalize(text: string): string {
 }
 
 export function lowerFirst(text: string): string {
-  // Keeps acronyms and names such as "AI" or "I".
-  return text.replace(
-    /^(\p{Lu})(\p{Ll})/u,
-    (_, first: string, next: string) => first.toLowerCase() + next,
+  // Keeps acronyms and names such as "AI" or "I"; "A grade" becomes "a grade".
+  return text.replace(/^(\p{Lu})(\p{Ll}|\s)/u, (whole: string, first: string, next: string) =>
+    first === 'I' && next === ' ' ? whole : first.toLowerCase() + next,
   );
 }
 

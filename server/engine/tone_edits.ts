@@ -127,33 +127,50 @@ export function punchier(text: string): string {
   ).map((paragraph) => paragraph.flatMap((sentence) => splitLong(sentence)));
   const goal = meanSentenceWords(body) * PUNCHIER_SHARE;
   const mean = () => meanSentenceWords(fromParagraphs(paragraphs));
-  // Still long-winded: the longest sentence breaks at a joint, or goes when it is backing.
+  // Still long-winded: the longest sentence that has a joint breaks there; failing that,
+  // the longest backing sentence goes.
   while (mean() > goal) {
-    const entries = paragraphs.flatMap((paragraph, p) =>
-      paragraph.map((sentence, i) => ({ p, i, sentence, n: words(sentence).length })),
-    );
-    const longest = [...entries].sort((a, b) => b.n - a.n)[0];
-    const pieces = fragment(longest.sentence);
-    if (pieces.length > 1) {
-      paragraphs[longest.p].splice(longest.i, 1, ...pieces);
+    const entries = paragraphs
+      .flatMap((paragraph, p) =>
+        paragraph.map((sentence, i) => ({ p, i, sentence, n: words(sentence).length })),
+      )
+      .sort((a, b) => b.n - a.n);
+    const breakable = entries
+      .map((entry) => ({ ...entry, pieces: fragment(entry.sentence) }))
+      .find((entry) => entry.pieces.length > 1);
+    if (breakable) {
+      paragraphs[breakable.p].splice(breakable.i, 1, ...breakable.pieces);
       continue;
     }
-    if ((longest.p === 0 && longest.i === 0) || entries.length < 3 || longest.n <= mean()) break;
-    paragraphs[longest.p].splice(longest.i, 1);
+    const average = mean();
+    const backing = entries.find((e) => (e.p > 0 || e.i > 0) && e.n > average);
+    if (!backing || entries.length < 3) break;
+    paragraphs[backing.p].splice(backing.i, 1);
     paragraphs = paragraphs.filter((paragraph) => paragraph.length > 0);
   }
   // One exclamation, on the first plain statement: energy without shouting.
-  if (!paragraphs.some((paragraph) => paragraph.some((s) => /!$/.test(s)))) {
+  if (!paragraphs.some((paragraph) => paragraph.some((s) => /!/.test(s)))) {
     outer: for (const paragraph of paragraphs) {
       for (let i = 0; i < paragraph.length; i += 1) {
-        if (/\.$/.test(paragraph[i]) || !/[.!?…:]$/.test(paragraph[i])) {
-          paragraph[i] = endWith(paragraph[i], '!');
+        const exclaimed = exclaim(paragraph[i]);
+        if (exclaimed) {
+          paragraph[i] = exclaimed;
           break outer;
         }
       }
     }
   }
   return joinTags(fromParagraphs(paragraphs), tags);
+}
+
+const TRAILING_EMOJI = /(\s*(?:\p{Extended_Pictographic}|\ufe0f|\u200d|[\u{1f3fb}-\u{1f3ff}])+)$/u;
+
+/** A statement ending in "!" instead of "." (before any emoji); null for a question. */
+function exclaim(sentence: string): string | null {
+  const tail = TRAILING_EMOJI.exec(sentence)?.[1] ?? '';
+  const core = sentence.slice(0, sentence.length - tail.length);
+  if (/[?!…:]$/.test(core)) return null;
+  return endWith(core, '!') + tail;
 }
 
 /** Splits a sentence at its clause joints: commas before and/but/so, semicolons, dashes. */

@@ -47,7 +47,7 @@ beforeEach(async () => {
   const email = `writer-${accounts}@example.com`;
   holders = testHolders({ apiHost: backend.url });
   await holders.auth.register('Writer', email, 'correct horse battery');
-  await holders.auth.verifyOtp(email, latestCode(join(backend.dir, 'outbox'), email));
+  await holders.auth.verifyOtp(email, latestCode(join(backend.dir, 'outbox'), email) ?? '');
   await holders.auth.login(email, 'correct horse battery');
 });
 
