@@ -2,7 +2,7 @@ import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { pastedSentences } from './clauses';
 import { PRESETS, materialTexts, sampleDrafts } from './fixtures/evaluation_set';
-import { keyPhrases } from './key_phrases';
+import { distinctWords, keyPhrases } from './key_phrases';
 import { rewriteOffline } from './rewrite';
 import { hashtags, keywords, sentences, splitTrailingHashtags, STOPWORDS, words } from './text';
 import { meanSentenceWords } from './tone_edits';
@@ -97,15 +97,25 @@ describe('the presets on every draft of the evaluation set', () => {
       const added = splitTrailingHashtags(out).tags.filter((t) => !before.has(t.toLowerCase()));
       expect(added).toHaveLength(3);
       expect(hashtags(out)).toHaveLength(before.size + 3);
-      const phrases = [...keyPhrases(text), ...sample.material.interests].map((p) =>
-        p.replace(/[^\p{L}\p{N}]/gu, '').toLowerCase(),
+      // Key phrases of the text or the interests; a single word only when it is distinctive.
+      const allowed = [
+        ...keyPhrases(text),
+        ...sample.material.interests,
+        ...distinctWords(text),
+      ].map((p) =>
+        p
+          .replace(/['’]s\b/g, '')
+          .replace(/[^\p{L}\p{N}]/gu, '')
+          .toLowerCase(),
       );
       for (const tag of added) {
-        const parts = tag.slice(1).match(/\p{Lu}[\p{Ll}\p{N}]*/gu) ?? [];
-        expect(parts.length).toBeGreaterThanOrEqual(2);
+        const parts = tag.slice(1).match(/\p{Lu}[\p{Ll}\p{N}]*|\p{Lu}+(?!\p{Ll})/gu) ?? [];
         expect(parts.some((part) => STOPWORDS.has(part.toLowerCase()))).toBe(false);
-        expect(phrases).toContain(tag.slice(1).toLowerCase());
+        expect(allowed).toContain(tag.slice(1).toLowerCase());
       }
+      // Phrases come first: most tags have two words or more.
+      const multi = added.filter((tag) => (tag.slice(1).match(/\p{Lu}/gu) ?? []).length >= 2);
+      expect(multi.length).toBeGreaterThanOrEqual(2);
     },
   );
 

@@ -1,4 +1,4 @@
-import { STOPWORDS, removeUrls, words } from './text';
+import { keywords, STOPWORDS, removeUrls, words } from './text';
 
 // Multi-word phrases a text is about ("sourdough starter", "release checklist"): the raw
 // material of hashtags and hooks. Lone words are too vague to stand for a post.
@@ -21,7 +21,14 @@ const isContent = (word: string) => {
   return key.length >= 3 && !STOPWORDS.has(key) && !/^\d/.test(key) && !/['’]/.test(key);
 };
 
-const isCommon = (word: string) => COMMON.has(word.toLowerCase());
+// Frequent verbs in their present forms; the past ones end in -ed or are listed below.
+const VERBS = new Set(
+  'keeps show shows goes runs helps takes gives comes feels looks seems means matters works starts ends turns sells beats wins tells asks calls lets puts brings builds moves pays adds cuts stays becomes'.split(
+    ' ',
+  ),
+);
+
+const isCommon = (word: string) => COMMON.has(word.toLowerCase()) || VERBS.has(word.toLowerCase());
 
 const IRREGULAR_PAST = new Set(
   'went came took gave made kept felt found ran sold cut began grew brought bought taught told left lost met paid sent spent stood won wrote'.split(
@@ -42,6 +49,7 @@ function looksLikeNounPhrase(run: string[], before: string | undefined): boolean
   const last = run[run.length - 1];
   if (
     /ly$/i.test(last) ||
+    run.some((word) => VERBS.has(word.toLowerCase())) ||
     run.some(
       (word) => /ed$/i.test(word) || COUNTED.test(word) || IRREGULAR_PAST.has(word.toLowerCase()),
     )
@@ -88,10 +96,33 @@ export function keyPhrases(text: string): string[] {
 
 /** "#SourdoughStarter" from "sourdough starter"; null for a lone word or a stop word. */
 export function phraseTag(phrase: string): string | null {
-  const parts = words(phrase).map((word) => word.replace(/['’-]/g, ''));
+  const parts = words(phrase).map((word) => word.replace(/['’]s$/, '').replace(/['’-]/g, ''));
   if (parts.length < 2 || parts.length > 3 || !parts.every(isContent)) return null;
   const tag = parts
     .map((word) => (/^\p{Lu}{2,}$/u.test(word) ? word : word[0].toUpperCase() + word.slice(1)))
     .join('');
   return tag.length <= 30 ? `#${tag}` : null;
+}
+
+/**
+ * Single words distinctive enough to stand alone as a tag, for a text too short for phrases:
+ * a name or acronym, or a long word that is no common or verb form.
+ */
+export function distinctWords(text: string): string[] {
+  return keywords(text).filter(
+    (word) =>
+      /^\p{Lu}{2,}$/u.test(word) ||
+      (/^\p{Lu}/u.test(word) && new RegExp(`[^.!?]\\s${word}\\b`).test(text)) ||
+      (word.length >= 7 && isContent(word) && !isCommon(word) && !/(ed|ly)$/i.test(word)),
+  );
+}
+
+/** "#Friday" from "Friday", "#OnCall" from "on-call"; null for a phrase or a common word. */
+export function wordTag(word: string): string | null {
+  const trimmed = word.trim().replace(/['’]s?$/, '');
+  if (/\s/.test(trimmed) || isCommon(trimmed)) return null;
+  const parts = trimmed.split('-').filter(Boolean);
+  if (parts.length === 0 || (parts.length === 1 && !isContent(trimmed))) return null;
+  const tag = parts.map((part) => part[0].toUpperCase() + part.slice(1)).join('');
+  return /^[\p{L}\p{N}]+$/u.test(tag) && tag.length <= 30 ? `#${tag}` : null;
 }

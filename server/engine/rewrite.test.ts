@@ -88,8 +88,8 @@ describe('rewrite presets', () => {
     ]);
   });
 
-  it('"Add hashtags" refuses rather than add fewer than asked, or lone words', () => {
-    expect(() => rewrite('Add 3 relevant hashtags at the end.', 'Onboarding!')).toThrow(
+  it('"Add hashtags" refuses rather than add fewer than asked, or common words', () => {
+    expect(() => rewrite('Add 3 relevant hashtags at the end.', 'Great job, team!')).toThrow(
       UnsupportedInstruction,
     );
   });
@@ -124,8 +124,18 @@ describe('other instructions', () => {
     expect(check(rewrite(instruction, text))).toBe(true);
   });
 
-  it('refuses an instruction it cannot read rather than pretending', () => {
-    expect(() => rewrite('Translate it into Klingon.')).toThrow(UnsupportedInstruction);
+  it.each([
+    ['Translate it into Klingon.', POST],
+    // Half understood: the question is easy, what it should be about is not.
+    ['End with a question about customer calls', POST],
+    ['Make it shorter and mention our new pricing', POST],
+    // Understood, but it would come back as it was.
+    ['always end with a question', 'Is this on?'],
+    ['no hashtags please', 'Shipped it today.'],
+  ])('refuses "%s" rather than pretending', (instruction, text) => {
+    expect(() => rewrite(instruction, text)).toThrow(
+      'This instruction needs a language model. Try one of the presets.',
+    );
   });
 
   it('applies the edits of a combined instruction in a fixed order', () => {

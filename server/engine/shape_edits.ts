@@ -1,5 +1,5 @@
 import { joinTags, subjectOf, type EditContext } from './edit_support';
-import { keyPhrases, phraseTag } from './key_phrases';
+import { distinctWords, keyPhrases, phraseTag, wordTag } from './key_phrases';
 import {
   capitalize,
   endWith,
@@ -24,22 +24,23 @@ function pointOf(text: string): string {
 }
 
 /**
- * Opening lines of at most 12 words taken from the point: a clause of it that stands alone
- * (a number first), else its subject in a few words.
+ * Opening lines of at most 12 words taken from the point: a later clause of it that stands
+ * alone (one with a figure first), else its subject in a few words.
  */
 function hookLines(point: string, context: EditContext): string[] {
-  const whole = words(point).length;
-  const clauses = stripEndMark(point)
+  // The opening clause is already the first line: a hook takes a later one, a figure first.
+  const [, ...later] = stripEndMark(point)
     .split(/\s*[,;:]\s+|\s+[—–]\s+|\s+(?:and|but|so|because)\s+/)
-    .map((part) => part.trim())
+    .map((part) => part.trim());
+  const clauses = later
     .filter((part) => words(part).length >= 3 && words(part).length <= 12)
-    .filter((part) => words(part).length < whole)
     .sort((a, b) => Number(/\d/.test(b)) - Number(/\d/.test(a)));
-  const phrase = keyPhrases(point)[0] ?? subjectOf(point, context);
+  const phrase = (keyPhrases(point)[0] ?? subjectOf(point, context)).toLowerCase();
   return [
     ...clauses.map((clause) => endWith(capitalize(clause), '.')),
-    `${capitalize(phrase)}, in one line:`,
-    `On ${phrase.toLowerCase()}:`,
+    `On ${phrase}:`,
+    `${capitalize(phrase)}, briefly:`,
+    `About ${phrase}:`,
   ];
 }
 
@@ -113,26 +114,34 @@ export function noHashtags(text: string): string {
 }
 
 /**
- * Adds up to `count` new hashtags, each a key phrase of the post (then of the interests) in
- * CamelCase: never a lone word, a stop word or a tag the post already has.
+ * Adds up to `count` new hashtags, each a key phrase of the post (then an interest) in
+ * CamelCase; a short post may add a distinctive single word, never a common or stop word,
+ * and never a tag the post already has.
  */
 export function addHashtags(text: string, count: number, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
   const existing = new Set(
     [...tags, ...(body.match(/#[\p{L}\p{N}_]+/gu) ?? [])].map((tag) => tag.toLowerCase()),
   );
-  const candidates = [...keyPhrases(removeHashtags(body)), ...context.interests];
+  const plain = removeHashtags(body);
+  const phrases = [...keyPhrases(plain), ...context.interests].map(phraseTag);
+  const singles = [...distinctWords(plain), ...context.interests].map(wordTag);
   const fresh: string[] = [];
-  // A tag inside another ("#Sourdough" in "#SourdoughStarter") says nothing new: last resort.
+  // A tag inside another ("#Sourdough" in "#SourdoughStarter") says little: phrases that
+  // overlap come last, and a single word never repeats part of a phrase.
   const nested = (tag: string) =>
     fresh.some(
       (other) =>
         other.toLowerCase().includes(tag.slice(1).toLowerCase()) ||
         tag.toLowerCase().includes(other.slice(1).toLowerCase()),
     );
-  for (const allowNested of [false, true]) {
-    for (const candidate of candidates) {
-      const tag = phraseTag(candidate);
+  const rounds: [(string | null)[], boolean][] = [
+    [phrases, false],
+    [singles, false],
+    [phrases, true],
+  ];
+  for (const [tagsOfRound, allowNested] of rounds) {
+    for (const tag of tagsOfRound) {
       if (fresh.length === count) break;
       if (!tag || existing.has(tag.toLowerCase()) || (!allowNested && nested(tag))) continue;
       existing.add(tag.toLowerCase());
