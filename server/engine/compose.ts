@@ -9,7 +9,6 @@ import { applyPlatformPrompt } from './rewrite';
 import {
   capitalize,
   endWith,
-  keywords,
   lowerFirst,
   pick,
   relatedness,
