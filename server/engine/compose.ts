@@ -1,4 +1,4 @@
-import { relatedActivity, supportFor, type Angle } from './angles';
+import { pointSentences, relatedActivity, supportFor, type Angle } from './angles';
 import { coreOf, leadClause, shortStatement, splitReason } from './clauses';
 import { addHashtags, type EditContext } from './edits';
 import { fitText } from './fit';
@@ -80,6 +80,26 @@ function ideaFor(angle: Angle): string {
   }
 }
 
+/**
+ * What the user wrote about an interest: the closest sentence of their own texts (or of a
+ * text titled after it), passing over each text's opening sentence, which a run drafts as a
+ * note of its own, unless there is nothing else.
+ */
+function interestPoint(material: Material, subject: string): string | null {
+  const ranked = material.ownTexts
+    .flatMap((own) =>
+      pointSentences(own.text).map((sentence, index) => ({
+        sentence,
+        opener: index === 0,
+        score:
+          relatedness(subject, sentence) * 2 + (own.title ? relatedness(subject, own.title) : 0),
+      })),
+    )
+    .filter((entry) => entry.score > 0)
+    .sort((a, b) => Number(a.opener) - Number(b.opener) || b.score - a.score);
+  return ranked[0]?.sentence ?? null;
+}
+
 /** The sentence the post is built around, and whether it is the user's own words. */
 function pointOf(request: DraftRequest): { sentence: string; own: boolean } | null {
   const { angle, material } = request;
@@ -95,13 +115,8 @@ function pointOf(request: DraftRequest): { sentence: string; own: boolean } | nu
     case 'reading':
       return angle.text ? { sentence: endWith(angle.text, '.'), own: false } : null;
     case 'interest': {
-      const titled = material.ownTexts.find(
-        (o) => o.title && relatedness(angle.subject, o.title) > 0,
-      );
-      const first = titled ? sentences(titled.text)[0] : undefined;
-      if (first) return { sentence: endWith(capitalize(first), '.'), own: true };
-      const own = supportFor(material, angle.subject, null);
-      if (own) return { sentence: endWith(capitalize(own.sentence), '.'), own: true };
+      const sentence = interestPoint(material, angle.subject);
+      if (sentence) return { sentence: endWith(capitalize(sentence), '.'), own: true };
       const work = relatedActivity(material, angle.subject);
       return work ? { sentence: endWith(capitalize(work), '.'), own: true } : null;
     }
@@ -109,7 +124,7 @@ function pointOf(request: DraftRequest): { sentence: string; own: boolean } | nu
 }
 
 const noteLeads = ['In practice,', 'Related:', 'It connects to this:', 'Also true:'];
-const workLeads = ['Case in point:', 'Example from this month:', 'Where I saw it:', 'Lately:'];
+const workLeads = ['Case in point:', 'Related work:', 'On my side:', 'Lately:'];
 
 const counts = (text: string) =>
   (text.match(/\d|\b(?:two|three|four|five|six|seven|eight|nine|ten|twice|half|double)\b/gi) ?? [])
@@ -131,16 +146,17 @@ function nextSentence(material: Material, sentence: string): string | null {
 }
 
 /**
- * A subject in a few words: an interest the text names, else a phrase the user's material
- * keeps using that the text holds, else the text's own best phrase or word.
+ * A subject in a few words: an interest the text names, else a phrase of the user's own
+ * texts that it holds, else (for the user's own words) its best phrase, else the angle's.
  */
-function phraseFor(text: string, material: Material, fallback: string): string {
+function phraseFor(text: string, material: Material, fallback: string, own: boolean): string {
   const lower = text.toLowerCase();
   const interest = material.interests.find((i) => lower.includes(i.toLowerCase()));
   if (interest) return interest.toLowerCase();
-  const own = keyPhrases(material.ownTexts.map((o) => o.text).join('\n'));
+  const mine = keyPhrases(material.ownTexts.map((o) => o.text).join('\n'));
   const phrase =
-    own.find((candidate) => lower.includes(candidate.toLowerCase())) ?? keyPhrases(text)[0];
+    mine.find((candidate) => lower.includes(candidate.toLowerCase())) ??
+    (own ? keyPhrases(text)[0] : undefined);
   return (phrase ?? fallback).toLowerCase();
 }
 
@@ -204,7 +220,16 @@ function planDraft(request: DraftRequest): Plan {
   if (angle.kind === 'idea') backing.push(...sentences(angle.text).slice(1, 3));
   if (request.onlineTie) backing.push(`Also in the news: “${request.onlineTie.title}”.`);
 
-  const phrase = phraseFor(`${opening} ${point?.sentence ?? ''}`, material, angle.subject);
+  // A post drawn for an interest is about that interest, whatever words its point uses.
+  const phrase =
+    angle.kind === 'interest'
+      ? angle.subject.toLowerCase()
+      : phraseFor(
+          `${opening} ${point?.sentence ?? ''}`,
+          material,
+          angle.subject,
+          point?.own ?? false,
+        );
   return { opening, backing, phrase, snippets };
 }
 
