@@ -8,21 +8,24 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import {
+  useCallback,
   useEffect,
   useRef,
   useSyncExternalStore,
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
 import { useLayerFocus } from '../widgets/layer_focus';
+import { confirmDiscard } from './dialogs';
 import {
   dropSheet as drop,
   settleSheet as settle,
+  SheetIdContext,
   sheetQueue as queue,
   type SheetClose,
   type SheetEntry as Entry,
@@ -30,7 +33,27 @@ import {
 
 // Screens open sheets through this module; the queue itself has no library
 // in it, so the root can watch it without loading the bottom sheet.
-export { openSheet, type SheetClose, type SheetOptions } from './sheet_queue';
+export { openSheet, useDiscardGuard, type SheetClose, type SheetOptions } from './sheet_queue';
+
+// Sheets whose "Discard changes?" question is up: a second tap outside or
+// back while it is asked adds no second dialog.
+const asking = new Set<number>();
+
+/**
+ * What a tap outside, a drag down, back and Escape do: close the sheet with
+ * no result, once the user agreed to lose the input it holds, if any.
+ */
+async function dismiss(id: number): Promise<void> {
+  const entry = queue.find(id);
+  if (!entry || entry.closing || asking.has(id)) return;
+  if (entry.changed) {
+    asking.add(id);
+    const discard = await confirmDiscard('What you typed will be lost.');
+    asking.delete(id);
+    if (!discard) return;
+  }
+  settle(id, undefined);
+}
 
 /** Mounted once, inside BottomSheetModalProvider. */
 export function SheetHost() {
@@ -38,17 +61,19 @@ export function SheetHost() {
 
   useEffect(() => queue.mountHost((e) => !e.closing && e.settle(undefined)), []);
 
-  // Android back closes the top sheet before it reaches the page below.
+  // Android back closes the top sheet before it reaches the page below. Keyed
+  // on the id: a listener added again would come after a dialog's, and take
+  // back from it.
   const open = shown.filter((e) => !e.closing);
-  const top = open[open.length - 1];
+  const topId = open[open.length - 1]?.id;
   useEffect(() => {
-    if (!top) return;
+    if (topId === undefined) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      settle(top.id, undefined);
+      void dismiss(topId);
       return true;
     });
     return () => subscription.remove();
-  }, [top]);
+  }, [topId]);
 
   return (
     <>
@@ -56,17 +81,6 @@ export function SheetHost() {
         <SheetView key={entry.id} entry={entry} />
       ))}
     </>
-  );
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
   );
 }
 
@@ -81,6 +95,30 @@ const unannounced = {
 
 function Handle(props: ComponentProps<typeof BottomSheetHandle>) {
   return <BottomSheetHandle {...props} {...unannounced} accessibilityHint={null} />;
+}
+
+/**
+ * The dimmed page behind the sheet; a tap on it asks the sheet to close
+ * (which may first ask about unsaved input), so the sheet never starts to
+ * slide away before that is decided.
+ */
+function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: () => void }) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      {...unannounced}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="none"
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+    </BottomSheetBackdrop>
+  );
 }
 
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
@@ -102,8 +140,22 @@ function SheetView({ entry }: { entry: Entry }) {
   }, [entry.closing]);
 
   const close: SheetClose<unknown> = (result) => settle(entry.id, result);
+  const { id } = entry;
   // Escape closes it like a tap on the backdrop; a closing sheet no longer listens.
-  useEscapeKey(() => close(undefined), !entry.closing);
+  useEscapeKey(() => void dismiss(id), !entry.closing);
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <Backdrop {...props} onClose={() => void dismiss(id)} />,
+    [id],
+  );
+  // A drag down cannot be asked about before it lets go: when the sheet
+  // starts sliding away on its own while it holds input, it goes back to
+  // where it was and the question is asked.
+  const onAnimate = (fromIndex: number, toIndex: number) => {
+    const current = queue.find(id);
+    if (toIndex !== -1 || !current || current.closing || !current.changed) return;
+    ref.current?.snapToIndex(Math.max(fromIndex, 0));
+    void dismiss(id);
+  };
   const focusRef = useLayerFocus(!entry.closing);
   const body = (
     <View
@@ -111,7 +163,7 @@ function SheetView({ entry }: { entry: Entry }) {
       tabIndex={-1}
       style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
     >
-      {entry.render(close)}
+      <SheetIdContext.Provider value={id}>{entry.render(close)}</SheetIdContext.Provider>
     </View>
   );
   const padding = { paddingBottom: insets.bottom + 8 };
@@ -137,7 +189,8 @@ function SheetView({ entry }: { entry: Entry }) {
       enableDynamicSizing={!snapPoints}
       enablePanDownToClose
       topInset={insets.top}
-      backdropComponent={Backdrop}
+      backdropComponent={backdrop}
+      onAnimate={onAnimate}
       backgroundComponent={Background}
       handleComponent={Handle}
       {...unannounced}

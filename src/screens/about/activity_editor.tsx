@@ -12,7 +12,7 @@ import { DatePickerModal } from '../../widgets/paper_dates';
 import { useHolders } from '../../app_holders';
 import type { Activity } from '../../models/activity';
 import { useStillShown } from '../../navigation/pages';
-import type { SheetClose } from '../../navigation/sheets';
+import { useDiscardGuard, type SheetClose } from '../../navigation/sheets';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
@@ -51,6 +51,8 @@ export function ActivityEditor({
   // Untouched, an entry keeps its whole moment; a new one is stamped now.
   const [_when, setWhen] = useState(() => existing?.occurredAt ?? new Date());
   const [picking, setPicking] = useState<Picking | null>(null);
+  const [opened] = useState(() => ({ text: _text, when: _when.getTime() }));
+  useDiscardGuard(_text !== opened.text || _when.getTime() !== opened.when);
 
   const save = useAction(async (text: string, when: Date) => {
     if (existing) {

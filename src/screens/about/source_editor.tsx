@@ -9,7 +9,7 @@ import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
-import type { SheetClose } from '../../navigation/sheets';
+import { useDiscardGuard, type SheetClose } from '../../navigation/sheets';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
 import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';
@@ -63,6 +63,10 @@ export function SourceEditor({
   const [text, setText] = useState(existing?.rawInput ?? '');
   const [url, setUrl] = useState(existing?.sourceUrl ?? '');
   const [_pickedFileName, setPickedFileName] = useState<string | null>(null);
+  const [opened] = useState(() => ({ type: _type, title, text, url }));
+  useDiscardGuard(
+    _type !== opened.type || title !== opened.title || text !== opened.text || url !== opened.url,
+  );
 
   const save = useAction(async (request: () => Promise<unknown>) => {
     await request();

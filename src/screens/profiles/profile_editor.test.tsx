@@ -1,3 +1,5 @@
+import { DeviceEventEmitter } from 'react-native';
+
 import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { Profile } from '../../models/profile';
@@ -228,4 +230,47 @@ describe('the editor reports', () => {
       expect(backend.requestsTo(call)).toHaveLength(2);
     },
   );
+});
+
+describe('the editor dismissed', () => {
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  const answer = (label: string) =>
+    act(async () =>
+      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: label })),
+    );
+
+  it.each<[string, () => Promise<void>, () => Promise<void> | void]>([
+    ['a typed name', openNew, () => typeName('Talks')],
+    ['an added interest', openNew, () => addInterest('AI')],
+    ['auto-generate turned off', openNew, flipAutoGenerate],
+    ['a renamed profile', () => openEdit('Work'), () => typeName('Job')],
+    ['a removed interest', () => openEdit('Work'), () => removeInterest('design')],
+  ])('with %s asks before dropping it', async (_what, open, change) => {
+    await open();
+    await change();
+
+    await back();
+
+    expect(screen.getByText('Discard changes?')).toBeTruthy();
+    await answer('Keep editing');
+    expect(editorOpen()).toBe(true);
+    await back();
+    await answer('Discard');
+    await settle();
+    expect(editorOpen()).toBe(false);
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['new', openNew],
+    ['existing', () => openEdit('Work')],
+  ])('untouched (%s) closes at once', async (_what, open) => {
+    await open();
+
+    await back();
+    await settle();
+
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    expect(editorOpen()).toBe(false);
+  });
 });

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { useHolders } from '../../app_holders';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
-import { openSheet, type SheetClose } from '../../navigation/sheets';
+import { openSheet, useDiscardGuard, type SheetClose } from '../../navigation/sheets';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
@@ -41,6 +41,17 @@ export const _ProfileEditor = function ProfileEditor({
   const [_name, setName] = useState(profile?.name ?? '');
   const [_interests, setInterests] = useState<string[]>(() => [...(profile?.interests ?? [])]);
   const [_autoGenerate, setAutoGenerate] = useState(profile?.autoGenerate ?? true);
+  const [opened] = useState(() => ({
+    name: _name,
+    interests: _interests,
+    autoGenerate: _autoGenerate,
+  }));
+  useDiscardGuard(
+    _name !== opened.name ||
+      _autoGenerate !== opened.autoGenerate ||
+      _interests.length !== opened.interests.length ||
+      _interests.some((tag, index) => tag !== opened.interests[index]),
+  );
   // Set once saved: the button stays busy while the sheet slides away.
   const [saved, setSaved] = useState(false);
 
