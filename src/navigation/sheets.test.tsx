@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { DeviceEventEmitter, TextInput, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { DeviceEventEmitter, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { act, fireEvent, render, screen, within } from '../../test/render';
 import { openSheet, useDiscardGuard, type SheetClose } from './sheets';

@@ -576,6 +576,7 @@ describe('AboutYouScreen editors', () => {
     fireEvent.changeText(screen.getByLabelText('What you did'), 'Shipped search');
     await press(screen.getByRole('button', { name: 'Save' }));
     await pressBack();
+    await press(screen.getByRole('button', { name: 'Discard' }));
     expect(screen.queryByTestId('activity-editor')).toBeNull();
     expect(holders.aboutYou.dirty).toBe(false);
 
