@@ -99,12 +99,11 @@ const dismissals: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       const box = await page.getByTestId('profile-editor').boundingBox();
       if (!box) throw new Error('no editor on screen');
-      // From the handle above the form to below the screen's edge.
+      // From the handle above the form, most of the form's height down.
       const x = box.x + box.width / 2;
       await page.mouse.move(x, box.y - 12);
       await page.mouse.down();
-      await page.mouse.move(x, box.y + 120, { steps: 6 });
-      await page.mouse.move(x, box.y + box.height + 200, { steps: 6 });
+      await page.mouse.move(x, box.y + box.height * 0.8, { steps: 8 });
       await page.mouse.up();
     },
   ],
@@ -117,7 +116,7 @@ for (const [how, dismiss] of dismissals) {
     backend,
     theme,
   }) => {
-    const email = `discard-${how.replace(/\W+/g, '-')}-${theme}@example.com`;
+    const email = `discard-${how.replace(/\W+/g, '-').toLowerCase()}-${theme}@example.com`;
     await signIn(page, backend, email);
     await page.locator('[data-testid="profile-switcher"]:visible').click();
     await page.getByTestId('manage-profiles').click();

@@ -4,12 +4,18 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
+  GESTURE_SOURCE,
+  useBottomSheetInternal,
+  useGestureEventsHandlersDefault,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
+  type GestureEventHandlerCallbackType,
+  type GestureEventsHandlersHookType,
 } from '@gorhom/bottom-sheet';
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ComponentProps,
@@ -17,6 +23,7 @@ import {
 } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { runOnJS, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
@@ -121,6 +128,41 @@ function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: (
   );
 }
 
+// How far a drag down must go before letting go of it asks about the input.
+const DRAG_TO_ASK = 64;
+
+/**
+ * The library's drag handling, plus: while the sheet holds input (and so
+ * cannot be pulled down to close), a drag down that lets go asks instead.
+ * A drag that began by scrolling the content back up is a scroll, not a
+ * dismissal.
+ */
+function guardedGestures(
+  holdsInput: SharedValue<boolean>,
+  ask: () => void,
+): GestureEventsHandlersHookType {
+  return function useGuardedGestures() {
+    const handlers = useGestureEventsHandlersDefault();
+    const { animatedScrollableState } = useBottomSheetInternal();
+    const startedScrolled = useSharedValue(false);
+    const handleOnStart: GestureEventHandlerCallbackType = (source, payload) => {
+      'worklet';
+      startedScrolled.set(
+        source !== GESTURE_SOURCE.HANDLE && animatedScrollableState.get().contentOffsetY > 0,
+      );
+      handlers.handleOnStart(source, payload);
+    };
+    const handleOnEnd: GestureEventHandlerCallbackType = (source, payload) => {
+      'worklet';
+      handlers.handleOnEnd(source, payload);
+      if (holdsInput.get() && !startedScrolled.get() && payload.translationY > DRAG_TO_ASK) {
+        runOnJS(ask)();
+      }
+    };
+    return { ...handlers, handleOnStart, handleOnEnd };
+  };
+}
+
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
@@ -147,15 +189,14 @@ function SheetView({ entry }: { entry: Entry }) {
     (props: BottomSheetBackdropProps) => <Backdrop {...props} onClose={() => void dismiss(id)} />,
     [id],
   );
-  // A drag down cannot be asked about before it lets go: when the sheet
-  // starts sliding away on its own while it holds input, it goes back to
-  // where it was and the question is asked.
-  const onAnimate = (fromIndex: number, toIndex: number) => {
-    const current = queue.find(id);
-    if (toIndex !== -1 || !current || current.closing || !current.changed) return;
-    ref.current?.snapToIndex(Math.max(fromIndex, 0));
-    void dismiss(id);
-  };
+  // While the sheet holds input it cannot be pulled down to close; the
+  // drag asks instead, and the sheet stays where it is meanwhile.
+  const holdsInput = useSharedValue(false);
+  useEffect(() => holdsInput.set(entry.changed), [holdsInput, entry.changed]);
+  const gestures = useMemo(
+    () => guardedGestures(holdsInput, () => void dismiss(id)),
+    [holdsInput, id],
+  );
   const focusRef = useLayerFocus(!entry.closing);
   const body = (
     <View
@@ -187,10 +228,10 @@ function SheetView({ entry }: { entry: Entry }) {
       ref={ref}
       snapPoints={snapPoints}
       enableDynamicSizing={!snapPoints}
-      enablePanDownToClose
+      enablePanDownToClose={!entry.changed}
+      gestureEventsHandlersHook={gestures}
       topInset={insets.top}
       backdropComponent={backdrop}
-      onAnimate={onAnimate}
       backgroundComponent={Background}
       handleComponent={Handle}
       {...unannounced}

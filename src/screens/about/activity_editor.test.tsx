@@ -8,7 +8,7 @@ import { openSheet } from '../../navigation/sheets';
 import { act, fireEvent, render, screen } from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
-import { settleFields, until } from './about_test_support';
+import { settleFields, until } from '../../../test/settle';
 import { ActivityEditor, pickableDays } from './activity_editor';
 
 // Jest's zone is Europe/Berlin: UTC+1 in early March.

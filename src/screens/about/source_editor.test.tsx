@@ -7,7 +7,7 @@ import { openSheet } from '../../navigation/sheets';
 import { act, fireEvent, render, screen } from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
-import { deferred, settleFields, until } from './about_test_support';
+import { deferred, settleFields, until } from '../../../test/settle';
 import { SourceEditor } from './source_editor';
 
 type Kind = 'Note' | 'Doc' | 'Link' | 'Voice';

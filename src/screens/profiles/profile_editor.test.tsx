@@ -4,7 +4,8 @@ import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../..
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { Profile } from '../../models/profile';
 import { ProfilesScreen } from './profiles_screen';
-import { serveProfiles, settle, SIDE, WORK } from './served_profiles';
+import { serveProfiles, SIDE, WORK } from '../../../test/served_profiles';
+import { settleFields } from '../../../test/settle';
 
 let backend: TestBackend;
 
@@ -15,12 +16,12 @@ beforeEach(async () => {
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
   renderInStack(<ProfilesScreen />, { holders: backend.holders });
-  await settle();
+  await settleFields();
 });
 
 afterEach(async () => {
   // The last fades and field delays end before the next test starts.
-  await settle();
+  await settleFields();
   await backend.close();
 });
 
@@ -42,7 +43,7 @@ async function openEdit(name: string) {
     fireEvent.press(screen.getByRole('button', { name: `More options for ${name}` })),
   );
   await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' })));
-  await settle();
+  await settleFields();
 }
 
 function typeName(name: string) {
@@ -256,7 +257,7 @@ describe('the editor dismissed', () => {
     expect(editorOpen()).toBe(true);
     await back();
     await answer('Discard');
-    await settle();
+    await settleFields();
     expect(editorOpen()).toBe(false);
     expect(backend.server.requests).toEqual([]);
   });
@@ -268,7 +269,7 @@ describe('the editor dismissed', () => {
     await open();
 
     await back();
-    await settle();
+    await settleFields();
 
     expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(editorOpen()).toBe(false);
