@@ -325,7 +325,15 @@ describe('SourceEditor dismissed', () => {
   it.each<[string, Source | null, () => Promise<void> | void]>([
     ['a typed title', null, () => type('Title (optional)', 'Mine')],
     ['typed text', null, () => type('Text', 'I write plainly.')],
-    ['another kind chosen', null, () => choose('Link')],
+    [
+      'an address typed, then another kind chosen',
+      null,
+      async () => {
+        await choose('Link');
+        type('URL', 'https://a.example/x');
+        await choose('Note');
+      },
+    ],
     ['an edited note', note, () => type('Text', 'I write plainly now.')],
   ])('with %s asks before dropping it', async (_what, existing, change) => {
     const { outcome } = await openEditor(testHolders(), existing);
@@ -342,11 +350,13 @@ describe('SourceEditor dismissed', () => {
     expect(outcome).toEqual({ result: undefined, closed: true });
   });
 
-  it.each<[string, Source | null]>([
-    ['new', null],
-    ['an existing note', note],
-  ])('untouched (%s) closes at once', async (_what, existing) => {
+  it.each<[string, Source | null, () => Promise<void> | void]>([
+    ['new', null, () => {}],
+    ['new, with only another kind chosen', null, () => choose('Voice')],
+    ['an existing note', note, () => {}],
+  ])('untouched (%s) closes at once', async (_what, existing, change) => {
     const { outcome } = await openEditor(testHolders(), existing);
+    await change();
 
     await back();
 

@@ -65,10 +65,9 @@ export function SourceEditor({
   const [text, setText] = useState(existing?.rawInput ?? '');
   const [url, setUrl] = useState(existing?.sourceUrl ?? '');
   const [pickedFileName, setPickedFileName] = useState<string | null>(null);
-  const [opened] = useState(() => ({ type: kind, title, text, url }));
-  useDiscardGuard(
-    kind !== opened.type || title !== opened.title || text !== opened.text || url !== opened.url,
-  );
+  // The kind alone holds nothing to lose; the fields keep their text across kinds.
+  const [opened] = useState(() => ({ title, text, url }));
+  useDiscardGuard(title !== opened.title || text !== opened.text || url !== opened.url);
 
   const save = useAction(async (request: () => Promise<unknown>) => {
     await request();
