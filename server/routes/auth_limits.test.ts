@@ -2,7 +2,13 @@ import { hashPassword } from '../auth/passwords';
 import { loadConfig, type AuthLimits } from '../config';
 import { latestCode } from '../mail/outbox';
 import { createAccount } from '../services/accounts';
-import { startHarness, T0, type Answer, type Harness } from '../test_support/harness';
+import {
+  startHarness,
+  T0,
+  TEST_PASSWORD_COST,
+  type Answer,
+  type Harness,
+} from '../test_support/harness';
 
 // Guessing codes and passwords: wrong codes lock an account's code routes, whatever new
 // codes are asked for, and the routes that mail codes or check passwords count tries per
@@ -29,7 +35,7 @@ const codeOf = (email: string) => latestCode(h.services.config.outboxDir, email)
 const notThe = (code: string) => (code === '000000' ? '111111' : '000000');
 
 async function account(email: string, password = 'secret-pass'): Promise<void> {
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, TEST_PASSWORD_COST);
   createAccount(
     h.services.db,
     { email, name: 'Ann', passwordHash, googleSub: null, imageUrl: null, verified: true },
