@@ -30,7 +30,7 @@ const CONTENT_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export const WEB_HEADERS: Record<string, string> = {
+const WEB_HEADERS: Record<string, string> = {
   'content-security-policy': CONTENT_POLICY,
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
