@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
 
-import { userByEmail } from '../db/users';
+import { insertUser, userByEmail } from '../db/users';
 import { latestCode, mailsTo } from '../mail/outbox';
-import { createAccount } from '../services/accounts';
 import { startHarness, T0, TEST_PASSWORD_COST, type Harness } from '../test_support/harness';
 import { hashPassword, PASSWORD_COST } from './passwords';
 
@@ -390,18 +389,18 @@ describe('password hashes', () => {
   it('upgrades a hash of an older cost to N=2^17 at the next sign-in', async () => {
     await h.close();
     h = await startHarness({ passwordCost: PASSWORD_COST });
-    createAccount(
-      h.services.db,
-      {
-        email: 'ann@example.com',
-        name: 'Ann',
-        passwordHash: await hashPassword('secret-pass', TEST_PASSWORD_COST),
-        googleSub: null,
-        imageUrl: null,
-        verified: true,
-      },
-      new Date(T0).toISOString(),
-    );
+    const now = new Date(T0).toISOString();
+    insertUser(h.services.db, {
+      id: 'ann',
+      email: 'ann@example.com',
+      name: 'Ann',
+      password_hash: await hashPassword('secret-pass', TEST_PASSWORD_COST),
+      google_sub: null,
+      image_url: null,
+      is_verified: 1,
+      created_at: now,
+      updated_at: now,
+    });
     const stored = () => userByEmail(h.services.db, 'ann@example.com')?.password_hash;
     expect(stored()).toMatch(/^scrypt\$16384\$8\$1\$/);
     expect((await login('ann@example.com', 'secret-pass')).status).toBe(200);

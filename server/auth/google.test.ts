@@ -1,8 +1,7 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
-import { userByEmail } from '../db/users';
+import { insertUser, userByEmail } from '../db/users';
 import { latestCode } from '../mail/outbox';
-import { createAccount } from '../services/accounts';
 import { snapshot, startHarness, T0, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
 
@@ -145,18 +144,18 @@ describe('Google sign-in with a client id', () => {
   // Servers before this one let an unconfirmed Google identity create an account and sign in.
   const unprovenLink = () => {
     const now = new Date(T0).toISOString();
-    const account = createAccount(
-      h.services.db,
-      {
-        email: 'gina@example.com',
-        name: 'Intruder',
-        passwordHash: null,
-        googleSub: 'intruder-sub',
-        imageUrl: null,
-        verified: false,
-      },
-      now,
-    );
+    const account = {
+      id: 'intruder',
+      email: 'gina@example.com',
+      name: 'Intruder',
+      password_hash: null,
+      google_sub: 'intruder-sub',
+      image_url: null,
+      is_verified: 0,
+      created_at: now,
+      updated_at: now,
+    };
+    insertUser(h.services.db, account);
     return h.services.auth.startSession(account).refreshToken;
   };
   const proofs: [string, () => Promise<unknown>][] = [
