@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { insertUser, userByEmail } from '../db/users';
 import { latestCode, mailsTo } from '../mail/outbox';
 import { startHarness, T0, TEST_PASSWORD_COST, type Harness } from '../test_support/harness';
-import { hashPassword, PASSWORD_COST } from './passwords';
+import { DERIVATIONS_AT_ONCE, hashPassword, PASSWORD_COST } from './passwords';
 
 let h: Harness;
 
@@ -386,6 +386,31 @@ describe('Google sign-in without a client id', () => {
 });
 
 describe('password hashes', () => {
+  it('derives two at a time in a burst of sign-ins, leaving the other threads free', async () => {
+    const original = crypto.scrypt;
+    let active = 0;
+    let most = 0;
+    const derive = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      active += 1;
+      most = Math.max(most, active);
+      (original as (...all: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        active -= 1;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => login(`nobody-${i}@example.com`, 'secret-pass')),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(8).fill(400));
+      expect(derive).toHaveBeenCalledTimes(8);
+      expect(most).toBeLessThanOrEqual(DERIVATIONS_AT_ONCE);
+    } finally {
+      derive.mockRestore();
+    }
+  });
+
   it('upgrades a hash of an older cost to N=2^17 at the next sign-in', async () => {
     await h.close();
     h = await startHarness({ passwordCost: PASSWORD_COST });
