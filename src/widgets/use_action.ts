@@ -4,6 +4,11 @@ import { useRef, useState } from 'react';
 import { useStillShown } from '../navigation/pages';
 import { showErrorSnack } from './snack';
 
+/** A failed request as the user sees it: its message in the error snack. */
+export function showErrorSnack(error: unknown): void {
+  showSnack(messageFor(error), { error: true });
+}
+
 export interface Action<A extends unknown[]> {
   /** True from the start of a run until it ends, while the screen is shown. */
   busy: boolean;
