@@ -12,7 +12,7 @@ import {
 import type { AppSettings } from '../../models/settings';
 import { useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
-import { showErrorSnack } from '../../widgets/snack';
+import { showErrorSnack } from '../../widgets/use_action';
 import { QueryBody } from '../../widgets/states';
 import { AccountCard } from './account_card';
 import { AiImageCard } from './ai_image_card';
