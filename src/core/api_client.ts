@@ -122,10 +122,10 @@ export class ApiClient {
   /** Called when an expired session cannot be renewed; installed by the auth state. */
   onUnauthorized: (() => void) | null = null;
 
-  private readonly http: AxiosInstance;
-  private readonly tokens: TokenStorage;
+  readonly #http: AxiosInstance;
+  readonly #tokens: TokenStorage;
   /** The renewal in flight, shared by every request that waits for it. */
-  private refreshing: Promise<string | null> | null = null;
+  #refreshing: Promise<string | null> | null = null;
 
   constructor({
     baseUrl,
@@ -133,8 +133,8 @@ export class ApiClient {
     connectTimeoutMs = 20000,
     receiveTimeoutMs = 45000,
   }: ApiClientOptions) {
-    this.tokens = tokenStorage;
-    this.http = create({
+    this.#tokens = tokenStorage;
+    this.#http = create({
       baseURL: baseUrl,
       // Paths are always appended to the API root, never taken as addresses
       // of their own, so the bearer token cannot be sent elsewhere.
@@ -183,7 +183,7 @@ export class ApiClient {
     isRetry = false,
   ): Promise<JsonValue> {
     const anonymous = options.anonymous ?? false;
-    const token = anonymous ? null : (options.bearer ?? (await this.tokens.accessToken()));
+    const token = anonymous ? null : (options.bearer ?? (await this.#tokens.accessToken()));
     const headers: Record<string, string> = {};
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const data = body === undefined ? undefined : JSON.stringify(body);
@@ -191,14 +191,14 @@ export class ApiClient {
 
     let answer: Answer;
     try {
-      answer = answerOf(await this.http.request({ method, url: path, headers, data, params }));
+      answer = answerOf(await this.#http.request({ method, url: path, headers, data, params }));
     } catch (error) {
       throw transportFailure(error);
     }
 
     if ((answer.status === 401 || answer.status === 498) && !isRetry && !anonymous) {
       // A session this device has already left is not renewed, nor reported.
-      if (options.bearer !== undefined && (await this.tokens.accessToken()) !== options.bearer) {
+      if (options.bearer !== undefined && (await this.#tokens.accessToken()) !== options.bearer) {
         throw new ApiException(SESSION_EXPIRED, 401);
       }
       const renewed = await this.sharedRenewal();
@@ -217,21 +217,21 @@ export class ApiClient {
    * with the server's message: a failing backend is not a lost session.
    */
   private sharedRenewal(): Promise<string | null> {
-    this.refreshing ??= this.renew().finally(() => {
-      this.refreshing = null;
+    this.#refreshing ??= this.renew().finally(() => {
+      this.#refreshing = null;
     });
-    return this.refreshing;
+    return this.#refreshing;
   }
 
   /** The renewal itself; only a transport failure or a 5xx rejects. */
   private async renew(): Promise<string | null> {
     try {
-      const refresh = await this.tokens.refreshToken();
+      const refresh = await this.#tokens.refreshToken();
       if (refresh === null) return null;
       // Straight to axios: default headers only, no bearer, no renewal of its own.
       let response: AxiosResponse<unknown>;
       try {
-        response = await this.http.post(REFRESH_PATH, JSON.stringify({ token: refresh }));
+        response = await this.#http.post(REFRESH_PATH, JSON.stringify({ token: refresh }));
       } catch (error) {
         throw new RenewalUndecided(transportFailure(error));
       }
@@ -240,7 +240,7 @@ export class ApiClient {
       const accessToken = member(answer.body, 'accessToken');
       if (answer.status < 200 || answer.status > 299 || accessToken === null) return null;
       const renewed = textForm(accessToken);
-      await this.tokens.saveAccess(renewed);
+      await this.#tokens.saveAccess(renewed);
       return renewed;
     } catch (error) {
       if (error instanceof RenewalUndecided) throw error.failure;

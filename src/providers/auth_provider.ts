@@ -40,10 +40,10 @@ const SIGN_OUT_WAIT_MS = 10_000;
 
 /** Whether the user is signed in, who it is, and whether onboarding is still due. */
 export class AuthProvider extends Notifier {
-  private currentStatus: AuthStatus = AuthStatus.unknown;
-  private currentUser: AppUser | null = null;
-  private onboardingDue = false;
-  private uncheckedReason: string | null = null;
+  #status: AuthStatus = AuthStatus.unknown;
+  #user: AppUser | null = null;
+  #needsOnboarding = false;
+  #restoreError: string | null = null;
   private readonly repository: Repository;
   private readonly tokens: TokenStorage;
   private readonly notifications: NotificationService;
@@ -69,15 +69,15 @@ export class AuthProvider extends Notifier {
   }
 
   get status(): AuthStatus {
-    return this.currentStatus;
+    return this.#status;
   }
 
   get user(): AppUser | null {
-    return this.currentUser;
+    return this.#user;
   }
 
   get needsOnboarding(): boolean {
-    return this.onboardingDue;
+    return this.#needsOnboarding;
   }
 
   /**
@@ -86,7 +86,7 @@ export class AuthProvider extends Notifier {
    * valid, so it is kept and the splash offers to try again.
    */
   get restoreError(): string | null {
-    return this.uncheckedReason;
+    return this.#restoreError;
   }
 
   /**
@@ -102,25 +102,25 @@ export class AuthProvider extends Notifier {
    * nonsense) is discarded; one it could not check is kept for a retry.
    */
   async bootstrap(): Promise<void> {
-    if (this.uncheckedReason !== null) {
-      this.uncheckedReason = null;
+    if (this.#restoreError !== null) {
+      this.#restoreError = null;
       this.notifyListeners();
     }
     if (await this.tokens.hasTokens()) {
       try {
-        this.currentUser = await this.repository.currentUser();
-        this.currentStatus = AuthStatus.authenticated;
+        this.#user = await this.repository.currentUser();
+        this.#status = AuthStatus.authenticated;
         this.onAuthenticated();
       } catch (error) {
         if (isUnchecked(error)) {
-          this.uncheckedReason = messageFor(error);
+          this.#restoreError = messageFor(error);
         } else {
           await this.tokens.clear();
-          this.currentStatus = AuthStatus.unauthenticated;
+          this.#status = AuthStatus.unauthenticated;
         }
       }
     } else {
-      this.currentStatus = AuthStatus.unauthenticated;
+      this.#status = AuthStatus.unauthenticated;
     }
     this.notifyListeners();
   }
@@ -129,7 +129,7 @@ export class AuthProvider extends Notifier {
   async login(email: string, password: string, markOnboarding = false): Promise<void> {
     const answer = await this.repository.login(email, password);
     const user = await this.startSession(answer, 'Login did not return tokens.');
-    this.onboardingDue = markOnboarding;
+    this.#needsOnboarding = markOnboarding;
     this.authenticated(user);
   }
 
@@ -157,7 +157,7 @@ export class AuthProvider extends Notifier {
   }
 
   completeOnboarding(): void {
-    this.onboardingDue = false;
+    this.#needsOnboarding = false;
     this.notifyListeners();
   }
 
@@ -193,16 +193,16 @@ export class AuthProvider extends Notifier {
 
   /** Also the API client's callback; the stored tokens stay for the next start. */
   private forceLoggedOut(): void {
-    this.currentUser = null;
-    this.uncheckedReason = null;
-    this.currentStatus = AuthStatus.unauthenticated;
+    this.#user = null;
+    this.#restoreError = null;
+    this.#status = AuthStatus.unauthenticated;
     this.notifyListeners();
   }
 
   /** Push set-up and first-run defaults run in the background and report only to the debug log. */
   private onAuthenticated(): void {
     void this.notifications.initPush();
-    const user = this.currentUser;
+    const user = this.#user;
     if (user !== null) void this.defaults.applyOnce(user.id);
   }
 
@@ -220,8 +220,8 @@ export class AuthProvider extends Notifier {
   }
 
   private authenticated(user: AppUser): void {
-    this.currentUser = user;
-    this.currentStatus = AuthStatus.authenticated;
+    this.#user = user;
+    this.#status = AuthStatus.authenticated;
     this.onAuthenticated();
     this.notifyListeners();
   }
