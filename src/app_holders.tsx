@@ -43,6 +43,11 @@ export interface AppHolders {
   readonly documentPicker: DocumentPicker;
   /** The device's time-zone name, for the settings' "Use device". */
   readonly timeZone: TimeZone;
+  /**
+   * The profile loader's load: started unless this session's load already
+   * went out beside the stored session's check, or profiles are listed.
+   */
+  loadSessionProfiles(): void;
 }
 
 /** The build settings the shared instances need. */
@@ -87,6 +92,15 @@ export function createAppHolders(
   let auth: AuthProvider | undefined;
   let profiles: ProfileProvider | undefined;
   let aboutYou: AboutYouState | undefined;
+  // The profiles need only the stored token, so a restored session asks for
+  // them beside its check rather than after it; set until the next sign-out.
+  let profilesAskedBesideCheck = false;
+  const askProfilesBesideCheck = () => {
+    const holder = holders.profiles;
+    if (holder.loading || holder.profiles.length > 0) return;
+    profilesAskedBesideCheck = true;
+    void holder.load();
+  };
   // Every change to signed out forgets the user's data, so that the next
   // sign-in loads (and shows) only what belongs to whoever signs in then.
   const forgetOnSignOut = (holder: AuthProvider) => {
@@ -95,13 +109,14 @@ export function createAppHolders(
       const previous = status;
       status = holder.status;
       if (status !== AuthStatus.unauthenticated || previous === status) return;
+      profilesAskedBesideCheck = false;
       profiles?.clear();
       queryClient.clear();
     });
     return holder;
   };
 
-  return {
+  const holders: AppHolders = {
     repository,
     googleSignIn,
     queryClient,
@@ -115,7 +130,14 @@ export function createAppHolders(
     },
     get auth() {
       return (auth ??= forgetOnSignOut(
-        new AuthProvider({ apiClient, repository, tokenStorage, notifications, defaults }),
+        new AuthProvider({
+          apiClient,
+          repository,
+          tokenStorage,
+          notifications,
+          defaults,
+          onStoredSession: askProfilesBesideCheck,
+        }),
       ));
     },
     get profiles() {
@@ -124,7 +146,13 @@ export function createAppHolders(
     get aboutYou() {
       return (aboutYou ??= new AboutYouState());
     },
+    loadSessionProfiles() {
+      const holder = holders.profiles;
+      if (profilesAskedBesideCheck || holder.profiles.length > 0) return;
+      void holder.load();
+    },
   };
+  return holders;
 }
 
 let shared: AppHolders | undefined;

@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
 import { Palette } from '../../core/theme';
+import { pendingSuggestions } from '../../data/suggestions';
 import { lazyPage } from '../../navigation/lazy_page';
 import { loadSignedInScreens } from '../signed_in_loader';
 import { AuthStatus } from '../../providers/auth_provider';
@@ -109,8 +110,10 @@ function SplashSpinner() {
 }
 
 /**
- * Asks for the profiles right after its first frame (the splash), then mounts
- * the shell under the splash in the next frame, while the request is out.
+ * Asks for the profiles right after its first frame (the splash), unless they
+ * went out beside the session check, then mounts the shell under the splash in
+ * the next frame, while the request is out. The feed's list is asked for the
+ * moment the active profile is known, not after the shell has redrawn.
  */
 export const _ProfileLoader = function ProfileLoader() {
   const holders = useHolders();
@@ -118,9 +121,17 @@ export const _ProfileLoader = function ProfileLoader() {
   const [shellMounted, setShellMounted] = useState(() => holders.profiles.profiles.length > 0);
 
   useEffect(() => {
-    if (holders.profiles.profiles.length === 0) void holders.profiles.load();
+    holders.loadSessionProfiles();
     const frame = requestAnimationFrame(() => setShellMounted(true));
     return () => cancelAnimationFrame(frame);
+  }, [holders]);
+  useEffect(() => {
+    const preloadFeed = () => {
+      const active = holders.profiles.active;
+      if (active) pendingSuggestions.preload(holders, active.id);
+    };
+    preloadFeed();
+    return holders.profiles.addListener(preloadFeed);
   }, [holders]);
 
   // The splash covers the shell while the profiles load, rather than taking
