@@ -159,12 +159,20 @@ let shared: AppHolders | undefined;
 
 /** The app's own holders, for the life of the process. */
 function sharedHolders(): AppHolders {
-  if (!shared) {
-    shared = createAppHolders(defaultDevices, AppConfig);
-    // The read runs beside the first render; acting on it still waits for the gate.
-    shared.auth.preloadSession();
-  }
+  shared ??= createAppHolders(defaultDevices, AppConfig);
   return shared;
+}
+
+/**
+ * For the entry, before the root is drawn: starts restoring the app's own
+ * stored session, so that its check goes out as soon as the storage has been
+ * read, whatever the first frames cost. Resolves once it has been read.
+ */
+export function startSharedSession(): Promise<void> {
+  const { auth } = sharedHolders();
+  started.add(auth);
+  void auth.bootstrap();
+  return auth.preloadSession();
 }
 
 const HoldersContext = createContext<AppHolders | null>(null);

@@ -91,10 +91,11 @@ export class AuthProvider extends Notifier {
 
   /**
    * Starts reading the stored session without acting on it, so that the
-   * storage works while the first frame is drawn and `bootstrap` finds it read.
+   * storage works while the first frame is drawn and `bootstrap` finds it read;
+   * resolves once it has been read.
    */
-  preloadSession(): void {
-    this.tokens.preload();
+  async preloadSession(): Promise<void> {
+    await this.tokens.hasTokens();
   }
 
   /**
