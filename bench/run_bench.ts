@@ -7,7 +7,8 @@
 //   OVRA_BENCH_PORT (default 8831)     first of the three loopback ports
 //   OVRA_BENCH_SKIP_BUILD=1            reuse the exports in dist/bench
 //   OVRA_BENCH_PROFILE=1               instead of the figures, profile one cold
-//                                      start of the blank page, the sign-in and the feed
+//                                      start of the blank page, the sign-in and the
+//                                      feed, also on the phone network
 //
 // The phone run starts the feed with every API answer held PHONE_ROUND_TRIP_MS
 // (the bundle stays local, as on a phone) and compares it with the blank page
@@ -111,7 +112,8 @@ async function coldStarts(browser: Browser, backend: BenchBackend) {
 }
 
 /** One warmed-up, profiled cold start of each page, printed. */
-async function profileStarts(browser: Browser, origins: Record<string, string>) {
+async function profileStarts(browser: Browser, backend: BenchBackend) {
+  const { origins } = backend;
   const owners = new SourceOwners(
     join(exportDir(outDir, 'app', 'web'), '_expo', 'static', 'js', 'web'),
   );
@@ -120,15 +122,18 @@ async function profileStarts(browser: Browser, origins: Record<string, string>) 
   const first = await signedIn.newPage();
   await signIn(first, origins.app, account.email, account.password);
   await first.close();
-  const starts: [string, BrowserContext, string, string][] = [
-    ['blank page', blankContext, origins.blank, readySelector.blank],
-    ['sign-in', signedOut, origins.app, readySelector.signIn],
-    ['feed', signedIn, origins.app, readySelector.feedCard],
+  const starts: [string, BrowserContext, string, string, number][] = [
+    ['blank page', blankContext, origins.blank, readySelector.blank, 0],
+    ['sign-in', signedOut, origins.app, readySelector.signIn, 0],
+    ['feed', signedIn, origins.app, readySelector.feedCard, 0],
+    ['feed on a phone network', signedIn, origins.app, readySelector.feedCard, PHONE_ROUND_TRIP_MS],
   ];
-  for (const [title, context, url, selector] of starts) {
+  for (const [title, context, url, selector, holdMs] of starts) {
+    backend.holdApi(holdMs);
     await coldStart(context, url, selector);
     printProfile(title, await profileStart(context, url, selector, owners));
   }
+  backend.holdApi(0);
   await Promise.all([blankContext.close(), signedOut.close(), signedIn.close()]);
 }
 
@@ -184,7 +189,7 @@ async function main() {
   });
   try {
     if (process.env.OVRA_BENCH_PROFILE === '1') {
-      await profileStarts(browser, backend.origins);
+      await profileStarts(browser, backend);
       return;
     }
     const { results, heap } = await coldStarts(browser, backend);
