@@ -21,6 +21,22 @@ const OnboardingScreen = lazyPage(loadSignedInScreens, (m) => m.OnboardingScreen
 
 export function AuthGate() {
   const auth = useGateAuth();
+  const holders = useHolders();
+  // The feed's list is asked for the moment the active profile is known (with
+  // a stored session, while it is checked), not once the shell has redrawn;
+  // after onboarding, not during it.
+  useEffect(() => {
+    const preloadFeed = () => {
+      const active = holders.profiles.active;
+      if (active && !holders.auth.needsOnboarding) pendingSuggestions.preload(holders, active.id);
+    };
+    preloadFeed();
+    const stops = [
+      holders.profiles.addListener(preloadFeed),
+      holders.auth.addListener(preloadFeed),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [holders]);
   // Fetched right after the first frame, while the session is checked, so a
   // signed-in start does not wait for the chunk after the check. A failure
   // here shows where the screens are drawn (with "Try again").
@@ -112,8 +128,7 @@ function SplashSpinner() {
 /**
  * Asks for the profiles right after its first frame (the splash), unless they
  * went out beside the session check, then mounts the shell under the splash in
- * the next frame, while the request is out. The feed's list is asked for the
- * moment the active profile is known, not after the shell has redrawn.
+ * the next frame, while the request is out.
  */
 export const _ProfileLoader = function ProfileLoader() {
   const holders = useHolders();
@@ -124,14 +139,6 @@ export const _ProfileLoader = function ProfileLoader() {
     holders.loadSessionProfiles();
     const frame = requestAnimationFrame(() => setShellMounted(true));
     return () => cancelAnimationFrame(frame);
-  }, [holders]);
-  useEffect(() => {
-    const preloadFeed = () => {
-      const active = holders.profiles.active;
-      if (active) pendingSuggestions.preload(holders, active.id);
-    };
-    preloadFeed();
-    return holders.profiles.addListener(preloadFeed);
   }, [holders]);
 
   // The splash covers the shell while the profiles load, rather than taking
