@@ -175,6 +175,11 @@ export function startSharedSession(): Promise<void> {
   return auth.preloadSession();
 }
 
+/** The app's own holders, for the entry's work before the root is drawn. */
+export function appHolders(): AppHolders {
+  return sharedHolders();
+}
+
 const HoldersContext = createContext<AppHolders | null>(null);
 
 /**

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { I18nManager } from 'react-native';
 
-import { startSharedSession } from './app_holders';
+import { appHolders, startSharedSession } from './app_holders';
 import { AppConfig } from './core/config';
 import { OvraApp } from './ovra_app';
-import { _Splash } from './screens/auth/auth_gate';
+import { _Splash, followActiveFeed } from './screens/auth/auth_gate';
 import { trackFocus } from './widgets/layer_focus';
 
 /**
@@ -31,7 +31,10 @@ export function main() {
 function AppStart() {
   const [read, setRead] = useState(false);
   useEffect(() => {
+    // From the start, so that the feed's list does not wait for the gate to be drawn.
+    const stop = followActiveFeed(appHolders());
     void startSharedSession().then(() => setRead(true));
+    return stop;
   }, []);
   return read ? <OvraApp /> : <_Splash />;
 }

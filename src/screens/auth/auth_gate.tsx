@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
+import { useGateAuth, useHolders, useProfiles, type AppHolders } from '../../app_holders';
 import { Palette } from '../../core/theme';
 import { pendingSuggestions } from '../../data/suggestions';
 import { lazyPage } from '../../navigation/lazy_page';
@@ -19,24 +19,25 @@ import { LoginScreen } from './login_screen';
 const HomeShell = lazyPage(loadSignedInScreens, (m) => m.HomeShell);
 const OnboardingScreen = lazyPage(loadSignedInScreens, (m) => m.OnboardingScreen);
 
+/**
+ * Asks for the feed's list the moment the active profile is known (with a
+ * stored session, while it is checked), not once the shell has redrawn; after
+ * onboarding, not during it. Asking twice sends one request. Returns the stop.
+ */
+export function followActiveFeed(holders: AppHolders): () => void {
+  const preloadFeed = () => {
+    const active = holders.profiles.active;
+    if (active && !holders.auth.needsOnboarding) pendingSuggestions.preload(holders, active.id);
+  };
+  preloadFeed();
+  const stops = [holders.profiles.addListener(preloadFeed), holders.auth.addListener(preloadFeed)];
+  return () => stops.forEach((stop) => stop());
+}
+
 export function AuthGate() {
   const auth = useGateAuth();
   const holders = useHolders();
-  // The feed's list is asked for the moment the active profile is known (with
-  // a stored session, while it is checked), not once the shell has redrawn;
-  // after onboarding, not during it.
-  useEffect(() => {
-    const preloadFeed = () => {
-      const active = holders.profiles.active;
-      if (active && !holders.auth.needsOnboarding) pendingSuggestions.preload(holders, active.id);
-    };
-    preloadFeed();
-    const stops = [
-      holders.profiles.addListener(preloadFeed),
-      holders.auth.addListener(preloadFeed),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [holders]);
+  useEffect(() => followActiveFeed(holders), [holders]);
   // Fetched right after the first frame, while the session is checked, so a
   // signed-in start does not wait for the chunk after the check. A failure
   // here shows where the screens are drawn (with "Try again").
