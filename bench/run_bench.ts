@@ -63,11 +63,19 @@ async function buildAll(appOrigin: string) {
   }
 }
 
+/**
+ * A fresh phone-sized context. The backend's Content-Security-Policy forbids
+ * evaluating strings, which the page-side waits do; bypassing it changes
+ * nothing the app runs.
+ */
+const freshContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
+
 type Page = 'blank' | 'full' | 'signIn' | 'feed' | 'phoneFeed';
 
 async function coldStarts(browser: Browser, backend: BenchBackend) {
   const { origins } = backend;
-  const fresh = () => browser.newContext({ viewport: { width: 412, height: 915 } });
+  const fresh = () => freshContext(browser);
   const blankContext = await fresh();
   const signedOut = await fresh();
   const signedIn = await fresh();
@@ -117,7 +125,7 @@ async function profileStarts(browser: Browser, backend: BenchBackend) {
   const owners = new SourceOwners(
     join(exportDir(outDir, 'app', 'web'), '_expo', 'static', 'js', 'web'),
   );
-  const fresh = () => browser.newContext({ viewport: { width: 412, height: 915 } });
+  const fresh = () => freshContext(browser);
   const [blankContext, signedOut, signedIn] = await Promise.all([fresh(), fresh(), fresh()]);
   const first = await signedIn.newPage();
   await signIn(first, origins.app, account.email, account.password);
@@ -193,7 +201,7 @@ async function main() {
       return;
     }
     const { results, heap } = await coldStarts(browser, backend);
-    const road = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const road = await freshContext(browser);
     await road.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: backend.origins.app,
     });
