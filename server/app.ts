@@ -23,7 +23,7 @@ import { suggestionRoutes } from './routes/suggestion_routes';
 import { webRoutes } from './routes/web';
 import { AuthService } from './services/auth_service';
 import type { Services } from './services/context';
-import { FetchGate } from './services/fetch_gate';
+import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
 import { SourceProcessor } from './services/source_processor';
 
@@ -48,7 +48,7 @@ export function createServices(options: AppOptions): Services {
     policy: fetchPolicy(config.fetch.allowPrivate),
     timeoutMs: config.fetch.timeoutMs,
   };
-  const fetches = new FetchGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
+  const fetches = new FairGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
   const writer = options.writer ?? createWriter(config.llm, log, fetching);
   const feeds = new TopicFeeds(config.topicFeeds, clock, log);
   return {

@@ -72,7 +72,7 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
    * The extracted text (kept only where it differs from the raw input) and the status of a
    * source with this content. A link is fetched after the answer.
    */
-  async function read(type: SourceType, raw: string | null): Promise<Reading> {
+  async function read(userId: string, type: SourceType, raw: string | null): Promise<Reading> {
     if (type === 'link')
       return { extracted_text: null, status: 'processing', status_message: null };
     if (type === 'voice' && !raw) {
@@ -82,7 +82,7 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
     if (type !== 'document' || !raw) {
       return { extracted_text: null, status: 'ready', status_message: null };
     }
-    const reading = await services.sources.readDocument(raw);
+    const reading = await services.sources.readDocument(raw, userId);
     if (reading.failure !== null) {
       return { extracted_text: null, status: 'failed', status_message: reading.failure };
     }
@@ -113,7 +113,7 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       user_id: request.user.id,
       profile_id: profile.id,
       ...fields,
-      ...(await read(fields.type, fields.raw_input)),
+      ...(await read(request.user.id, fields.type, fields.raw_input)),
       created_at: now,
       updated_at: now,
     };
@@ -137,7 +137,9 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
     const rawInput = raw === undefined ? current.raw_input : raw;
     // A link's text is what was fetched; other kinds are read again from the new content.
     const reading =
-      raw === undefined || current.type === 'link' ? {} : await read(current.type, rawInput);
+      raw === undefined || current.type === 'link'
+        ? {}
+        : await read(request.user.id, current.type, rawInput);
     const next: SourceRow = {
       ...current,
       title: title === undefined ? current.title : title || null,

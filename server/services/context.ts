@@ -6,7 +6,7 @@ import type { TopicFeeds } from '../engine/topics';
 import type { Writer } from '../engine/writer';
 import type { Outbox } from '../mail/outbox';
 import type { AuthService } from './auth_service';
-import type { FetchGate } from './fetch_gate';
+import type { FairGate } from './fair_gate';
 import type { Generation } from './generation';
 import type { SourceProcessor } from './source_processor';
 
@@ -21,7 +21,7 @@ export interface Services {
   feeds: TopicFeeds;
   generation: Generation;
   /** Bounds the fetches of users' addresses in flight. */
-  fetches: FetchGate;
+  fetches: FairGate;
   sources: SourceProcessor;
   google: GoogleVerifier | null;
   log: (line: string) => void;
