@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
 
 import { GoogleVerifier } from './auth/google';
 import { signingKey } from './auth/signing_key';
@@ -9,6 +10,8 @@ import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
 import { parseJsonBody } from './http/body';
+import { limitBodiesInFlight } from './http/bodies_in_flight';
+import { bodyLimitFor, UPLOAD } from './http/body_limits';
 import { HttpError } from './http/errors';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
@@ -87,11 +90,29 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const services = createServices(options);
+  const { requestTimeoutMs, headersTimeoutMs, bodiesInFlight } = options.config.http;
   const app = Fastify({
     logger: false,
-    bodyLimit: 5 * 1024 * 1024,
+    // The largest any route takes; each route has its own below.
+    bodyLimit: UPLOAD,
     routerOptions: { ignoreTrailingSlash: true },
+    // A request sent a byte at a time is cut off: the whole request, headers first, must
+    // arrive in time (Node checks the clock every `connectionsCheckingInterval`).
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+          connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeoutMs / 4)),
+        },
+        handler,
+      ),
   });
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    route.bodyLimit ??= Math.max(...methods.map((method) => bodyLimitFor(method, route.url)));
+  });
+  limitBodiesInFlight(app, bodiesInFlight);
 
   // An empty body with a JSON content type (the app sends the header on every request)
   // reads as no body rather than an error.

@@ -48,7 +48,7 @@ async function sourceList(h: Harness, me: Account) {
 }
 
 describe('the nesting check before parsing', () => {
-  it.each([
+  it.each<[string, boolean, string]>([
     ['1,000 nested divs', true, nested(1000)],
     ['256 nested divs', false, nested(256)],
     ['1,000 paragraphs without end tags', false, `<body>${'<p>text'.repeat(1000)}</body>`],
@@ -61,9 +61,11 @@ describe('the nesting check before parsing', () => {
     // The parser opens these whatever the markup suggests.
     ['1,000 "self-closed" divs', true, `<body>${'<div/>'.repeat(1000)}</body>`],
     ['a "<" inside each attribute', true, `<body>${'<div title="a<b">'.repeat(1000)}</body>`],
-    ...['body', 'html', 'caption', 'rtc'].map(
-      (name) => [`1,000 nested ${name} elements`, true, `<${name}>`.repeat(1000)] as const,
-    ),
+    ...['body', 'html', 'caption', 'rtc'].map((name): [string, boolean, string] => [
+      `1,000 nested ${name} elements`,
+      true,
+      `<${name}>`.repeat(1000),
+    ]),
     ['1,000 list items without end tags', false, `<ul>${'<li>x'.repeat(1000)}</ul>`],
     ['1,000 table rows without end tags', false, `<table>${'<tr><td>x'.repeat(1000)}</table>`],
   ])('%s: deeper than the limit, %s', (_, deep, html) => {
