@@ -26,6 +26,7 @@ import { suggestionRoutes } from './routes/suggestion_routes';
 import { webRoutes } from './routes/web';
 import { AuthService } from './services/auth_service';
 import type { Services } from './services/context';
+import { DraftingPool } from './services/drafting_pool';
 import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
 import { SourceProcessor } from './services/source_processor';
@@ -73,7 +74,7 @@ export function createServices(options: AppOptions): Services {
       outbox,
       config.limits,
     ),
-    generation: new Generation(db, writer, feeds, clock),
+    generation: new Generation(db, new DraftingPool(config, log), feeds, clock),
     fetches,
     sources: new SourceProcessor(db, clock, log, {
       fetching,
@@ -175,7 +176,7 @@ export async function buildApp(
   await webRoutes(app, options.config.webDir);
 
   app.addHook('onClose', async () => {
-    await services.sources.close();
+    await Promise.all([services.sources.close(), services.generation.close()]);
   });
   // Links a stopped server left half read.
   services.sources.resume();

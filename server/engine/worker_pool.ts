@@ -20,6 +20,8 @@ export interface WorkerPoolOptions {
   workers: number;
   timeoutMs: number;
   memoryMb: number;
+  /** Handed to each worker as `workerData`. */
+  workerData?: unknown;
   /** Lines a worker logs (`{ log }` messages). */
   log?: (line: string) => void;
 }
@@ -81,6 +83,7 @@ export class WorkerPool {
     // The worker runs the TypeScript source like the server does.
     const worker = new Worker(this.options.script, {
       execArgv: ['--require', require.resolve('tsx/cjs')],
+      workerData: this.options.workerData,
       resourceLimits: { maxOldGenerationSizeMb: this.options.memoryMb },
     });
     this.live.add(worker);

@@ -23,7 +23,6 @@ import {
 } from '../http/body';
 import { badRequest, HttpError } from '../http/errors';
 import type { Services } from '../services/context';
-import { loadMaterial } from '../services/material';
 import { profileOf } from './profile_routes';
 
 function profileIdOf(body: JsonObject): string {
@@ -64,7 +63,7 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
   app.post('/generation/distill', async (request) => {
     const body = objectBody(request.body);
     const profile = profileOf(services, request.user.id, profileIdOf(body));
-    const text = await generation.distill(loadMaterial(db, profile));
+    const text = await generation.distill(request.user.id, profile);
     if (text === null) {
       throw badRequest(
         'Add interests, a note or some recent work first, so Ovra can learn how you write.',

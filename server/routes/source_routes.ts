@@ -25,6 +25,7 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import type { Services } from '../services/context';
+import { checkSourceQuota } from '../services/source_quota';
 import { profileOf } from './profile_routes';
 
 const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
@@ -117,7 +118,10 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       created_at: now,
       updated_at: now,
     };
-    write(db, () => insertSource(db, source));
+    write(db, () => {
+      checkSourceQuota(db, services.config.quotas, source);
+      insertSource(db, source);
+    });
     if (source.type === 'link') services.sources.enqueue(source.id, source.user_id);
     reply.code(201);
     return sourceJson(source);
@@ -149,7 +153,9 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
     };
     write(db, () => {
       // Read again: it may have gone while the document was read.
-      if (!ownSource(db, request.user.id, current.id)) throw notFound('Source');
+      const stored = ownSource(db, request.user.id, current.id);
+      if (!stored) throw notFound('Source');
+      checkSourceQuota(db, services.config.quotas, next, stored);
       saveSource(db, next);
     });
     return sourceJson(next);
