@@ -91,7 +91,7 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const services = createServices(options);
-  const { requestTimeoutMs, headersTimeoutMs, bodiesInFlight } = options.config.http;
+  const { requestTimeoutMs, headersTimeoutMs, bodyBytesInFlight } = options.config.http;
   const app = Fastify({
     logger: false,
     // The largest any route takes; each route has its own below.
@@ -113,7 +113,7 @@ export async function buildApp(
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     route.bodyLimit ??= Math.max(...methods.map((method) => bodyLimitFor(method, route.url)));
   });
-  limitBodiesInFlight(app, bodiesInFlight);
+  limitBodiesInFlight(app, bodyBytesInFlight);
 
   // An empty body with a JSON content type (the app sends the header on every request)
   // reads as no body rather than an error.

@@ -53,8 +53,8 @@ export interface HttpSettings {
   /** The whole request, headers and body, must arrive within this. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
-  /** Request bodies being received at once, for all users; past it 503. */
-  bodiesInFlight: number;
+  /** Bytes of request bodies being received at once, for all users; past it 503. */
+  bodyBytesInFlight: number;
 }
 
 /** What one user may store. */
@@ -176,7 +176,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     http: {
       requestTimeoutMs: positiveInt(env, 'OVRA_REQUEST_TIMEOUT_MS', 30_000),
       headersTimeoutMs: positiveInt(env, 'OVRA_HEADERS_TIMEOUT_MS', 10_000),
-      bodiesInFlight: positiveInt(env, 'OVRA_BODIES_IN_FLIGHT', 64),
+      bodyBytesInFlight: positiveInt(env, 'OVRA_BODY_BYTES_IN_FLIGHT', 64 * 1024 * 1024),
     },
     quotas: {
       sourcesPerProfile: positiveInt(env, 'OVRA_SOURCES_PER_PROFILE', 500),

@@ -2,30 +2,35 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors';
 
-const counted = new WeakSet<FastifyRequest>();
+const reserved = new WeakMap<FastifyRequest, number>();
 
-const hasBody = (request: FastifyRequest) =>
-  (request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0') ||
-  request.headers['transfer-encoding'] !== undefined;
+/** The bytes a body may take: its stated length, or the route's limit when it has none. */
+function bodyBytes(request: FastifyRequest): number {
+  const limit = request.routeOptions.bodyLimit ?? 0;
+  const stated = request.headers['content-length'];
+  if (stated !== undefined) return Math.min(Number(stated) || 0, limit);
+  return request.headers['transfer-encoding'] !== undefined ? limit : 0;
+}
 
 /**
- * At most `max` request bodies are received at once; past it the answer is 503 before the
- * body is read, so unfinished uploads cannot fill the memory. Counted after the sign-in
- * check, so a stranger's bodies to signed-in routes are refused before they are read.
+ * Request bodies being received hold at most `maxBytes` at once; past it the answer is 503
+ * before the body is read, so unfinished uploads cannot fill the memory. Counted after the
+ * sign-in check, so a stranger's bodies to signed-in routes are refused before they are read.
  */
-export function limitBodiesInFlight(app: FastifyInstance, max: number): void {
+export function limitBodiesInFlight(app: FastifyInstance, maxBytes: number): void {
   let inFlight = 0;
   const release = async (request: FastifyRequest) => {
-    if (!counted.delete(request)) return;
-    inFlight -= 1;
+    inFlight -= reserved.get(request) ?? 0;
+    reserved.delete(request);
   };
   app.addHook('preParsing', async (request, _reply, payload) => {
-    if (!hasBody(request)) return payload;
-    if (inFlight >= max) {
+    const bytes = bodyBytes(request);
+    if (bytes === 0) return payload;
+    if (inFlight + bytes > maxBytes) {
       throw new HttpError(503, 'The server is busy receiving other requests. Try again soon.');
     }
-    inFlight += 1;
-    counted.add(request);
+    inFlight += bytes;
+    reserved.set(request, bytes);
     return payload;
   });
   // Whichever comes first: the body has arrived, the answer is sent, or the client left.

@@ -116,7 +116,7 @@ describe('body limits', () => {
 describe('slow and unfinished requests', () => {
   let h: Harness;
   let me: Account;
-  const http = { ...loadConfig({}).http, requestTimeoutMs: 600, bodiesInFlight: 2 };
+  const http = { ...loadConfig({}).http, requestTimeoutMs: 600, bodyBytesInFlight: 8_000_000 };
 
   beforeAll(async () => {
     h = await startHarness({ http });
@@ -147,7 +147,7 @@ describe('slow and unfinished requests', () => {
     }
   });
 
-  it('refuses more bodies than it receives at once, and takes them again once they end', async () => {
+  it('refuses bodies past the bytes it receives at once, and takes them again once they end', async () => {
     const rewrite = () =>
       h.call('POST', '/api/ai/rewrite', {
         token: me.accessToken,
