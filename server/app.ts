@@ -24,12 +24,18 @@ import { settingsRoutes } from './routes/settings_routes';
 import { sourceRoutes } from './routes/source_routes';
 import { suggestionRoutes } from './routes/suggestion_routes';
 import { webRoutes } from './routes/web';
+import { Activities } from './services/activities';
 import { AuthService } from './services/auth_service';
 import type { Services } from './services/context';
 import { DraftingPool } from './services/drafting_pool';
 import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
+import { Posts } from './services/posts';
+import { Profiles } from './services/profiles';
+import { SettingsStore } from './services/settings_store';
+import { SourceLibrary } from './services/source_library';
 import { SourceProcessor } from './services/source_processor';
+import { Suggestions } from './services/suggestions';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -75,6 +81,12 @@ export function createServices(options: AppOptions): Services {
       config.limits,
     ),
     generation: new Generation(db, new DraftingPool(config, log), feeds, clock),
+    profiles: new Profiles(db, clock),
+    activities: new Activities(db, clock),
+    posts: new Posts(db, clock),
+    suggestions: new Suggestions(db, clock),
+    settings: new SettingsStore(db, clock),
+    sourceLibrary: new SourceLibrary(db, clock, config.quotas),
     fetches,
     sources: new SourceProcessor(db, clock, log, {
       fetching,

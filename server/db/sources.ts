@@ -19,22 +19,6 @@ export interface SourceRow {
   updated_at: string;
 }
 
-export function sourceJson(source: SourceRow) {
-  return {
-    id: source.id,
-    profileId: source.profile_id,
-    type: source.type,
-    title: source.title,
-    rawInput: source.raw_input,
-    sourceUrl: source.source_url,
-    extractedText: source.extracted_text,
-    status: source.status,
-    statusMessage: source.status_message,
-    createdAt: source.created_at,
-    updatedAt: source.updated_at,
-  };
-}
-
 export function ownSource(db: Db, userId: string, id: string): SourceRow | undefined {
   return sql(db, 'SELECT * FROM sources WHERE id = ? AND user_id = ?').get(id, userId) as
     SourceRow | undefined;

@@ -1,15 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import {
-  defaultProfile,
-  ownProfile,
-  profileInterests,
-  profileJson,
-  updateProfile,
-} from '../db/profiles';
-import { suggestionJson } from '../db/suggestions';
 import { FetchFailure } from '../engine/fetch_limited';
 import { UnsupportedInstruction } from '../engine/rewrite';
 import { listAnswer, requireUser } from '../http/auth_hook';
@@ -22,6 +12,7 @@ import {
   type JsonObject,
 } from '../http/body';
 import { badRequest, HttpError } from '../http/errors';
+import { profileJson, suggestionJson } from '../http/wire';
 import type { Services } from '../services/context';
 import { profileOf } from './profile_routes';
 
@@ -34,7 +25,7 @@ function profileIdOf(body: JsonObject): string {
 }
 
 export async function generationRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock, generation, writer } = services;
+  const { generation, profiles, writer } = services;
   requireUser(app, services);
 
   app.post('/generation/analyze-now', async (request, reply) => {
@@ -69,14 +60,7 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
         'Add interests, a note or some recent work first, so Ovra can learn how you write.',
       );
     }
-    const now = isoAt(clock.now());
-    write(db, () => {
-      // Read again: the profile may have changed or gone while the writer worked.
-      const fresh = ownProfile(db, request.user.id, profile.id);
-      if (!fresh) throw new HttpError(404, 'Profile not found.');
-      updateProfile(db, fresh, { writingProfile: text }, now);
-    });
-    const saved = ownProfile(db, request.user.id, profile.id);
+    const saved = profiles.setWritingProfile(request.user.id, profile.id, text);
     return { writingProfile: text, profile: saved ? profileJson(saved) : null };
   });
 
@@ -93,10 +77,9 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
       missing: 'Tell Ovra how to change it.',
     });
     const platform = requiredPlatform(body);
-    const profile = defaultProfile(db, request.user.id);
     try {
       const out = await writer.rewrite(text, instruction, platform, {
-        interests: profile ? profileInterests(profile) : [],
+        interests: profiles.defaultInterests(request.user.id),
         seed: 0,
       });
       return { text: out };

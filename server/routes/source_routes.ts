@@ -1,19 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import { newId } from '../db/ids';
-import {
-  countSources,
-  deleteSource,
-  insertSource,
-  listSources,
-  ownSource,
-  saveSource,
-  sourceJson,
-  type SourceRow,
-  type SourceType,
-} from '../db/sources';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   isHttpUrl,
@@ -24,8 +10,9 @@ import {
   type JsonObject,
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
+import { sourceJson } from '../http/wire';
 import type { Services } from '../services/context';
-import { checkSourceQuota } from '../services/source_quota';
+import type { SourceRow, SourceType } from '../services/source_library';
 import { profileOf } from './profile_routes';
 
 const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
@@ -66,7 +53,7 @@ function readNew(body: JsonObject): Pick<SourceRow, 'type' | 'title' | 'raw_inpu
 }
 
 export async function sourceRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock } = services;
+  const { sourceLibrary } = services;
   requireUser(app, services);
 
   /**
@@ -97,7 +84,8 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
   app.get('/source', async (request) => {
     const limit = queryLimit(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    return listAnswer(listSources(db, profile.id, limit), countSources(db, profile.id), sourceJson);
+    const { rows, count } = sourceLibrary.list(profile.id, limit);
+    return listAnswer(rows, count, sourceJson);
   });
 
   app.post('/source', async (request, reply) => {
@@ -108,19 +96,9 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       optionalText(body, 'profileId', { label: 'The profile', max: 100 }),
     );
     const fields = readNew(body);
-    const now = isoAt(clock.now());
-    const source: SourceRow = {
-      id: newId(),
-      user_id: request.user.id,
-      profile_id: profile.id,
+    const source = sourceLibrary.add(request.user.id, profile.id, {
       ...fields,
       ...(await read(request.user.id, fields.type, fields.raw_input)),
-      created_at: now,
-      updated_at: now,
-    };
-    write(db, () => {
-      checkSourceQuota(db, services.config.quotas, source);
-      insertSource(db, source);
     });
     if (source.type === 'link') services.sources.enqueue(source.id, source.user_id);
     reply.code(201);
@@ -128,7 +106,7 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
   });
 
   app.patch<{ Params: { id: string } }>('/source/:id', async (request) => {
-    const current = ownSource(db, request.user.id, request.params.id);
+    const current = sourceLibrary.own(request.user.id, request.params.id);
     if (!current) throw notFound('Source');
     const body = objectBody(request.body);
     const title = optionalText(body, 'title', { label: 'The title', max: 300, allowEmpty: true });
@@ -144,27 +122,18 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       raw === undefined || current.type === 'link'
         ? {}
         : await read(request.user.id, current.type, rawInput);
-    const next: SourceRow = {
-      ...current,
+    const next = sourceLibrary.change(current, {
       title: title === undefined ? current.title : title || null,
       raw_input: rawInput,
       ...reading,
-      updated_at: isoAt(clock.now()),
-    };
-    write(db, () => {
-      // Read again: it may have gone while the document was read.
-      const stored = ownSource(db, request.user.id, current.id);
-      if (!stored) throw notFound('Source');
-      checkSourceQuota(db, services.config.quotas, next, stored);
-      saveSource(db, next);
     });
     return sourceJson(next);
   });
 
   app.delete<{ Params: { id: string } }>('/source/:id', async (request) => {
-    const current = ownSource(db, request.user.id, request.params.id);
+    const current = sourceLibrary.own(request.user.id, request.params.id);
     if (!current) throw notFound('Source');
-    write(db, () => deleteSource(db, current.id));
+    sourceLibrary.remove(current);
     return { message: 'Source deleted.' };
   });
 }
