@@ -2,14 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors';
 
-const reserved = new WeakMap<FastifyRequest, number>();
-
 /** The bytes a body may take: its stated length, or the route's limit when it has none. */
 function bodyBytes(request: FastifyRequest): number {
-  const limit = request.routeOptions.bodyLimit ?? 0;
   const stated = request.headers['content-length'];
-  if (stated !== undefined) return Math.min(Number(stated) || 0, limit);
-  return request.headers['transfer-encoding'] !== undefined ? limit : 0;
+  const chunked = request.headers['transfer-encoding'] !== undefined;
+  if (stated === undefined && !chunked) return 0;
+  const limit = request.routeOptions.bodyLimit ?? 0;
+  return stated === undefined ? limit : Math.min(Number(stated) || 0, limit);
 }
 
 /**
@@ -19,22 +18,22 @@ function bodyBytes(request: FastifyRequest): number {
  */
 export function limitBodiesInFlight(app: FastifyInstance, maxBytes: number): void {
   let inFlight = 0;
-  const release = async (request: FastifyRequest) => {
-    inFlight -= reserved.get(request) ?? 0;
-    reserved.delete(request);
-  };
-  app.addHook('preParsing', async (request, _reply, payload) => {
+  // A callback hook: it runs on every request, and most have no body.
+  app.addHook('preParsing', (request, _reply, payload, done) => {
     const bytes = bodyBytes(request);
-    if (bytes === 0) return payload;
+    if (bytes === 0) return done(null, payload);
     if (inFlight + bytes > maxBytes) {
-      throw new HttpError(503, 'The server is busy receiving other requests. Try again soon.');
+      return done(
+        new HttpError(503, 'The server is busy receiving other requests. Try again soon.'),
+      );
     }
     inFlight += bytes;
-    reserved.set(request, bytes);
-    return payload;
+    // The request stream closes once its body is read, or when the client leaves.
+    let held = true;
+    request.raw.once('close', () => {
+      if (held) inFlight -= bytes;
+      held = false;
+    });
+    return done(null, payload);
   });
-  // Whichever comes first: the body has arrived, the answer is sent, or the client left.
-  app.addHook('preValidation', release);
-  app.addHook('onResponse', release);
-  app.addHook('onRequestAbort', release);
 }

@@ -147,6 +147,17 @@ describe('slow and unfinished requests', () => {
     }
   });
 
+  it('gives back the bytes of each body it has read', async () => {
+    // Twelve bodies of 1 MB, one after another, through a cap of 8 MB.
+    for (let i = 0; i < 12; i += 1) {
+      const answer = await h.call('POST', '/api/source', {
+        token: me.accessToken,
+        body: { profileId: me.profileId, type: 'note', rawInput: `${i}`.padEnd(1_000_000, '.') },
+      });
+      expect(answer.status).toBe(201);
+    }
+  });
+
   it('refuses bodies past the bytes it receives at once, and takes them again once they end', async () => {
     const rewrite = () =>
       h.call('POST', '/api/ai/rewrite', {
