@@ -60,7 +60,7 @@ describe('the nesting check before parsing', () => {
     ['1,000 unclosed bold tags', true, `<p>${'<b>x'.repeat(1000)}</p>`],
     // The parser opens these whatever the markup suggests.
     ['1,000 "self-closed" divs', true, `<body>${'<div/>'.repeat(1000)}</body>`],
-    ['a "<" inside each attribute', true, `<body>${'<div title="a<b">'.repeat(1000)}</body>`],
+    ['a "<" inside each attribute', true, `<body>${'<div title="<">'.repeat(1000)}</body>`],
     ...['body', 'html', 'caption', 'rtc'].map((name): [string, boolean, string] => [
       `1,000 nested ${name} elements`,
       true,
