@@ -79,6 +79,7 @@ export function createServices(options: AppOptions): Services {
       clock,
       outbox,
       config.limits,
+      config.passwordCost,
     ),
     generation: new Generation(db, new DraftingPool(config, log), feeds, clock),
     profiles: new Profiles(db, clock),

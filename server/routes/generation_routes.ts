@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { FetchFailure } from '../engine/fetch_limited';
+import { ModelFailure } from '../engine/model_failure';
 import { UnsupportedInstruction } from '../engine/rewrite';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
@@ -79,12 +80,13 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
     const platform = requiredPlatform(body);
     try {
       const out = await writer.rewrite(text, instruction, platform, {
-        interests: profiles.defaultInterests(request.user.id),
+        ...profiles.rewriteContext(request.user.id),
         seed: 0,
       });
       return { text: out };
     } catch (error) {
       if (error instanceof UnsupportedInstruction) throw new HttpError(422, error.message);
+      if (error instanceof ModelFailure) throw new HttpError(error.status, error.message);
       throw error;
     }
   });

@@ -33,10 +33,13 @@ export class Profiles {
     return ownProfile(this.db, userId, id);
   }
 
-  /** The interests of the user's default profile, for rewriting. */
-  defaultInterests(userId: string): string[] {
+  /** What a rewrite knows of the user: the default profile's interests and writing profile. */
+  rewriteContext(userId: string): { interests: string[]; writingProfile: string | null } {
     const profile = defaultProfile(this.db, userId);
-    return profile ? profileInterests(profile) : [];
+    return {
+      interests: profile ? profileInterests(profile) : [],
+      writingProfile: profile?.writing_profile ?? null,
+    };
   }
 
   create(
