@@ -14,7 +14,6 @@ import { updateUser, userByEmail, type UserRow } from '../db/users';
 import { isTimeZone } from '../engine/zoned_time';
 import { createAccount, normalizeEmail } from '../services/accounts';
 import type { Services } from '../services/context';
-import { loadMaterial } from '../services/material';
 
 export interface DemoAccount {
   email: string;
@@ -83,7 +82,7 @@ export async function seedDemo(
   const seededProfile = defaultProfile(db, user.id) as ProfileRow;
   if (!seededProfile.writing_profile) {
     seeded = true;
-    const writingProfile = await services.generation.distill(loadMaterial(db, seededProfile));
+    const writingProfile = await services.generation.distill(user.id, seededProfile);
     if (writingProfile) {
       write(db, () => updateProfile(db, seededProfile, { writingProfile }, isoAt(clock.now())));
     }
