@@ -192,6 +192,8 @@ function SuggestionList({
       data={suggestions}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // The first frame draws the cards that can fit the window; the rest follow.
+      initialNumToRender={Math.ceil(height / SHORTEST_CARD)}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={
@@ -215,6 +217,9 @@ function SuggestionList({
 }
 
 const keyOf = (suggestion: Suggestion) => suggestion.id;
+
+/** No card is shorter: its padding, the network row and one line each of idea and draft. */
+const SHORTEST_CARD = 140;
 
 function Gap() {
   return <View style={styles.gap} />;

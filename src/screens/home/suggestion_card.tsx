@@ -12,7 +12,7 @@ import { useAccent, useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
 import { DiagonalGradient } from './diagonal_gradient';
-import { legibleOn, over } from './legible_color';
+import { cardGround, legibleOn } from './legible_color';
 
 const radius = 20;
 
@@ -43,8 +43,7 @@ export const SuggestionCard = memo(function SuggestionCard({
   const accent = useAccent();
   const { dark, colors } = theme;
   const platform = platformInfo(suggestion.platform);
-  // What the texts stand on: the surface, or the page under the strongest tint.
-  const ground = highlighted ? over(colors.background, accent, dark ? 0.2 : 0.14) : colors.surface;
+  const ground = cardGround(theme, accent, highlighted);
   // The platform's legible ink, deepened further where the tint lifts the ground.
   const brand = legibleOn(platformChipColor(suggestion.platform, dark), ground);
   const muted = colors.onSurfaceVariant;
