@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+
 import { startBenchBackend, type BenchBackend } from './bench_backend';
 import {
   coldStart,
@@ -27,6 +28,7 @@ import {
   signIn,
   type ColdStart,
 } from './browser_measures';
+import { criticalPath, feedRounds, type ApiSpan } from './critical_path';
 import {
   bundleSize,
   buildExport,
@@ -35,9 +37,8 @@ import {
   type Platform,
   type ProjectName,
 } from './exports';
-import { compareRoad } from './road_minimum';
-import { criticalPath, feedRounds, type ApiSpan } from './critical_path';
 import { median, printTable } from './figures_table';
+import { compareRoad } from './road_minimum';
 import { SourceOwners } from './source_owner';
 import { printProfile, profileStart } from './start_profile';
 

@@ -1,16 +1,15 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createServer } from 'node:http';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { GoogleVerifier } from './auth/google';
 import { signingKey } from './auth/signing_key';
 import { systemClock, type Clock } from './clock';
-import type { ServerConfig } from './config';
-import type { Db } from './db/database';
 import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
-import { parseJsonBody } from './http/body';
 import { limitBodiesInFlight } from './http/bodies_in_flight';
+import { parseJsonBody } from './http/body';
 import { bodyLimitFor, UPLOAD } from './http/body_limits';
 import { HttpError } from './http/errors';
 import { Outbox } from './mail/outbox';
@@ -26,7 +25,6 @@ import { suggestionRoutes } from './routes/suggestion_routes';
 import { webRoutes } from './routes/web';
 import { Activities } from './services/activities';
 import { AuthService } from './services/auth_service';
-import type { Services } from './services/context';
 import { DraftingPool } from './services/drafting_pool';
 import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
@@ -36,6 +34,10 @@ import { SettingsStore } from './services/settings_store';
 import { SourceLibrary } from './services/source_library';
 import { SourceProcessor } from './services/source_processor';
 import { Suggestions } from './services/suggestions';
+
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import type { Services } from './services/context';
 
 export interface AppOptions {
   config: ServerConfig;

@@ -1,4 +1,5 @@
 import { isPlatform, type Platform } from '../engine/platforms';
+
 import { MAX_JSON_DEPTH } from './body_limits';
 import { badRequest } from './errors';
 

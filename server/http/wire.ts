@@ -1,7 +1,8 @@
-import type { ActivityRow } from '../db/activities';
 import { parseJsonOr } from '../db/json';
-import type { PostRow } from '../db/posts';
 import { profileInterests, type ProfileRow } from '../db/profiles';
+
+import type { ActivityRow } from '../db/activities';
+import type { PostRow } from '../db/posts';
 import type { SourceRow } from '../db/sources';
 import type { SuggestionRow } from '../db/suggestions';
 import type { UsedContext } from '../engine/compose';

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   objectBody,
@@ -12,8 +10,11 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { postJson } from '../http/wire';
-import type { Services } from '../services/context';
+
 import { profileOf } from './profile_routes';
+
+import type { Services } from '../services/context';
+import type { FastifyInstance } from 'fastify';
 
 export async function postRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { posts, suggestions } = services;

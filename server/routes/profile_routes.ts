@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   has,
@@ -13,8 +11,10 @@ import {
 } from '../http/body';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { profileJson } from '../http/wire';
+
 import type { Services } from '../services/context';
 import type { ProfileRow } from '../services/profiles';
+import type { FastifyInstance } from 'fastify';
 
 const interestsRule = { label: 'The interests', maxItems: 50, maxLength: 100 };
 

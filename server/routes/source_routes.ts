@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   isHttpUrl,
@@ -11,9 +9,12 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { sourceJson } from '../http/wire';
+
+import { profileOf } from './profile_routes';
+
 import type { Services } from '../services/context';
 import type { SourceRow, SourceType } from '../services/source_library';
-import { profileOf } from './profile_routes';
+import type { FastifyInstance } from 'fastify';
 
 const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
 const MAX_CONTENT = 1_000_000;

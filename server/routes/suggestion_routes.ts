@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { isPlatform } from '../engine/platforms';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
@@ -12,13 +10,16 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { suggestionJson } from '../http/wire';
-import type { Services } from '../services/context';
 import {
   SUGGESTION_STATUSES,
   type SuggestionRow,
   type SuggestionStatus,
 } from '../services/suggestions';
+
 import { profileOf } from './profile_routes';
+
+import type { Services } from '../services/context';
+import type { FastifyInstance } from 'fastify';
 
 /**
  * "new" lists what is still waiting for the user: new and saved ("reviewed") drafts, so a

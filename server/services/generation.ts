@@ -1,18 +1,20 @@
 import { isoAt, type Clock } from '../clock';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
-import type { ProfileRow } from '../db/profiles';
 import { readSettings, type Settings } from '../db/settings';
 import { insertSuggestion, plannedTimes, usedAngles, type SuggestionRow } from '../db/suggestions';
 import { matchTopics, topicLabel, type Angle } from '../engine/angles';
-import type { Draft } from '../engine/compose';
-import type { Platform } from '../engine/platforms';
 import { suggestTimes } from '../engine/posting_times';
 import { keywords } from '../engine/text';
-import type { TopicFeeds } from '../engine/topics';
 import { HttpError } from '../http/errors';
-import type { DraftingPool } from './drafting_pool';
+
 import { loadMaterial } from './material';
+
+import type { DraftingPool } from './drafting_pool';
+import type { ProfileRow } from '../db/profiles';
+import type { Draft } from '../engine/compose';
+import type { Platform } from '../engine/platforms';
+import type { TopicFeeds } from '../engine/topics';
 
 const promptFor = (settings: Settings, platform: Platform) =>
   settings.perPlatformPrompts.find((p) => p.platform === platform)?.prompt.trim() || null;

@@ -1,5 +1,4 @@
 import { isoAt, type Clock } from '../clock';
-import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import {
@@ -12,7 +11,10 @@ import {
   type SourceRow,
 } from '../db/sources';
 import { notFound } from '../http/errors';
+
 import { checkSourceQuota } from './source_quota';
+
+import type { Quotas } from '../config';
 
 export type { SourceRow, SourceType } from '../db/sources';
 
