@@ -19,6 +19,8 @@ export interface DialogAction<T> {
   value: T;
   /** 'text' (default) or 'contained' for the filled main action. */
   mode?: 'text' | 'contained';
+  /** Drawn in the error colours: the action loses something. */
+  destructive?: boolean;
 }
 
 export interface DialogSpec<T> {
@@ -69,6 +71,22 @@ export async function confirm({
   return (await showDialog({ title, content: message, actions })) === true;
 }
 
+/**
+ * Asks before work in progress is thrown away; true only for "Discard".
+ * Dismissing the dialog keeps editing.
+ */
+export async function confirmDiscard(message: string): Promise<boolean> {
+  const answer = await showDialog({
+    title: 'Discard changes?',
+    content: message,
+    actions: [
+      { label: 'Keep editing', value: false },
+      { label: 'Discard', value: true, mode: 'contained', destructive: true },
+    ],
+  });
+  return answer === true;
+}
+
 /** Mounted once, at the root. */
 export function DialogHost() {
   const shown = useSyncExternalStore(queue.subscribe, queue.snapshot);
@@ -87,7 +105,8 @@ export function DialogHost() {
 
 function DialogView({ entry }: { entry: Entry }) {
   const { spec } = entry;
-  const filled = useAppTheme().components.filledButton;
+  const theme = useAppTheme();
+  const filled = theme.components.filledButton;
   const dismissable = spec.dismissable ?? true;
   const dismiss = () => close(entry.id, undefined);
   // Escape answers like a tap outside: dismissed, or nothing when it must stay up.
@@ -118,6 +137,8 @@ function DialogView({ entry }: { entry: Entry }) {
               <Button
                 key={action.label}
                 mode="contained"
+                buttonColor={action.destructive ? theme.colors.error : undefined}
+                textColor={action.destructive ? theme.colors.onError : undefined}
                 style={{ borderRadius: filled.radius }}
                 labelStyle={{ fontWeight: filled.labelFontWeight }}
                 onPress={() => close(entry.id, action.value)}

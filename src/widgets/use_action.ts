@@ -1,9 +1,8 @@
 // The one way a screen runs a request on the user's behalf.
 import { useRef, useState } from 'react';
 
-import { messageFor } from '../core/errors';
 import { useStillShown } from '../navigation/pages';
-import { showSnack } from './snack';
+import { showErrorSnack } from './snack';
 
 export interface Action<A extends unknown[]> {
   /** True from the start of a run until it ends, while the screen is shown. */
@@ -28,7 +27,7 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
     try {
       await action(...args);
     } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
+      if (shown()) showErrorSnack(error);
     } finally {
       running.current = false;
       if (shown()) setBusy(false);

@@ -6,7 +6,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { AppTheme } from '../../core/theme';
-import { pendingSuggestions } from '../../data/suggestions';
+import { holdForReview, pendingSuggestions } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -86,7 +86,9 @@ async function openReview(suggestion = suggestionWith(), below = Feed): Promise<
   );
   const shown: Shown = { result: 'open' };
   await act(async () => {
-    void pushPage('DraftReview', { suggestion }).then((result) => (shown.result = result));
+    void pushPage('DraftReview', { suggestionId: holdForReview(suggestion) }).then(
+      (result) => (shown.result = result),
+    );
   });
   await settle();
   expect(screen.getByTestId('draft-review-screen')).toBeTruthy();

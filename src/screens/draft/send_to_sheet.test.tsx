@@ -1,6 +1,6 @@
 import { DeviceEventEmitter, View } from 'react-native';
 
-import type { Post } from '../../models/post';
+import type { RecordedPost } from '../../data/posts';
 import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
 import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
 import { openSendToSheet, type SendToSheetProps } from './send_to_sheet';
@@ -25,7 +25,7 @@ const devices = () => backend.holders.devices;
 interface Opened {
   /** What the sheet resolved with; 'open' while it is up. */
   result: boolean | 'open';
-  recorded: { current: Post | null };
+  recorded: { current: RecordedPost | null };
 }
 
 async function openSheetWith(props: Partial<SendToSheetProps> = {}): Promise<Opened> {
@@ -235,7 +235,7 @@ describe('"I posted it"', () => {
     );
     expect(opened.result).toBe('open');
     expect(confirmButton()).toBeEnabled();
-    expect(opened.recorded.current?.id).toBe('post-1');
+    expect(opened.recorded.current?.post.id).toBe('post-1');
 
     backend.answer('PATCH /api/suggestion/s1', { json: { id: 's1', status: 'posted' } });
     await press('I posted it');
