@@ -162,6 +162,137 @@ describe('saving', () => {
   });
 });
 
+describe('the feed below after a save', () => {
+  it.each([
+    ['later than the other', '2025-03-06T09:00:00.000Z', 'Other | Moved'],
+    ['sooner than the other', '2025-03-04T09:00:00.000Z', 'Moved | Other'],
+  ])('keeps it soonest first when the time moved %s', async (_case, time, order) => {
+    const [first, second] = ['2025-03-05T08:00:00.000Z', '2025-03-05T09:00:00.000Z'];
+    backend.answer('GET /api/suggestion', {
+      json: {
+        data: [
+          { ...baseJson, suggestedTime: first },
+          { ...baseJson, id: 's2', draftText: 'Other', suggestedTime: second },
+        ],
+        count: 2,
+      },
+    });
+    backend.answer('PATCH /api/suggestion/s1', (request) => ({
+      json: { ...baseJson, ...(request.body as object), suggestedTime: time },
+    }));
+    await openReview(suggestionWith({ suggestedTime: first }), FeedList);
+    await type('Moved');
+
+    await press('Save draft');
+    await waitFor(() => expect(snack().getByText('Draft saved.')).toBeTruthy());
+    await press('Back');
+
+    expect(screen.getByText(order)).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  const leaveBy = {
+    'the back arrow': () => press('Back'),
+    'the system back': () => act(async () => DeviceEventEmitter.emit('hardwareBackPress')),
+  };
+  const ways = Object.entries(leaveBy);
+  const question = () => within(screen.getByTestId('dialog'));
+
+  it.each(ways)('with nothing changed, %s leaves at once', async (_way, leave) => {
+    const shown = await openReview();
+    await leave();
+    await waitFor(() => expect(shown.result).toBeUndefined());
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  const changes: [string, () => Promise<void>][] = [
+    ['the text', () => type('Edited')],
+    [
+      'the network',
+      () => act(async () => fireEvent.press(screen.getByRole('radio', { name: 'LinkedIn' }))),
+    ],
+  ];
+
+  it.each(
+    changes.flatMap(([change, make]) =>
+      ways.map(([way, leave]) => [change, way, make, leave] as const),
+    ),
+  )(
+    'with %s changed, %s asks first; "Discard" leaves with no value',
+    async (_change, _way, make, leave) => {
+      const shown = await openReview();
+      await make();
+
+      await leave();
+
+      expect(question().getByText('Discard changes?')).toBeTruthy();
+      expect(question().getByText('Your edits to this draft will be lost.')).toBeTruthy();
+      expect(shown.result).toBe('open');
+      await act(async () => fireEvent.press(question().getByRole('button', { name: 'Discard' })));
+      await waitFor(() => expect(shown.result).toBeUndefined());
+      expect(backend.calls()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['"Keep editing"', () => press('Keep editing')],
+    ['a dismissed question', () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('keeps editing after %s', async (_way, answer) => {
+    const shown = await openReview();
+    await type('Still mine');
+    await press('Back');
+
+    await answer();
+
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(shown.result).toBe('open');
+    expect(editorText()).toBe('Still mine');
+  });
+
+  it('asks about a changed time too', async () => {
+    const shown = await openReview(suggestionWith({ suggestedTime: '2025-03-05T08:00:00.000Z' }));
+    await act(async () => fireEvent.press(screen.getByTestId('time-row')));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    const [hour] = screen.getAllByPlaceholderText('00');
+    await act(async () => fireEvent.changeText(hour, '11'));
+    await act(async () => fireEvent.press(screen.getByText('Ok')));
+
+    await press('Back');
+
+    expect(question().getByText('Discard changes?')).toBeTruthy();
+    expect(shown.result).toBe('open');
+  });
+
+  it('leaves at once once the changes are saved, and asks again after a new edit', async () => {
+    const shown = await openReview();
+    await type('Saved now');
+    await press('Save draft');
+    await waitFor(() => expect(snack().getByText('Draft saved.')).toBeTruthy());
+    await type('Then changed');
+    await press('Back');
+    expect(question().getByText('Discard changes?')).toBeTruthy();
+    await press('Keep editing');
+    await type('Saved now');
+
+    await press('Back');
+
+    await waitFor(() => expect(shown.result).toBeUndefined());
+  });
+
+  it('closes with true unasked once a changed draft is dismissed', async () => {
+    const shown = await openReview();
+    await type('Never mind');
+    await press('More options');
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Dismiss' })));
+    await act(async () => fireEvent.press(question().getByRole('button', { name: 'Dismiss' })));
+
+    await waitFor(() => expect(shown.result).toBe(true));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+});
+
 describe('Edit with AI', () => {
   const rewrites = () => backend.requestsTo('POST /api/ai/rewrite').map((request) => request.body);
   const instructionField = () => screen.getByTestId('rewrite-instruction');
@@ -264,6 +395,69 @@ describe('Edit with AI', () => {
     expect(editorText()).toBe('Typed while Ovra was writing');
     expect(counter().text).toBe('28 / 280');
     expect(backend.calls()).toEqual(['POST /api/ai/rewrite']);
+  });
+});
+
+describe('undoing a rewrite', () => {
+  const undoControl = () => screen.queryByRole('button', { name: 'Undo rewrite' });
+
+  async function rewriteOnce() {
+    await press('Shorter');
+    await waitFor(() => expect(editorText()).toBe('Rewritten by Ovra'));
+  }
+
+  it('stays possible after another snack has replaced "Text rewritten"', async () => {
+    await openReview();
+    await type('Mine before');
+    await rewriteOnce();
+
+    await press('Save draft');
+    await waitFor(() => expect(snack().getByText('Draft saved.')).toBeTruthy());
+    await press('Undo rewrite');
+
+    expect(editorText()).toBe('Mine before');
+    expect(undoControl()).toBeNull();
+  });
+
+  it.each([
+    ['an edit of the text', () => type('Rewritten by Ovra, then typed')],
+    ['another rewrite', () => press('Punchier')],
+  ])('ends with %s', async (_case, next) => {
+    await openReview();
+    await rewriteOnce();
+    expect(undoControl()).toBeTruthy();
+
+    await next();
+
+    expect(undoControl()).toBeNull();
+  });
+
+  it('is the same step from the snack: the control then goes', async () => {
+    await openReview();
+    await rewriteOnce();
+
+    await act(async () => fireEvent.press(snack().getByRole('button', { name: 'Undo' })));
+
+    expect(editorText()).toBe('Ship small, ship often.');
+    expect(undoControl()).toBeNull();
+  });
+
+  it.each([
+    ['the same text', { json: { text: 'Ship small, ship often.' } }],
+    ['no text at all', { json: {} }],
+  ])('after an answer with %s replaces nothing and offers no undo', async (_case, answer) => {
+    backend.answer('POST /api/ai/rewrite', answer);
+    await openReview();
+
+    await press('Shorter');
+
+    await waitFor(() =>
+      expect(snack().getByText('No change. Try another instruction.')).toBeTruthy(),
+    );
+    expect(editorText()).toBe('Ship small, ship often.');
+    expect(snack().queryByRole('button')).toBeNull();
+    expect(undoControl()).toBeNull();
+    expect(screen.queryByText('Text rewritten')).toBeNull();
   });
 });
 
