@@ -6,6 +6,8 @@ import type { Post } from '../models/post';
 import type { PostOrigin } from '../services/repository';
 import { profileList } from './profile_list';
 
+export type { PostOrigin };
+
 export const postHistory = profileList<Post>('posts', {
   load: (repository, profileId) => repository.listPosts(profileId),
   remove: (repository, id) => repository.deletePost(id),

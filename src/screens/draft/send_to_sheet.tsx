@@ -10,10 +10,9 @@ import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { useHolders } from '../../app_holders';
 import { Palette } from '../../core/theme';
-import { useRecordPost, type RecordedPost } from '../../data/posts';
+import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheets';
-import type { PostOrigin } from '../../services/repository';
 import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { AppIcon, Icons } from '../../widgets/icons';
 import { platformInfo } from '../../widgets/platforms';

@@ -1,3 +1,4 @@
+import { accessibleName } from '../../../test/accessible_name';
 import { fixClock } from '../../../test/clock';
 import { act, fireEvent, screen, waitFor } from '../../../test/render';
 import type { TestBackend } from '../../../test/screen_backend';
@@ -42,7 +43,7 @@ describe('the time row', () => {
 
   it('shows "Set time" without a time and sends none when none was picked', async () => {
     await openReview();
-    expect(screen.getByRole('button', { name: 'Suggested time, Set time' })).toBeTruthy();
+    expect(accessibleName(screen.getByTestId('time-row'))).toBe('Suggested time Set time');
 
     await press('Save draft');
 

@@ -240,7 +240,11 @@ export function HomeShell() {
 /** Snack bars sit above the navigation bar while the shell is the top page. */
 function SnackClearOf({ children }: { children: ReactNode }) {
   const clearance = useSnackClearance(useIsFocused());
-  return <View {...clearance}>{children}</View>;
+  return (
+    <View {...clearance} testID="navigation-bar">
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
