@@ -19,7 +19,7 @@ export interface DialogAction<T> {
   value: T;
   /** 'text' (default) or 'contained' for the filled main action. */
   mode?: 'text' | 'contained';
-  /** Drawn in the error colours: the action loses something. */
+  /** A text action that throws something away, in the error colour. */
   destructive?: boolean;
 }
 
@@ -72,19 +72,15 @@ export async function confirm({
 }
 
 /**
- * Asks before work in progress is thrown away; true only for "Discard".
- * Dismissing the dialog keeps editing.
+ * "Discard changes?" before unsaved input is thrown away: true for "Discard";
+ * "Keep editing" and a dismissed dialog keep it.
  */
 export async function confirmDiscard(message: string): Promise<boolean> {
-  const answer = await showDialog({
-    title: 'Discard changes?',
-    content: message,
-    actions: [
-      { label: 'Keep editing', value: false },
-      { label: 'Discard', value: true, mode: 'contained', destructive: true },
-    ],
-  });
-  return answer === true;
+  const actions: DialogAction<boolean>[] = [
+    { label: 'Keep editing', value: false },
+    { label: 'Discard', value: true, destructive: true },
+  ];
+  return (await showDialog({ title: 'Discard changes?', content: message, actions })) === true;
 }
 
 /** Mounted once, at the root. */
@@ -137,8 +133,6 @@ function DialogView({ entry }: { entry: Entry }) {
               <Button
                 key={action.label}
                 mode="contained"
-                buttonColor={action.destructive ? theme.colors.error : undefined}
-                textColor={action.destructive ? theme.colors.onError : undefined}
                 style={{ borderRadius: filled.radius }}
                 labelStyle={{ fontWeight: filled.labelFontWeight }}
                 onPress={() => close(entry.id, action.value)}
@@ -146,7 +140,11 @@ function DialogView({ entry }: { entry: Entry }) {
                 {action.label}
               </Button>
             ) : (
-              <TextButton key={action.label} onPress={() => close(entry.id, action.value)}>
+              <TextButton
+                key={action.label}
+                {...(action.destructive ? { textColor: theme.colors.error } : {})}
+                onPress={() => close(entry.id, action.value)}
+              >
                 {action.label}
               </TextButton>
             ),

@@ -3,7 +3,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { messageFor } from '../core/errors';
 import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
 import { useAppTheme } from './app_theme';
 import { snackClearance } from './snack_clearance';
@@ -42,11 +41,6 @@ export function showSnack(
     settle,
   }));
   older.forEach((entry) => queue.close(entry.id, undefined));
-}
-
-/** A failure becomes the error snack, in the app's words for it. */
-export function showErrorSnack(error: unknown): void {
-  showSnack(messageFor(error), { error: true });
 }
 
 /** Snack bars are shown for the standard short time. */

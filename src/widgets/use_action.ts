@@ -1,8 +1,14 @@
 // The one way a screen runs a request on the user's behalf.
 import { useRef, useState } from 'react';
 
+import { messageFor } from '../core/errors';
 import { useStillShown } from '../navigation/pages';
-import { showErrorSnack } from './snack';
+import { showSnack } from './snack';
+
+/** A failed request as the user sees it: its message in the error snack. */
+export function showErrorSnack(error: unknown): void {
+  showSnack(messageFor(error), { error: true });
+}
 
 export interface Action<A extends unknown[]> {
   /** True from the start of a run until it ends, while the screen is shown. */

@@ -3,7 +3,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { ProfilesScreen } from './profiles_screen';
-import { serveProfiles, settle, SIDE, WORK, type StoredProfile } from './served_profiles';
+import { serveProfiles, SIDE, WORK, type StoredProfile } from '../../../test/served_profiles';
+import { settleFields } from '../../../test/settle';
 
 let backend: TestBackend;
 
@@ -14,7 +15,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // The last fades and field delays end before the next test starts.
-  await settle();
+  await settleFields();
   await backend.close();
 });
 
@@ -24,7 +25,7 @@ async function openProfiles(list: readonly StoredProfile[] = [WORK, SIDE]) {
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
   renderInStack(<ProfilesScreen />, { holders: backend.holders });
-  await settle();
+  await settleFields();
 }
 
 const card = (id: string) => within(screen.getByTestId(`profile-card-${id}`));
@@ -42,7 +43,7 @@ async function openMenu(name: string): Promise<string[]> {
 async function choose(name: string, item: string) {
   await openMenu(name);
   await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
-  await settle();
+  await settleFields();
 }
 
 async function toggle(name: string) {
