@@ -28,7 +28,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
 import { useLayerFocus } from '../widgets/layer_focus';
-import { useSnackClearance } from '../widgets/snack_clearance';
 import { confirmDiscard } from './dialogs';
 import {
   dropSheet as drop,
@@ -199,19 +198,13 @@ function SheetView({ entry }: { entry: Entry }) {
     [holdsInput, id],
   );
   const focusRef = useLayerFocus(!entry.closing);
-  const snackClear = useSnackClearance(!entry.closing);
   const body = (
     <View
       ref={focusRef}
       tabIndex={-1}
       style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
     >
-      <SheetIdContext.Provider value={id}>
-        {/* Snack bars sit above the sheet's content while it is open. */}
-        <View {...snackClear} style={snapPoints ? styles.fill : undefined}>
-          {entry.render(close)}
-        </View>
-      </SheetIdContext.Provider>
+      <SheetIdContext.Provider value={id}>{entry.render(close)}</SheetIdContext.Provider>
     </View>
   );
   const padding = { paddingBottom: insets.bottom + 8 };
