@@ -31,6 +31,11 @@ export interface AuthProviderDependencies {
   tokenStorage: TokenStorage;
   notifications: NotificationService;
   defaults: FirstRunDefaults;
+  /**
+   * Called when a stored session is found, before the backend has checked it:
+   * work that needs only the stored tokens goes out beside the check.
+   */
+  onStoredSession?: () => void;
   /** How long sign-out waits for the backend before the device forgets the session anyway. */
   signOutWaitMs?: number;
 }
@@ -48,6 +53,7 @@ export class AuthProvider extends Notifier {
   private readonly tokens: TokenStorage;
   private readonly notifications: NotificationService;
   private readonly defaults: FirstRunDefaults;
+  private readonly onStoredSession: () => void;
   private readonly signOutWaitMs: number;
 
   constructor({
@@ -56,6 +62,7 @@ export class AuthProvider extends Notifier {
     tokenStorage,
     notifications,
     defaults,
+    onStoredSession = () => {},
     signOutWaitMs = SIGN_OUT_WAIT_MS,
   }: AuthProviderDependencies) {
     super();
@@ -64,6 +71,7 @@ export class AuthProvider extends Notifier {
     this.tokens = tokenStorage;
     this.notifications = notifications;
     this.defaults = defaults;
+    this.onStoredSession = onStoredSession;
     // A session that can no longer be renewed returns the app to sign-in.
     apiClient.onUnauthorized = () => this.forceLoggedOut();
   }
@@ -91,10 +99,11 @@ export class AuthProvider extends Notifier {
 
   /**
    * Starts reading the stored session without acting on it, so that the
-   * storage works while the first frame is drawn and `bootstrap` finds it read.
+   * storage works while the first frame is drawn and `bootstrap` finds it read;
+   * resolves once it has been read.
    */
-  preloadSession(): void {
-    this.tokens.preload();
+  async preloadSession(): Promise<void> {
+    await this.tokens.hasTokens();
   }
 
   /**
@@ -108,7 +117,9 @@ export class AuthProvider extends Notifier {
     }
     if (await this.tokens.hasTokens()) {
       try {
-        this.#user = await this.repository.currentUser();
+        const check = this.repository.currentUser();
+        this.onStoredSession();
+        this.#user = await check;
         this.#status = AuthStatus.authenticated;
         this.onAuthenticated();
       } catch (error) {
