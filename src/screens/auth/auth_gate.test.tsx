@@ -204,13 +204,15 @@ describe('AuthGate', () => {
       },
     });
     expect(await screen.findByText('Bad gateway')).toBeTruthy();
+    const profileLoads = profileRequests.length;
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
 
     await waitFor(() => expect(shown()).toEqual(['login']));
     expect(holders.devices.secureStore.values.size).toBe(0);
     expect(checks).toEqual(['currentUser']);
-    expect(profileRequests).toEqual([]);
+    expect(profileRequests).toHaveLength(profileLoads);
+    expect(holders.profiles.profiles).toEqual([]);
   });
 
   it('shows the shell without profiles when the profile load fails', async () => {
