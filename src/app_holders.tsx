@@ -111,6 +111,8 @@ export function createAppHolders(
       if (status !== AuthStatus.unauthenticated || previous === status) return;
       profilesAskedBesideCheck = false;
       profiles?.clear();
+      // The next user has changed no material of theirs.
+      aboutYou?.markClean();
       queryClient.clear();
     });
     return holder;

@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { appHolders, startSharedSession } from './app_holders';
 import { AppConfig } from './core/config';
 import { OvraApp } from './ovra_app';
-import { _Splash, followActiveFeed } from './screens/auth/auth_gate';
+import { Splash, followActiveFeed } from './screens/auth/auth_gate';
 import { trackFocus } from './widgets/layer_focus';
 
 /**
@@ -36,5 +36,5 @@ function AppStart() {
     void startSharedSession().then(() => setRead(true));
     return stop;
   }, []);
-  return read ? <OvraApp /> : <_Splash />;
+  return read ? <OvraApp /> : <Splash />;
 }
