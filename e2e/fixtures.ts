@@ -1,5 +1,5 @@
-// What every browser test stands on: the local backend on throw-away files,
-// serving the web export behind a fault proxy on the origin the build bakes in;
+// What every browser test stands on: per worker, the local backend on throw-away
+// files, serving the web export behind a fault proxy on the worker's own port;
 // a page whose uncaught errors fail the test; and the screenshots of each screen.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,7 @@ import { seedDemo } from '../server/seed/demo_seed';
 import { startServer } from '../server/server';
 import type { Clock } from '../server/clock';
 import type { Services } from '../server/services/context';
-import { debug, origin, port, shotsDir, webDir } from './env';
+import { debug, shotsDir, webDir, workerOrigin } from './env';
 import { FaultProxy } from './fault_proxy';
 
 export type Theme = 'light' | 'dark';
@@ -40,17 +40,19 @@ export class ShiftedClock implements Clock {
 }
 
 export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
-  // One per worker, since the port is fixed; the tests seed accounts of their own.
+  // One per worker, on the worker's own port; the tests seed accounts of their own.
   backend: [
     // Playwright reads the fixtures a function needs from its first parameter.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({}, provide, worker) => {
+      // The index of a worker that replaces a failed one is reused, and so is its port.
+      const origin = workerOrigin(worker.parallelIndex);
       const data = mkdtempSync(join(tmpdir(), 'ovra-e2e-'));
       try {
         const outbox = join(data, 'outbox');
         const config = loadConfig({
           ...process.env,
-          // Any free port: the proxy holds the fixed one.
+          // Any free port: the proxy holds the worker's.
           OVRA_PORT: '0',
           OVRA_HOST: '127.0.0.1',
           OVRA_DB: join(data, 'ovra.db'),
@@ -66,7 +68,7 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
         const clock = new ShiftedClock();
         const server = await startServer(config, { scheduler: false, log, clock });
         try {
-          const proxy = await FaultProxy.start(port, server.url);
+          const proxy = await FaultProxy.start(Number(new URL(origin).port), server.url);
           try {
             await provide({ origin, outbox, services: server.services, proxy, clock });
           } finally {

@@ -1,25 +1,21 @@
 import { MemoryDebugLog } from '../platform/memory_debug_log';
 import { MemoryPush, type PushStep } from '../platform/memory_push';
-import { startTestServer, type TestServer } from '../../test/http_server';
+import { testServerForFile } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
 import { NotificationService } from './notification_service';
 import { Repository } from './repository';
 
-let server: TestServer;
 let repository: Repository;
 let log: MemoryDebugLog;
 let push: MemoryPush;
 
-beforeAll(async () => {
-  server = await startTestServer();
+const server = testServerForFile(() => ({ json: { ok: true } }));
+
+beforeAll(() => {
   repository = repositoryFor(server);
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ json: { ok: true } }));
   log = new MemoryDebugLog();
   push = new MemoryPush();
 });

@@ -678,7 +678,7 @@ describe('AboutYouScreen against the backend', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Add a topic'), 'AI');
     fireEvent(screen.getByPlaceholderText('Add a topic'), 'submitEditing');
-    await waitFor(() => expect(backend.holders.aboutYou.dirty).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(backend.holders.aboutYou.dirty).toBe(true));
     await press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(screen.getByText('Direct and dry.')).toBeTruthy());
     await choose('Post', 'Delete');
