@@ -3,9 +3,9 @@
 // a page whose uncaught errors fail the test; and the screenshots of each screen.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { loadConfig } from '../server/config';
 import { defaultProfile } from '../server/db/profiles';
@@ -103,16 +103,28 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
 
 export { expect };
 
-/** Writes `name`.png under the screenshots folder; `name` may hold a subfolder. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  await test.step(`screenshot ${name}`, async () => {
+/**
+ * Writes `name`.png under the screenshots folder, in a folder named after the
+ * running test file ("faults" for faults.test.ts); `name` may hold a subfolder.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const file = `${basename(test.info().file, '.test.ts')}/${name}`;
+  await test.step(`screenshot ${file}`, async () => {
     // Let entrance, theme and snack-bar animations settle.
     await page.waitForTimeout(600);
-    const path = join(shotsDir, `${name}.png`);
+    const path = join(shotsDir, `${file}.png`);
     mkdirSync(dirname(path), { recursive: true });
     await page.screenshot({ path });
   });
 }
+
+/** The elements with `testId` that show: pages below the top one stay mounted, hidden. */
+export const visible = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:visible`);
+
+/** The button named `name` (the whole name, when a text) in `scope`. */
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 export const demoPassword = 'demo-password-e2e';
 

@@ -6,7 +6,7 @@ import { Activity } from '../../models/activity';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { Source } from '../../models/source';
-import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
+import { act, fireEvent, press, render, screen, waitFor, within } from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { deferred, settleFields, until } from './about_test_support';
@@ -73,9 +73,6 @@ async function loaded() {
   await until(() => !screen.queryByLabelText('Loading sources'));
   expect(screen.queryByLabelText('Loading sources')).toBeNull();
 }
-
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
 
 const tile = (testID: string) => within(screen.getByTestId(testID));
 

@@ -3,8 +3,16 @@ import { Text } from 'react-native-paper';
 
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, type PageResult } from '../../navigation/pages';
-import { act, fireEvent, renderInStack, screen, stackRoutes, waitFor } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import {
+  act,
+  backendForEachTest,
+  fireEvent,
+  renderInStack,
+  screen,
+  stackRoutes,
+  waitFor,
+} from '../../../test/render';
+import { USER } from '../../../test/screen_backend';
 import { CreatePostScreen } from './create_post_screen';
 
 const HINT = 'A topic, a hot take, or rough notes. Ovra turns it into a post in your voice.';
@@ -12,10 +20,9 @@ const EMPTY_IDEA = 'Type an idea, topic, or a few rough notes.';
 const DRAFTING = 'Ovra is drafting… this can take a few seconds.';
 const MANUAL = 'POST /api/generation/manual';
 
-let backend: TestBackend;
+const backend = backendForEachTest();
 
 beforeEach(async () => {
-  backend = await startTestBackend();
   backend.answer(MANUAL, (request) => {
     const body = request.body as Record<string, unknown>;
     return {
@@ -35,8 +42,6 @@ beforeEach(async () => {
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
 });
-
-afterEach(() => backend.close());
 
 /** Opens the page above a stand-in feed; `closed` resolves with the page's result. */
 async function openCreatePost(): Promise<{ closed: Promise<PageResult> }> {

@@ -11,7 +11,16 @@ import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
 import type { RootStackParamList } from '../../navigation/routes';
 import { fixClock } from '../../../test/clock';
-import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
+import {
+  act,
+  errorSnack,
+  fireEvent,
+  press,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
 import { DraftReviewScreen } from './draft_review_screen';
 
@@ -93,10 +102,6 @@ async function openReview(suggestion = suggestionWith(), below = Feed): Promise<
   return shown;
 }
 
-async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-}
-
 async function type(text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId('draft-text'), text));
 }
@@ -111,7 +116,6 @@ function counter() {
 
 const patches = () => backend.requestsTo('PATCH /api/suggestion/s1');
 const snack = () => within(screen.getByTestId('snack'));
-const errorSnack = () => within(screen.getByTestId('snack-error'));
 
 describe('the editor', () => {
   it.each([

@@ -6,6 +6,7 @@ import type { RecordedRequest } from '../../../test/http_server';
 import {
   act,
   fireEvent,
+  press,
   render,
   renderInStack,
   screen,
@@ -79,8 +80,6 @@ const shownIds = () =>
 
 const snack = () => screen.getByTestId('snack');
 const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
 const appBarAnalyze = () => screen.getByTestId('analyze-now');
 
 /** Lets the answers that are on their way arrive. */

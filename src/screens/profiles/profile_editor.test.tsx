@@ -1,4 +1,12 @@
-import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
+import {
+  act,
+  errorSnack,
+  fireEvent,
+  renderInStack,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { Profile } from '../../models/profile';
 import { ProfilesScreen } from './profiles_screen';
@@ -66,7 +74,6 @@ async function pressSave() {
 }
 
 const editorOpen = () => screen.queryByTestId('profile-editor') !== null;
-const errorSnack = () => within(screen.getByTestId('snack-error'));
 /** Bodies as sent, so that the order of their members counts. */
 const bodiesTo = (call: string) => backend.requestsTo(call).map((r) => r.bodyText);
 

@@ -1,6 +1,14 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
+import {
+  act,
+  errorSnack,
+  fireEvent,
+  renderInStack,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { ProfilesScreen } from './profiles_screen';
 import { serveProfiles, settle, SIDE, WORK, type StoredProfile } from './served_profiles';
@@ -62,7 +70,6 @@ async function answerDelete(how: 'Delete' | 'Cancel' | 'back') {
 const sent = () => backend.server.requests.map((r) => [`${r.method} ${r.path}`, r.body]);
 const RELOAD = ['GET /api/profile', undefined];
 
-const errorSnack = () => within(screen.getByTestId('snack-error'));
 const defaultBadges = () =>
   [WORK, SIDE].filter((profile) => card(profile.id).queryByText('Default')).map((p) => p.id);
 
