@@ -26,7 +26,8 @@ const registration = (token: string) =>
   `/api/notification/register-device {"token":"${token}","platform":"android"}`;
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
+  // Up to 20 s: a busy machine's answers take their time.
+  for (let i = 0; i < 4000 && !condition(); i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(condition()).toBe(true);

@@ -1,0 +1,54 @@
+// `npm test`: the type check, lint, the Jest projects and the browser suite at
+// once, since they share no files and none alone keeps the machine's cores
+// busy. Each task's output is printed whole when it ends, so the lines of one
+// never interleave with another's; the exit status fails if any task failed.
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+interface Task {
+  name: string;
+  command: string;
+  args: string[];
+}
+
+const tasks: Task[] = [
+  { name: 'type check', command: bin('tsc'), args: ['--noEmit'] },
+  { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  // Half the cores: the browser suite's build and browsers need the rest.
+  { name: 'jest', command: bin('jest'), args: ['--ci', '--maxWorkers=50%'] },
+  { name: 'browser suite', command: 'npm', args: ['run', '--silent', 'test:e2e'] },
+];
+
+function run(task: Task): Promise<boolean> {
+  const started = Date.now();
+  return new Promise((done) => {
+    const child = spawn(task.command, task.args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    const report = (outcome: string, passed: boolean) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      process.stdout.write(`\n===== ${task.name}: ${outcome} in ${seconds} s =====\n`);
+      process.stdout.write(Buffer.concat(output));
+      done(passed);
+    };
+    child.on('error', (error) => report(`could not start (${error.message})`, false));
+    child.on('close', (code, signal) =>
+      report(code === 0 ? 'passed' : `failed (${signal ?? `exit ${code}`})`, code === 0),
+    );
+  });
+}
+
+async function main(): Promise<void> {
+  console.log(`Running ${tasks.map((task) => task.name).join(', ')} at once …`);
+  const results = await Promise.all(tasks.map(run));
+  const failed = tasks.filter((_, i) => !results[i]).map((task) => task.name);
+  console.log(failed.length === 0 ? '\nAll passed.' : `\nFailed: ${failed.join(', ')}`);
+  process.exitCode = failed.length === 0 ? 0 : 1;
+}
+
+// main sets the exit status itself, and nothing in it rejects.
+void main();
