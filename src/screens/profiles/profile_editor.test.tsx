@@ -1,5 +1,6 @@
 import {
   act,
+  backendForEachTest,
   errorSnack,
   fireEvent,
   renderInStack,
@@ -7,27 +8,20 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { Profile } from '../../models/profile';
 import { ProfilesScreen } from './profiles_screen';
 import { serveProfiles, settle, SIDE, WORK } from './served_profiles';
 
-let backend: TestBackend;
+// The last fades and field delays end before the backend closes and the next test starts.
+afterEach(settle);
+const backend = backendForEachTest({ signedIn: true });
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  await backend.holders.auth.login(USER.email, 'secret1');
   serveProfiles(backend, [WORK, SIDE]);
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
   renderInStack(<ProfilesScreen />, { holders: backend.holders });
   await settle();
-});
-
-afterEach(async () => {
-  // The last fades and field delays end before the next test starts.
-  await settle();
-  await backend.close();
 });
 
 const editor = () => within(screen.getByTestId('profile-editor'));

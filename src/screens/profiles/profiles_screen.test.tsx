@@ -2,6 +2,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import {
   act,
+  backendForEachTest,
   errorSnack,
   fireEvent,
   renderInStack,
@@ -9,22 +10,12 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
 import { ProfilesScreen } from './profiles_screen';
 import { serveProfiles, settle, SIDE, WORK, type StoredProfile } from './served_profiles';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-  await backend.holders.auth.login(USER.email, 'secret1');
-});
-
-afterEach(async () => {
-  // The last fades and field delays end before the next test starts.
-  await settle();
-  await backend.close();
-});
+// The last fades and field delays end before the backend closes and the next test starts.
+afterEach(settle);
+const backend = backendForEachTest({ signedIn: true });
 
 /** The page over the given profiles, loaded as the profile state has them. */
 async function openProfiles(list: readonly StoredProfile[] = [WORK, SIDE]) {
