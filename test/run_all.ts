@@ -1,7 +1,10 @@
-// `npm test`: the type check, lint, the Jest projects and the browser suite at
-// once, since they share no files and none alone keeps the machine's cores
-// busy. Each task's output is printed whole when it ends, so the lines of one
-// never interleave with another's; the exit status fails if any task failed.
+// `npm test` runs the type check, lint, every Jest project and the browser
+// suite at once, since they share no files and none alone keeps the machine's
+// cores busy; `npm run check` (`run_all.ts check`) the type check, lint and the
+// Jest unit and ui projects. Each task's output is printed whole when it ends,
+// so the lines of one never interleave with another's; the exit status fails
+// if any task failed. The type check and lint keep caches under
+// node_modules/.cache, so a second run reads only what changed.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
@@ -14,13 +17,38 @@ interface Task {
   args: string[];
 }
 
-const tasks: Task[] = [
-  { name: 'type check', command: bin('tsc'), args: ['--noEmit'] },
-  { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
-  // Half the cores: the browser suite's build and browsers need the rest.
-  { name: 'jest', command: bin('jest'), args: ['--ci', '--maxWorkers=50%'] },
-  { name: 'browser suite', command: 'npm', args: ['run', '--silent', 'test:e2e'] },
-];
+const cache = join(root, 'node_modules', '.cache');
+const typeCheck: Task = {
+  name: 'type check',
+  command: bin('tsc'),
+  args: ['--noEmit', '--incremental', '--tsBuildInfoFile', join(cache, 'tsc', 'buildinfo')],
+};
+const lint: Task = {
+  name: 'lint',
+  command: bin('eslint'),
+  args: ['.', '--max-warnings', '0', '--cache', '--cache-location', join(cache, 'eslint/')],
+};
+
+const suites: Record<string, Task[]> = {
+  check: [
+    typeCheck,
+    lint,
+    { name: 'jest', command: bin('jest'), args: ['--ci', '--selectProjects', 'unit', 'ui'] },
+  ],
+  all: [
+    typeCheck,
+    lint,
+    // Half the cores: the builds and the browsers need the rest.
+    {
+      name: 'jest unit, ui',
+      command: bin('jest'),
+      args: ['--ci', '--maxWorkers=50%', '--selectProjects', 'unit', 'ui'],
+    },
+    // Apart, so that its exports start at once rather than after the other files.
+    { name: 'jest build', command: bin('jest'), args: ['--ci', '--selectProjects', 'build'] },
+    { name: 'browser suite', command: 'npm', args: ['run', '--silent', 'test:e2e'] },
+  ],
+};
 
 function run(task: Task): Promise<boolean> {
   const started = Date.now();
@@ -43,6 +71,9 @@ function run(task: Task): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
+  const tasks = suites[process.argv[2] ?? 'all'];
+  if (tasks === undefined)
+    throw new Error(`no suite "${process.argv[2]}"; pick one of ${Object.keys(suites).join(', ')}`);
   console.log(`Running ${tasks.map((task) => task.name).join(', ')} at once …`);
   const results = await Promise.all(tasks.map(run));
   const failed = tasks.filter((_, i) => !results[i]).map((task) => task.name);
@@ -50,5 +81,7 @@ async function main(): Promise<void> {
   process.exitCode = failed.length === 0 ? 0 : 1;
 }
 
-// main sets the exit status itself, and nothing in it rejects.
-void main();
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exitCode = 1;
+});
