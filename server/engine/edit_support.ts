@@ -9,6 +9,8 @@ export interface EditContext {
   interests: string[];
   /** Moves variant choices along, so a second "fresh version" differs from the first. */
   seed: number;
+  /** The profile's distilled writing profile, for a model to write in the user's voice. */
+  writingProfile?: string | null;
 }
 
 export type Paragraphs = string[][];

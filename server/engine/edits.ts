@@ -1,4 +1,4 @@
-import { normalizeSpaces } from './text';
+import { hashtags, normalizeSpaces } from './text';
 import type { EditContext } from './edit_support';
 import type { Edit } from './instructions';
 import {
@@ -16,11 +16,29 @@ import {
   question,
 } from './shape_edits';
 import { casual, formal, punchier, shorter } from './tone_edits';
+import { UnsupportedInstruction } from './unsupported_instruction';
 
 export type { EditContext } from './edit_support';
 export { addEmoji, addHashtags } from './shape_edits';
 
-export function applyEdits(text: string, edits: Edit[], context: EditContext): string {
+/** `count` new tags or none: fewer than asked for is not what the user asked for. */
+function exactlyTagged(text: string, count: number, context: EditContext): string {
+  const tagged = addHashtags(text, count, context);
+  const added = hashtags(tagged).length - hashtags(text).length;
+  if (added < count) throw new UnsupportedInstruction();
+  return tagged;
+}
+
+/**
+ * Applies the edits in order. `exact` asks for every edit in full, as a user's instruction
+ * does; a profile's standing rule on a fresh draft takes what the text allows.
+ */
+export function applyEdits(
+  text: string,
+  edits: Edit[],
+  context: EditContext,
+  exact: boolean,
+): string {
   let out = normalizeSpaces(text);
   for (const edit of edits) {
     switch (edit.kind) {
@@ -64,7 +82,9 @@ export function applyEdits(text: string, edits: Edit[], context: EditContext): s
         out = noHashtags(out);
         break;
       case 'hashtags':
-        out = addHashtags(out, edit.count, context);
+        out = exact
+          ? exactlyTagged(out, edit.count, context)
+          : addHashtags(out, edit.count, context);
         break;
       case 'maxWords':
         out = maxWords(out, edit.count);

@@ -1,4 +1,5 @@
 // Reads a free-text instruction into the edits the offline writer knows how to make.
+import { STOPWORDS, words } from './text';
 
 export type Edit =
   | { kind: 'fresh' }
@@ -58,6 +59,33 @@ function count(word: string | undefined, fallback: number): number {
 }
 
 const NEGATION = String.raw`\b(?:no|without|remove|drop|delete|strip|lose|skip|avoid|don'?t use|fewer)\b`;
+
+// Every word of an instruction the offline writer acts on must be one it understands: a
+// request it reads only half of ("end with a question about customer calls") is refused
+// rather than carried out without its other half.
+const VOCABULARY = new Set(
+  (
+    'please post text tone version line lines opening hook hooks strong stronger first start ' +
+    'begin open opens end ends finish close sign wrap conclude question questions ask reader ' +
+    'readers audience hashtag hashtags tag tags relevant good short emoji emojis fresh redraft ' +
+    're-draft rewrite rephrase scratch different take casual conversational informal friendly ' +
+    'relaxed chatty laid-back laid formal professional polished punchier punchy energetic energy ' +
+    'bolder impact exciting livelier snappier shorter shorten tighter tighten concise brief briefer ' +
+    'trim condense cut less wordy losing lose point bullet bullets list remove drop delete strip ' +
+    'skip avoid fewer characters chars graphemes letters words word max maximum least within ' +
+    'below under attention grabbing grab add write keep little bit tad slightly much way ' +
+    'couple few one two three four five six bit sure message always also same'
+  ).split(' '),
+);
+
+/** Whether the offline writer understands every word of the instruction. */
+export function understood(instruction: string): boolean {
+  const unquoted = instruction.replace(/["“][^"”]*["”]/g, ' ').toLowerCase();
+  return words(unquoted).every((word) => {
+    const key = word.replace(/['’]/g, '');
+    return /^\d+$/.test(key) || STOPWORDS.has(key) || VOCABULARY.has(word) || VOCABULARY.has(key);
+  });
+}
 
 export function parseInstruction(instruction: string): Edit[] {
   const text = instruction.toLowerCase().replace(/[“”]/g, '"').replace(/[‘’]/g, "'");

@@ -11,11 +11,12 @@ export interface ChatMessage {
 export class LlmClient {
   constructor(
     private readonly config: LlmConfig,
-    private readonly fetchImpl: typeof fetch = fetch,
+    /** How long one answer may take; a transcription gets twice as long. */
+    private readonly timeoutMs = 60_000,
   ) {}
 
   async chat(messages: ChatMessage[], maxTokens = 1200): Promise<string> {
-    const response = await this.fetchImpl(`${this.config.baseUrl}/chat/completions`, {
+    const response = await fetch(`${this.config.baseUrl}/chat/completions`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -27,7 +28,7 @@ export class LlmClient {
         temperature: 0.7,
         max_tokens: maxTokens,
       }),
-      signal: AbortSignal.timeout(60_000),
+      signal: AbortSignal.timeout(this.timeoutMs),
     });
     if (!response.ok) throw new Error(`model answered with status ${response.status}`);
     const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
@@ -42,11 +43,11 @@ export class LlmClient {
     const form = new FormData();
     form.append('model', this.config.transcribeModel);
     form.append('file', new Blob([new Uint8Array(audio)], { type: contentType }), fileName);
-    const response = await this.fetchImpl(`${this.config.baseUrl}/audio/transcriptions`, {
+    const response = await fetch(`${this.config.baseUrl}/audio/transcriptions`, {
       method: 'POST',
       headers: { authorization: `Bearer ${this.config.apiKey}` },
       body: form,
-      signal: AbortSignal.timeout(120_000),
+      signal: AbortSignal.timeout(this.timeoutMs * 2),
     });
     if (!response.ok) throw new Error(`transcription answered with status ${response.status}`);
     const body = (await response.json()) as { text?: unknown };

@@ -64,7 +64,12 @@ describe('rewrite presets', () => {
     const { body, tags } = splitTrailingHashtags(out);
     expect(body).toBe(POST);
     expect(tags).toHaveLength(3);
-    for (const tag of tags) expect(POST.toLowerCase()).toContain(tag.slice(1).toLowerCase());
+    for (const tag of tags) {
+      // Each tag is a phrase of the post in CamelCase: two words or more, never a lone one.
+      const phrase = tag.slice(1).replace(/(?<=\p{Ll})(?=\p{Lu})/gu, ' ');
+      expect(phrase.split(' ').length).toBeGreaterThanOrEqual(2);
+      expect(POST.toLowerCase()).toContain(phrase.toLowerCase());
+    }
   });
 
   it('"Add hashtags" adds three new ones beside those already there', () => {
@@ -74,9 +79,19 @@ describe('rewrite presets', () => {
     expect(new Set(tags.map((t) => t.toLowerCase())).size).toBe(4);
   });
 
-  it('"Add hashtags" falls back on the interests when the text has few words', () => {
-    const out = rewrite('Add 3 relevant hashtags at the end.', 'Onboarding!');
-    expect(splitTrailingHashtags(out).tags).toEqual(['#Onboarding', '#DeveloperTools', '#Design']);
+  it('"Add hashtags" falls back on the interests when the text has few phrases', () => {
+    const out = rewrite('Add 3 relevant hashtags at the end.', 'Onboarding checklists win!', 'x');
+    expect(splitTrailingHashtags(out).tags).toEqual([
+      '#OnboardingChecklists',
+      '#ChecklistsWin',
+      '#DeveloperTools',
+    ]);
+  });
+
+  it('"Add hashtags" refuses rather than add fewer than asked, or common words', () => {
+    expect(() => rewrite('Add 3 relevant hashtags at the end.', 'Great job, team!')).toThrow(
+      UnsupportedInstruction,
+    );
   });
 
   it('"Redraft" gives a different version of the same material', () => {
@@ -109,8 +124,18 @@ describe('other instructions', () => {
     expect(check(rewrite(instruction, text))).toBe(true);
   });
 
-  it('refuses an instruction it cannot read rather than pretending', () => {
-    expect(() => rewrite('Translate it into Klingon.')).toThrow(UnsupportedInstruction);
+  it.each([
+    ['Translate it into Klingon.', POST],
+    // Half understood: the question is easy, what it should be about is not.
+    ['End with a question about customer calls', POST],
+    ['Make it shorter and mention our new pricing', POST],
+    // Understood, but it would come back as it was.
+    ['always end with a question', 'Is this on?'],
+    ['no hashtags please', 'Shipped it today.'],
+  ])('refuses "%s" rather than pretending', (instruction, text) => {
+    expect(() => rewrite(instruction, text)).toThrow(
+      'This instruction needs a language model. Try one of the presets.',
+    );
   });
 
   it('applies the edits of a combined instruction in a fixed order', () => {

@@ -1,16 +1,12 @@
 import { applyEdits, type EditContext } from './edits';
 import { fitText } from './fit';
-import { parseInstruction } from './instructions';
+import { parseInstruction, understood } from './instructions';
 import { charLimit } from './platforms';
+import { normalizeSpaces } from './text';
 
-export class UnsupportedInstruction extends Error {
-  constructor() {
-    super(
-      'Ovra could not follow that instruction offline. Try: shorter, punchier, more casual, more formal, add a hook, add hashtags, no emoji, or end with a question.',
-    );
-    this.name = 'UnsupportedInstruction';
-  }
-}
+import { UnsupportedInstruction } from './unsupported_instruction';
+
+export { UnsupportedInstruction } from './unsupported_instruction';
 
 /** Rewrites a post by instruction and keeps it within the network's limit. */
 export function rewriteOffline(
@@ -20,8 +16,11 @@ export function rewriteOffline(
   context: EditContext,
 ): string {
   const edits = parseInstruction(instruction);
-  if (edits.length === 0) throw new UnsupportedInstruction();
-  return fitText(applyEdits(text, edits, context), charLimit(platform));
+  if (edits.length === 0 || !understood(instruction)) throw new UnsupportedInstruction();
+  const out = fitText(applyEdits(text, edits, context, true), charLimit(platform));
+  // The same text back would report an edit that did not happen.
+  if (out === normalizeSpaces(text)) throw new UnsupportedInstruction();
+  return out;
 }
 
 /** The user's own per-network rule, applied to a fresh draft; rules it cannot read are skipped. */
@@ -32,5 +31,5 @@ export function applyPlatformPrompt(
 ): string {
   if (!prompt) return text;
   const edits = parseInstruction(prompt).filter((edit) => edit.kind !== 'fresh');
-  return edits.length > 0 ? applyEdits(text, edits, context) : text;
+  return edits.length > 0 ? applyEdits(text, edits, context, false) : text;
 }

@@ -1,7 +1,9 @@
 import { joinTags, subjectOf, type EditContext } from './edit_support';
+import { distinctWords, keyPhrases, phraseTag, wordTag } from './key_phrases';
 import {
+  capitalize,
+  endWith,
   hasEmoji,
-  keywords,
   pick,
   removeEmoji,
   removeHashtags,
@@ -9,29 +11,43 @@ import {
   splitTrailingHashtags,
   stableHash,
   stripEndMark,
-  toHashtag,
   truncateGraphemes,
+  words,
 } from './text';
 
 // Edits of shape: an opening, a closing, tags, emoji and length limits around the text.
 
-export const hookTemplates = [
-  (s: string) => `Here's what nobody tells you about ${s}:`,
-  (s: string) => `Most people get ${s} wrong.`,
-  (s: string) => `The ${s} lesson I keep coming back to:`,
-  (s: string) => `Let's talk about ${s}.`,
-  (s: string) => `Quick question: what does ${s} look like for you?`,
-];
+/** The draft's point: the first sentence of its first line. */
+function pointOf(text: string): string {
+  const { body } = splitTrailingHashtags(text);
+  return sentences(body.split('\n')[0] ?? '')[0] ?? '';
+}
+
+/**
+ * Opening lines of at most 12 words taken from the point: a later clause of it that stands
+ * alone (one with a figure first), else its subject in a few words.
+ */
+function hookLines(point: string, context: EditContext): string[] {
+  // The opening clause is already the first line: a hook takes a later one, a figure first.
+  const [, ...later] = stripEndMark(point)
+    .split(/\s*[,;:]\s+|\s+[—–]\s+|\s+(?:and|but|so|because)\s+/)
+    .map((part) => part.trim());
+  const clauses = later
+    .filter((part) => words(part).length >= 3 && words(part).length <= 12)
+    .sort((a, b) => Number(/\d/.test(b)) - Number(/\d/.test(a)));
+  const phrase = (keyPhrases(point)[0] ?? subjectOf(point, context)).toLowerCase();
+  return [
+    ...clauses.map((clause) => endWith(capitalize(clause), '.')),
+    `On ${phrase}:`,
+    `${capitalize(phrase)}, briefly:`,
+    `About ${phrase}:`,
+  ];
+}
 
 export function hook(text: string, context: EditContext): string {
-  const subject = subjectOf(text, context);
   const firstLine = text.split('\n')[0].trim();
-  const start = stableHash(text) + context.seed;
-  for (let i = 0; i < hookTemplates.length; i += 1) {
-    const line = hookTemplates[(start + i) % hookTemplates.length](subject);
-    if (line !== firstLine) return `${line}\n\n${text.trim()}`;
-  }
-  return text;
+  const line = hookLines(pointOf(text), context).find((candidate) => candidate !== firstLine);
+  return line ? `${line}\n\n${text.trim()}` : text;
 }
 
 const closingQuestions = [
@@ -97,39 +113,60 @@ export function noHashtags(text: string): string {
   return removeHashtags(text);
 }
 
-/** Adds `count` new hashtags drawn from the post's own words, then the interests. */
+/**
+ * Adds up to `count` new hashtags, each a key phrase of the post (then an interest) in
+ * CamelCase; a short post may add a distinctive single word, never a common or stop word,
+ * and never a tag the post already has.
+ */
 export function addHashtags(text: string, count: number, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
   const existing = new Set(
     [...tags, ...(body.match(/#[\p{L}\p{N}_]+/gu) ?? [])].map((tag) => tag.toLowerCase()),
   );
-  const candidates = [...keywords(body), ...context.interests, 'Writing', 'Ideas', 'Learning'];
+  const plain = removeHashtags(body);
+  const phrases = [...keyPhrases(plain), ...context.interests].map(phraseTag);
+  const singles = [...distinctWords(plain), ...context.interests].map(wordTag);
   const fresh: string[] = [];
-  for (const candidate of candidates) {
-    const tag = toHashtag(candidate);
-    if (!tag || existing.has(tag.toLowerCase())) continue;
-    existing.add(tag.toLowerCase());
-    fresh.push(tag);
-    if (fresh.length === count) break;
+  // A tag inside another ("#Sourdough" in "#SourdoughStarter") says little: phrases that
+  // overlap come last, and a single word never repeats part of a phrase.
+  const nested = (tag: string) =>
+    fresh.some(
+      (other) =>
+        other.toLowerCase().includes(tag.slice(1).toLowerCase()) ||
+        tag.toLowerCase().includes(other.slice(1).toLowerCase()),
+    );
+  const rounds: [(string | null)[], boolean][] = [
+    [phrases, false],
+    [singles, false],
+    [phrases, true],
+  ];
+  for (const [tagsOfRound, allowNested] of rounds) {
+    for (const tag of tagsOfRound) {
+      if (fresh.length === count) break;
+      if (!tag || existing.has(tag.toLowerCase()) || (!allowNested && nested(tag))) continue;
+      existing.add(tag.toLowerCase());
+      fresh.push(tag);
+    }
   }
   return joinTags(body, [...tags, ...fresh]);
 }
 
-/** A new take on the same material: another opening, the points reordered, another close. */
+/**
+ * A new take on the same material: the point said another way up front, the backing in
+ * another order, the closing line kept last.
+ */
 export function freshVersion(text: string, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
-  const subject = subjectOf(body, context);
-  let all = sentences(body);
-  const hooks = hookTemplates.map((template) => template(subject));
-  if (all.length > 1 && hooks.includes(all[0])) all = all.slice(1);
-  const closing = all.length > 1 && /\?$/.test(all[all.length - 1]) ? all.pop() : undefined;
-  const rotated = all.length > 1 ? [...all.slice(1), all[0]] : all;
-  const seed = stableHash(body) + context.seed + 1;
-  const opener = hooks.filter((line) => line !== sentences(body)[0])[seed % (hooks.length - 1)];
-  const close = closingQuestions.map((make) => make(subject)).filter((line) => line !== closing)[
-    seed % (closingQuestions.length - 1)
-  ];
-  return joinTags(`${opener}\n\n${rotated.join(' ')}\n\n${close}`, tags);
+  const all = sentences(body);
+  const point = all[0] ?? '';
+  const closing = all.length > 2 && /\?$/.test(all[all.length - 1]) ? all.pop() : undefined;
+  const [, ...backing] = all;
+  const rotated = backing.length > 1 ? [...backing.slice(1), backing[0]] : backing;
+  const opener = pick(hookLines(point, context), stableHash(body) + context.seed);
+  return joinTags(
+    [opener, [...rotated, point].join(' '), closing].filter(Boolean).join('\n\n'),
+    tags,
+  );
 }
 
 export function maxWords(text: string, count: number): string {

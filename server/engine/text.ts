@@ -38,8 +38,9 @@ export function sentences(text: string): string[] {
   const flat = text.replace(/\s*\n+\s*/g, ' ').trim();
   if (flat === '') return [];
   // Only an end mark followed by a space ends a sentence, so addresses and decimals stay whole.
+  // Emoji after an end mark stay with the sentence they follow.
   return flat
-    .split(/(?<=[.!?…]["”’)\]]*)\s+(?=\S)/)
+    .split(/(?<=[.!?…]["”’)\]]*(?:\s+[^\p{L}\p{N}\s]+)*)\s+(?=[\p{L}\p{N}"“'(])/u)
     .map((part) => part.trim())
     .filter((part) => part !== '' && /[\p{L}\p{N}]/u.test(part));
 }
@@ -60,10 +61,9 @@ export function capitalize(text: string): string {
 }
 
 export function lowerFirst(text: string): string {
-  // Keeps acronyms and names such as "AI" or "I".
-  return text.replace(
-    /^(\p{Lu})(\p{Ll})/u,
-    (_, first: string, next: string) => first.toLowerCase() + next,
+  // Keeps acronyms and names such as "AI" or "I"; "A grade" becomes "a grade".
+  return text.replace(/^(\p{Lu})(\p{Ll}|\s)/u, (whole: string, first: string, next: string) =>
+    first === 'I' && next === ' ' ? whole : first.toLowerCase() + next,
   );
 }
 
@@ -112,6 +112,10 @@ const emojiPattern =
 export function hasEmoji(text: string): boolean {
   emojiPattern.lastIndex = 0;
   return emojiPattern.test(text);
+}
+
+export function emojiIn(text: string): string[] {
+  return text.match(emojiPattern) ?? [];
 }
 
 export function removeEmoji(text: string): string {
@@ -186,16 +190,6 @@ export function stableHash(text: string): number {
 export function pick<T>(items: readonly T[], seed: string | number): T {
   const index = (typeof seed === 'number' ? seed : stableHash(seed)) % items.length;
   return items[index];
-}
-
-/** "#DeveloperTools" from "developer tools". */
-export function toHashtag(phrase: string): string | null {
-  const parts = words(phrase).map((word) => word.replace(/['’-]/g, ''));
-  if (parts.length === 0 || parts.length > 3) return null;
-  const tag = parts
-    .map((word) => (/^\p{Lu}{2,}$/u.test(word) ? word : word[0].toUpperCase() + word.slice(1)))
-    .join('');
-  return tag.length >= 2 && tag.length <= 30 ? `#${tag}` : null;
 }
 
 /** Plain text of Markdown: no heading marks, emphasis, list bullets, code fences or link syntax. */

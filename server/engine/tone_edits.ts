@@ -9,13 +9,16 @@ import {
   type EditContext,
   type Paragraphs,
 } from './edit_support';
+import { shortStatement } from './clauses';
 import {
   capitalize,
   endWith,
   lowerFirst,
   pick,
+  sentences,
   splitTrailingHashtags,
   stableHash,
+  truncateGraphemes,
   words,
 } from './text';
 
@@ -38,6 +41,9 @@ const fillers: [RegExp, string][] = [
   [/\s*\([^()]{1,120}\)/g, ''],
 ];
 
+/** The share of the length "Shorter" keeps at most. */
+const SHORTER_SHARE = 0.75;
+
 export function shorter(text: string): string {
   const { body, tags } = splitTrailingHashtags(text);
   const trimmed = tidy(replaceAll(replaceAll(body, hedges), fillers));
@@ -45,7 +51,10 @@ export function shorter(text: string): string {
   const flat = paragraphs.flatMap((paragraph, p) =>
     paragraph.map((sentence, s) => ({ p, s, sentence })),
   );
-  const target = Math.floor(graphemes(body) * 0.65);
+  const target = Math.floor(graphemes(joinTags(body, tags)) * 0.65);
+  const within = (candidate: string) =>
+    graphemes(joinTags(candidate, tags)) <=
+    Math.floor(graphemes(joinTags(body, tags)) * SHORTER_SHARE);
   const point = flat[0]?.sentence ?? '';
   const lastIsQuestion = flat.length > 1 && /\?$/.test(flat[flat.length - 1].sentence);
   // Least related to the opening point goes first; the opening and a closing question stay.
@@ -55,17 +64,26 @@ export function shorter(text: string): string {
     .map((entry) => ({ ...entry, score: overlap(point, entry.sentence) * 10 - entry.index }))
     .sort((a, b) => a.score - b.score);
   const dropped = new Set<number>();
-  const length = () => graphemes(fromParagraphs(keepOnly(paragraphs, flat, dropped)));
+  const length = () =>
+    graphemes(joinTags(fromParagraphs(keepOnly(paragraphs, flat, dropped)), tags));
   for (const entry of removable) {
     if (length() <= target) break;
     dropped.add(entry.index);
   }
   let result = fromParagraphs(keepOnly(paragraphs, flat, dropped));
-  if (graphemes(result) >= graphemes(body)) {
-    // One sentence with nothing to drop: lose its trailing clause.
-    const clause = result.lastIndexOf(', ');
-    if (clause > result.length * 0.4)
-      result = endWith(result.slice(0, clause), result.match(/[.!?]$/)?.[0] ?? '.');
+  if (!within(result)) {
+    // Too little to drop: each sentence keeps its main clause.
+    result = fromParagraphs(
+      keepOnly(paragraphs, flat, dropped).map((paragraph) =>
+        paragraph.map((sentence) => shortStatement(sentence, 8)),
+      ),
+    );
+  }
+  if (!within(result)) {
+    const room =
+      Math.floor(graphemes(joinTags(body, tags)) * SHORTER_SHARE) -
+      (graphemes(joinTags(body, tags)) - graphemes(body));
+    result = truncateGraphemes(result, Math.max(room, 1));
   }
   return joinTags(result, tags);
 }
@@ -93,17 +111,50 @@ const hedges: [RegExp, string][] = [
   ],
 ];
 
+/** Mean words per sentence. */
+export function meanSentenceWords(text: string): number {
+  const all = sentences(splitTrailingHashtags(text).body);
+  return all.length === 0 ? 0 : all.reduce((n, s) => n + words(s).length, 0) / all.length;
+}
+
+/** "Punchier" brings the mean sentence at least this much shorter. */
+const PUNCHIER_SHARE = 0.8;
+
 export function punchier(text: string): string {
   const { body, tags } = splitTrailingHashtags(text);
-  const paragraphs = toParagraphs(
+  let paragraphs = toParagraphs(
     tidy(replaceAll(replaceAll(body, hedges), fillers.slice(0, 2))),
   ).map((paragraph) => paragraph.flatMap((sentence) => splitLong(sentence)));
+  const goal = meanSentenceWords(body) * PUNCHIER_SHARE;
+  const mean = () => meanSentenceWords(fromParagraphs(paragraphs));
+  // Still long-winded: the longest sentence that has a joint breaks there; failing that,
+  // the longest backing sentence goes.
+  while (mean() > goal) {
+    const entries = paragraphs
+      .flatMap((paragraph, p) =>
+        paragraph.map((sentence, i) => ({ p, i, sentence, n: words(sentence).length })),
+      )
+      .sort((a, b) => b.n - a.n);
+    const breakable = entries
+      .map((entry) => ({ ...entry, pieces: fragment(entry.sentence) }))
+      .find((entry) => entry.pieces.length > 1);
+    if (breakable) {
+      paragraphs[breakable.p].splice(breakable.i, 1, ...breakable.pieces);
+      continue;
+    }
+    const average = mean();
+    const backing = entries.find((e) => (e.p > 0 || e.i > 0) && e.n > average);
+    if (!backing || entries.length < 3) break;
+    paragraphs[backing.p].splice(backing.i, 1);
+    paragraphs = paragraphs.filter((paragraph) => paragraph.length > 0);
+  }
   // One exclamation, on the first plain statement: energy without shouting.
-  if (!paragraphs.some((paragraph) => paragraph.some((s) => /!$/.test(s)))) {
+  if (!paragraphs.some((paragraph) => paragraph.some((s) => /!/.test(s)))) {
     outer: for (const paragraph of paragraphs) {
       for (let i = 0; i < paragraph.length; i += 1) {
-        if (/\.$/.test(paragraph[i]) || !/[.!?…:]$/.test(paragraph[i])) {
-          paragraph[i] = endWith(paragraph[i], '!');
+        const exclaimed = exclaim(paragraph[i]);
+        if (exclaimed) {
+          paragraph[i] = exclaimed;
           break outer;
         }
       }
@@ -112,17 +163,65 @@ export function punchier(text: string): string {
   return joinTags(fromParagraphs(paragraphs), tags);
 }
 
+const TRAILING_EMOJI = /(\s*(?:\p{Extended_Pictographic}|\ufe0f|\u200d|[\u{1f3fb}-\u{1f3ff}])+)$/u;
+
+/** A statement ending in "!" instead of "." (before any emoji); null for a question. */
+function exclaim(sentence: string): string | null {
+  const tail = TRAILING_EMOJI.exec(sentence)?.[1] ?? '';
+  const core = sentence.slice(0, sentence.length - tail.length);
+  if (/[?!…:]$/.test(core)) return null;
+  return endWith(core, '!') + tail;
+}
+
+/** Splits a sentence at its clause joints: commas before and/but/so, semicolons, dashes. */
 function splitLong(sentence: string): string[] {
-  if (words(sentence).length <= 14) return [sentence];
-  const parts = sentence.split(/(?:,\s+(?=and |but |so |which )|;\s+|\s+[—–]\s+)/);
-  if (parts.length < 2) return [sentence];
+  if (words(sentence).length <= 8) return [sentence];
+  const parts = sentence.split(
+    /(?:,\s+(?=(?:and|but|so|which|while|because) )|;\s+|\s+[—–]\s+|:\s+(?=\p{L}))/u,
+  );
   const mark = sentence.match(/[.!?…]$/)?.[0] ?? '.';
-  return parts
-    .map((part) => part.replace(/^(and|so|which)\s+/i, '').trim())
-    .filter((part) => part !== '')
-    .map((part, index, all) =>
-      capitalize(index === all.length - 1 ? endWith(part, mark) : endWith(part, '.')),
-    );
+  const pieces = parts
+    .map((part) => part.replace(/^(and|so|which|while)\s+/i, '').trim())
+    .filter((part) => part !== '');
+  if (pieces.length < 2 || pieces.some((piece) => words(piece).length < 2)) {
+    return splitAtAnd(sentence, mark);
+  }
+  return pieces.map((part, index, all) =>
+    capitalize(index === all.length - 1 ? endWith(part, mark) : endWith(part, '.')),
+  );
+}
+
+/**
+ * "We cut our alerts from 140 to 22" → "We cut our alerts. From 140 to 22.": a long
+ * sentence broken before a preposition or a joining word, both halves three words or more.
+ */
+function fragment(sentence: string): string[] {
+  if (words(sentence).length < 7) return [sentence];
+  const mark = sentence.match(/[.!?…]$/)?.[0] ?? '.';
+  const joint =
+    /,?\s+(?=(?:from|with|for|after|before|when|while|until|without|not|by|because|so|and|but|on|in|at|to)\s)/g;
+  const total = words(sentence).length;
+  let best: { at: number; length: number; score: number } | null = null;
+  for (const match of sentence.matchAll(joint)) {
+    const left = words(sentence.slice(0, match.index)).length;
+    if (left < 3 || total - left < 3) continue;
+    const score = Math.abs(total / 2 - left);
+    if (!best || score < best.score) best = { at: match.index, length: match[0].length, score };
+  }
+  if (!best) return [sentence];
+  const left = sentence.slice(0, best.at);
+  const right = sentence.slice(best.at + best.length);
+  return [endWith(capitalize(left), '.'), endWith(capitalize(right), mark)];
+}
+
+/** "We cut the steps and activation doubled" → two sentences, when both halves stand. */
+function splitAtAnd(sentence: string, mark: string): string[] {
+  const match = /\s+(?:and|but)\s+/.exec(sentence);
+  if (!match) return [sentence];
+  const left = sentence.slice(0, match.index);
+  const right = sentence.slice(match.index + match[0].length);
+  if (words(left).length < 4 || words(right).length < 4) return [sentence];
+  return [endWith(capitalize(left), '.'), endWith(capitalize(right), mark)];
 }
 
 const contractions: [string, string][] = [

@@ -1,4 +1,4 @@
-import { hasEmoji, hashtags, sentences, STOPWORDS, words } from './text';
+import { emojiIn, hasEmoji, hashtags, sentences, STOPWORDS, words } from './text';
 
 /** How the user writes, measured on their own texts. */
 export interface Voice {
@@ -11,6 +11,8 @@ export interface Voice {
   usesHashtags: boolean;
   contractions: boolean;
   phrases: string[];
+  /** The emoji the user reaches for most, when they use emoji at all. */
+  emoji: string | null;
 }
 
 export const neutralVoice: Voice = {
@@ -23,6 +25,7 @@ export const neutralVoice: Voice = {
   usesHashtags: true,
   contractions: true,
   phrases: [],
+  emoji: null,
 };
 
 const FIRST_PERSON = /\b(i|i'm|i've|i'd|i'll|me|my|mine|myself)\b/i;
@@ -40,17 +43,28 @@ export function analyseVoice(samples: string[]): Voice {
   const n = Math.max(all.length, 1);
   const share = (test: (s: string) => boolean) => all.filter(test).length / n;
   const totalWords = all.reduce((sum, sentence) => sum + words(sentence).length, 0);
+  const usesEmoji = texts.filter((text) => hasEmoji(text)).length / texts.length >= 0.25;
   return {
     samples: texts.length,
     firstPerson: share((s) => FIRST_PERSON.test(s)) >= 0.2,
     averageWords: Math.round(totalWords / n),
     asksQuestions: share((s) => /\?["”’)]*$/.test(s)) >= 0.12,
     exclaims: share((s) => /!["”’)]*$/.test(s)) >= 0.1,
-    usesEmoji: texts.filter((text) => hasEmoji(text)).length / texts.length >= 0.25,
+    usesEmoji,
     usesHashtags: texts.filter((text) => hashtags(text).length > 0).length / texts.length >= 0.25,
     contractions: share((s) => CONTRACTION.test(s)) >= 0.2,
     phrases: recurringPhrases(texts),
+    emoji: usesEmoji ? favouriteEmoji(texts) : null,
   };
+}
+
+/** The emoji that appears most often in the texts (the first of a tie). */
+function favouriteEmoji(texts: string[]): string | null {
+  const counts = new Map<string, number>();
+  for (const found of texts.flatMap((text) => emojiIn(text))) {
+    counts.set(found, (counts.get(found) ?? 0) + 1);
+  }
+  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
 }
 
 /** Two- and three-word phrases that appear in more than one of the user's texts. */

@@ -6,7 +6,8 @@ import { fetchPolicy, type UserFetch } from './fetch_limited';
 import { fitText } from './fit';
 import { LlmClient } from './llm';
 import type { Material } from './material';
-import { charLimit, platformNames } from './platforms';
+import { ModelFailure } from './model_failure';
+import { charLimit, isPlatform, platformNames } from './platforms';
 import { rewriteOffline } from './rewrite';
 import { snippet } from './text';
 import { fetchAudio, transcribeOffline } from './transcribe';
@@ -73,8 +74,9 @@ export class ModelWriter implements Writer {
     config: LlmConfig,
     private readonly log: (line: string) => void,
     private readonly fetching: UserFetch = publicOnly,
+    timeoutMs?: number,
   ) {
-    this.client = new LlmClient(config);
+    this.client = new LlmClient(config, timeoutMs);
     this.offline = new OfflineWriter(fetching);
   }
 
@@ -85,16 +87,18 @@ export class ModelWriter implements Writer {
       const text = await this.client.chat([
         {
           role: 'system',
-          content: `You draft ${platformNames[request.platform]} posts in the user's own voice. Stay under ${limit} characters. Reply with the post text only.`,
+          content: `You draft ${platformNames[request.platform]} posts in the user's own voice. Build the post around one concrete point of their material: open with it, back it with their reason or example, close as ${platformNames[request.platform]} readers expect. Stay under ${limit} characters. Reply with the post text only.`,
         },
         {
           role: 'user',
           content: [
             materialBrief(request.material),
+            `Network: ${platformNames[request.platform]}, at most ${limit} characters.`,
             `Angle: ${base.idea}`,
             request.angle.text ? `Material: ${request.angle.text}` : '',
+            ...base.usedContext.sourceSnippets.map((used) => `Material used: ${used}`),
             request.onlineTie ? `Tie in this timely topic: ${request.onlineTie.label}` : '',
-            request.prompt ? `The user's rule for this network: ${request.prompt}` : '',
+            request.prompt ? `Instruction for this network: ${request.prompt}` : '',
           ]
             .filter(Boolean)
             .join('\n'),
@@ -115,12 +119,24 @@ export class ModelWriter implements Writer {
           role: 'system',
           content: `You edit social-media posts. Follow the instruction, keep the author's voice, stay under ${limit} characters. Reply with the post text only.`,
         },
-        { role: 'user', content: `Instruction: ${instruction}\n\nPost:\n${text}` },
+        {
+          role: 'user',
+          content: [
+            context.writingProfile ? `Writing profile: ${context.writingProfile}` : '',
+            `Network: ${isPlatform(platform) ? platformNames[platform] : platform}, at most ${limit} characters.`,
+            `Instruction: ${instruction}`,
+            `Post:\n${text}`,
+          ]
+            .filter(Boolean)
+            .join('\n\n'),
+        },
       ]);
       return fitText(out, limit);
     } catch (error) {
-      this.log(`[llm] rewrite fell back to the offline writer: ${(error as Error).message}`);
-      return this.offline.rewrite(text, instruction, platform, context);
+      // The user asked for this edit: an offline stand-in would report it done when it is not.
+      const failure = modelFailure(error);
+      this.log(`[llm] rewrite failed (${failure.status}): ${failure.reason}`);
+      throw failure;
     }
   }
 
@@ -154,6 +170,15 @@ export class ModelWriter implements Writer {
       return this.offline.transcribe(audioUrl);
     }
   }
+}
+
+/** A model error as the status and message a rewrite answers with; the reason is for the log. */
+function modelFailure(error: unknown): ModelFailure {
+  // A time-out arrives as a DOMException, which is not always an Error of this realm.
+  const named = error as { name?: unknown; message?: unknown } | null;
+  const reason = typeof named?.message === 'string' ? named.message : String(error);
+  const timedOut = named?.name === 'TimeoutError';
+  return new ModelFailure(timedOut ? 504 : 502, reason);
 }
 
 export function createWriter(

@@ -264,7 +264,9 @@ describe('suggestions and generation', () => {
       platform: 'x',
     });
     expect(answer.status).toBe(422);
-    expect(answer.body.message).toMatch(/^Ovra could not follow that instruction offline/);
+    expect(answer.body.message).toBe(
+      'This instruction needs a language model. Try one of the presets.',
+    );
   });
 });
 

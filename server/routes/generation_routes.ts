@@ -11,6 +11,7 @@ import {
 } from '../db/profiles';
 import { suggestionJson } from '../db/suggestions';
 import { FetchFailure } from '../engine/fetch_limited';
+import { ModelFailure } from '../engine/model_failure';
 import { UnsupportedInstruction } from '../engine/rewrite';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
@@ -99,10 +100,12 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
       const out = await writer.rewrite(text, instruction, platform, {
         interests: profile ? profileInterests(profile) : [],
         seed: 0,
+        writingProfile: profile?.writing_profile ?? null,
       });
       return { text: out };
     } catch (error) {
       if (error instanceof UnsupportedInstruction) throw new HttpError(422, error.message);
+      if (error instanceof ModelFailure) throw new HttpError(error.status, error.message);
       throw error;
     }
   });
