@@ -6,8 +6,16 @@ import { Activity } from '../../models/activity';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { Source } from '../../models/source';
-import { act, fireEvent, press, render, screen, waitFor, within } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import {
+  act,
+  backendForEachTest,
+  fireEvent,
+  press,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { deferred, settleFields, until } from './about_test_support';
 import { AboutYouScreen } from './about_you_screen';
@@ -643,11 +651,9 @@ describe('AboutYouScreen deleting', () => {
 });
 
 describe('AboutYouScreen against the backend', () => {
-  let backend: TestBackend;
+  const backend = backendForEachTest({ signedIn: true });
 
   beforeEach(async () => {
-    backend = await startTestBackend();
-    await backend.holders.auth.login(USER.email, 'secret1');
     await backend.holders.profiles.load();
     backend.server.requests.length = 0;
     backend.answer('GET /api/source', {
@@ -659,8 +665,6 @@ describe('AboutYouScreen against the backend', () => {
     backend.answer('DELETE /api/source/s1', { status: 204 });
     backend.answer('DELETE /api/activity/a%2F1', { status: 204 });
   });
-
-  afterEach(() => backend.close());
 
   const sent = () =>
     backend.server.requests.map((r) => [

@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import type { RecordedRequest } from '../../../test/http_server';
 import {
   act,
+  backendForEachTest,
   fireEvent,
   press,
   render,
@@ -15,7 +16,6 @@ import {
   within,
 } from '../../../test/render';
 import { fixClock } from '../../../test/clock';
-import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef } from '../../navigation/pages';
 import { FeedScreen } from './feed_screen';
@@ -39,7 +39,9 @@ const inHours = (hours: number) => new Date(Date.now() + hours * 3_600_000);
 
 const clockAt = (local: Date) => fixClock(local, { running: true });
 
-let backend: TestBackend;
+// Real timers again before the backend closes.
+afterEach(() => jest.useRealTimers());
+const backend = backendForEachTest();
 /** What the server lists per profile id; tests change it between requests. */
 let lists: Record<string, SuggestionJson[]>;
 
@@ -47,18 +49,12 @@ const queryOf = (request: RecordedRequest) => Object.fromEntries(request.query);
 /** The profile of every list request so far. */
 const loads = () => backend.requestsTo('GET /api/suggestion').map((r) => queryOf(r).profileId);
 
-beforeEach(async () => {
-  backend = await startTestBackend();
+beforeEach(() => {
   lists = { p1: [idea('s1', inHours(2)), idea('s2', inHours(5))], p2: [idea('t1')] };
   backend.answer('GET /api/profile', { json: { data: PROFILES, count: PROFILES.length } });
   backend.answer('GET /api/suggestion', (request) => ({
     json: { data: lists[queryOf(request).profileId] ?? [] },
   }));
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await backend.close();
 });
 
 async function signIn(profiles = PROFILES) {
