@@ -191,8 +191,14 @@ const sessionEnds: [string, SessionEnd][] = [
   [
     'a reset password',
     async ({ services, outbox }, email) => {
-      await services.auth.forgotPassword(email);
-      await services.auth.resetPassword(email, latestCode(outbox, email)!, 'a-new-password-1');
+      // As the owner would from the machine the suite runs on.
+      services.auth.forgotPassword(email, '127.0.0.1');
+      await services.auth.resetPassword(
+        email,
+        latestCode(outbox, email)!,
+        'a-new-password-1',
+        '127.0.0.1',
+      );
     },
   ],
 ];

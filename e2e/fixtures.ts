@@ -12,6 +12,7 @@ import { defaultProfile } from '../server/db/profiles';
 import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
 import { startServer } from '../server/server';
+import { TEST_PASSWORD_COST } from '../server/test_support/harness';
 import type { Clock } from '../server/clock';
 import type { Services } from '../server/services/context';
 import { debug, shotsDir, webDir, workerOrigin } from './env';
@@ -50,19 +51,23 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
       const data = mkdtempSync(join(tmpdir(), 'ovra-e2e-'));
       try {
         const outbox = join(data, 'outbox');
-        const config = loadConfig({
-          ...process.env,
-          // Any free port: the proxy holds the worker's.
-          OVRA_PORT: '0',
-          OVRA_HOST: '127.0.0.1',
-          OVRA_DB: join(data, 'ovra.db'),
-          OVRA_OUTBOX: outbox,
-          OVRA_WEB_DIR: webDir,
-          // Nothing the suite starts may reach past loopback.
-          OVRA_GOOGLE_CLIENT_ID: '',
-          OVRA_LLM_BASE_URL: '',
-          OVRA_TOPIC_FEEDS: '',
-        });
+        const config = {
+          ...loadConfig({
+            ...process.env,
+            // Any free port: the proxy holds the worker's.
+            OVRA_PORT: '0',
+            OVRA_HOST: '127.0.0.1',
+            OVRA_DB: join(data, 'ovra.db'),
+            OVRA_OUTBOX: outbox,
+            OVRA_WEB_DIR: webDir,
+            // Nothing the suite starts may reach past loopback.
+            OVRA_GOOGLE_CLIENT_ID: '',
+            OVRA_LLM_BASE_URL: '',
+            OVRA_TOPIC_FEEDS: '',
+          }),
+          // The journeys make many accounts; the server's own tests cover the real cost.
+          passwordCost: TEST_PASSWORD_COST,
+        };
         // The server's log and mail copies would bury the test lines.
         const log = debug ? (line: string) => console.log(`  server: ${line}`) : () => {};
         const clock = new ShiftedClock();
@@ -91,6 +96,12 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
   page: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // What the server's content policy refuses shows as a console error.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        errors.push(message.text());
+      }
+    });
     if (debug) {
       page.on('console', (m) => console.log(`  console.${m.type()}: ${m.text().slice(0, 200)}`));
       page.on('response', (r) => console.log(`  ${r.status()} ${r.request().method()} ${r.url()}`));

@@ -1,6 +1,7 @@
 // Writing profiles in the browser: create one, rename it, make it the
 // default, switch to it from the title, and delete another; each change is
-// checked in what the backend stored.
+// checked in what the backend stored. The editor keeps a typed name when it
+// is dismissed, until the user agrees to discard it.
 import type { Page } from '@playwright/test';
 
 import { listProfiles } from '../server/db/profiles';
@@ -80,3 +81,69 @@ test('create, rename, make default, switch from the title, delete', async ({
   await profilesPage.getByRole('button', { name: 'Back' }).click();
   await expect(title).toContainText('Side project');
 });
+
+/** The three ways to dismiss a sheet without its own buttons. */
+const dismissals: [string, (page: Page) => Promise<void>][] = [
+  [
+    'a tap outside',
+    async (page) => {
+      const box = await page.getByTestId('profile-editor').boundingBox();
+      if (!box) throw new Error('no editor on screen');
+      await page.mouse.click(box.x + box.width / 2, Math.max(box.y - 120, 10));
+    },
+  ],
+  [
+    'a drag down',
+    async (page) => {
+      const box = await page.getByTestId('profile-editor').boundingBox();
+      if (!box) throw new Error('no editor on screen');
+      // From the handle above the form, most of the form's height down.
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y - 12);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + box.height * 0.8, { steps: 8 });
+      await page.mouse.up();
+    },
+  ],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
+for (const [how, dismiss] of dismissals) {
+  test(`${how} closes an untouched editor, and asks before dropping a typed name`, async ({
+    page,
+    backend,
+    theme,
+  }) => {
+    const email = `discard-${how.replace(/\W+/g, '-').toLowerCase()}-${theme}@example.com`;
+    await signIn(page, backend, email);
+    await page.locator('[data-testid="profile-switcher"]:visible').click();
+    await page.getByTestId('manage-profiles').click();
+    const editor = page.getByTestId('profile-editor');
+    const nameField = editor.getByTestId('profile-name-field');
+    const question = page.getByTestId('dialog').filter({ hasText: 'Discard changes?' });
+    const openEditor = async () => {
+      await page.getByRole('button', { name: /New profile/ }).click();
+      await expect(nameField).toBeVisible();
+    };
+
+    await openEditor();
+    await dismiss(page);
+    await expect(editor).toHaveCount(0);
+    await expect(question).toHaveCount(0);
+
+    await openEditor();
+    await nameField.fill('Talks');
+    await dismiss(page);
+    await expect(question).toBeVisible();
+    await expect(question).toContainText('What you typed will be lost.');
+    if (how === 'Escape') await shot(page, `${theme}-03-discard-question`);
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(nameField).toHaveValue('Talks');
+
+    await dismiss(page);
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(editor).toHaveCount(0);
+    expect(storedProfiles(backend, email).map((profile) => profile.name)).not.toContain('Talks');
+  });
+}

@@ -69,6 +69,7 @@ export function createServices(options: AppOptions): Services {
       clock,
       outbox,
       config.limits,
+      config.passwordCost,
     ),
     generation: new Generation(db, writer, feeds, clock),
     fetches,

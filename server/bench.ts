@@ -44,7 +44,7 @@ async function seed(env: Record<string, string>): Promise<string> {
       {
         email: EMAIL,
         name: 'Bench',
-        passwordHash: await hashPassword(PASSWORD),
+        passwordHash: await hashPassword(PASSWORD, config.passwordCost),
         googleSub: null,
         imageUrl: null,
         verified: true,

@@ -57,6 +57,7 @@ describe('configuration from the environment', () => {
       loginFailuresPerAddress: 50,
       codeMailsPerAccount: 5,
       codeMailsPerAddress: 20,
+      codeFailuresPerAddress: 30,
     });
     const set = loadConfig({
       OVRA_CODE_TRIES: '3',
@@ -66,6 +67,7 @@ describe('configuration from the environment', () => {
       OVRA_LOGIN_FAILURES_PER_ADDRESS: '40',
       OVRA_CODE_MAILS_PER_ACCOUNT: '2',
       OVRA_CODE_MAILS_PER_ADDRESS: '200',
+      OVRA_CODE_FAILURES_PER_ADDRESS: '7',
     });
     expect(set.limits).toEqual({
       codeTries: 3,
@@ -75,7 +77,12 @@ describe('configuration from the environment', () => {
       loginFailuresPerAddress: 40,
       codeMailsPerAccount: 2,
       codeMailsPerAddress: 200,
+      codeFailuresPerAddress: 7,
     });
+  });
+
+  it('hashes passwords with scrypt at N=2^17, r=8, p=1', () => {
+    expect(loadConfig({}).passwordCost).toEqual({ N: 131072, r: 8, p: 1 });
   });
 
   it('fetches public addresses only unless told otherwise, a few at a time', () => {

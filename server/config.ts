@@ -1,6 +1,8 @@
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
+import { PASSWORD_COST, type PasswordCost } from './auth/passwords';
+
 export interface LlmConfig {
   baseUrl: string;
   model: string;
@@ -21,6 +23,8 @@ export interface AuthLimits {
   /** Registrations and reset requests, which each mail a code. */
   codeMailsPerAccount: number;
   codeMailsPerAddress: number;
+  /** Wrong or unknown codes from one client address, on both code routes. */
+  codeFailuresPerAddress: number;
 }
 
 export interface ServerConfig {
@@ -34,6 +38,8 @@ export interface ServerConfig {
   /** Overrides the signing key kept in its own file beside the database. */
   tokenSecret: string | null;
   limits: AuthLimits;
+  /** The current recommendation; test suites that make many accounts lower it. */
+  passwordCost: PasswordCost;
   googleClientId: string | null;
   googleCertsUrl: string;
   topicFeeds: string[];
@@ -135,7 +141,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       loginFailuresPerAddress: positiveInt(env, 'OVRA_LOGIN_FAILURES_PER_ADDRESS', 50),
       codeMailsPerAccount: positiveInt(env, 'OVRA_CODE_MAILS_PER_ACCOUNT', 5),
       codeMailsPerAddress: positiveInt(env, 'OVRA_CODE_MAILS_PER_ADDRESS', 20),
+      codeFailuresPerAddress: positiveInt(env, 'OVRA_CODE_FAILURES_PER_ADDRESS', 30),
     },
+    passwordCost: PASSWORD_COST,
     googleClientId: optional(env, 'OVRA_GOOGLE_CLIENT_ID'),
     googleCertsUrl:
       optional(env, 'OVRA_GOOGLE_CERTS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',

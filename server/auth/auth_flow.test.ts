@@ -1,5 +1,9 @@
+import crypto from 'node:crypto';
+
+import { insertUser, userByEmail } from '../db/users';
 import { latestCode, mailsTo } from '../mail/outbox';
-import { startHarness, T0, type Harness } from '../test_support/harness';
+import { startHarness, T0, TEST_PASSWORD_COST, type Harness } from '../test_support/harness';
+import { DERIVATIONS_AT_ONCE, hashPassword, PASSWORD_COST } from './passwords';
 
 let h: Harness;
 
@@ -107,26 +111,39 @@ describe('register, verify, sign in', () => {
     expect(again.body.message).toBe('An account with this email already exists. Log in instead.');
   });
 
-  it.each([
-    ['the code it was verified with', (spent: string) => spent],
-    ['another code', (spent: string) => (spent === '000000' ? '111111' : '000000')],
-  ])(
-    'answers a verified address with %s like a wrong code, telling nothing of the account',
-    async (_, otp) => {
-      // After an accepted code and a failed sign-in, the code page only signs in again.
-      await register('ann@example.com');
-      const spent = codeOf('ann@example.com');
-      expect((await verify('ann@example.com', spent)).status).toBe(200);
-      await register('bob@example.com');
-      const bobs = codeOf('bob@example.com');
-      const pending = await verify('bob@example.com', bobs === '000000' ? '111111' : '000000');
+  it('answers a verified address like an unknown one, telling nothing of the account', async () => {
+    // After an accepted code and a failed sign-in, the code page only signs in again.
+    await register('ann@example.com');
+    const spent = codeOf('ann@example.com');
+    expect((await verify('ann@example.com', spent)).status).toBe(200);
+    const answers = [
+      await verify('ann@example.com', spent),
+      await verify('ann@example.com', spent === '000000' ? '111111' : '000000'),
+      await verify('nobody@example.com', spent),
+    ];
+    expect(answers.map((a) => [a.status, a.body])).toEqual(
+      Array(3).fill([
+        400,
+        { message: 'No code is waiting for this email. Register again to get a new code.' },
+      ]),
+    );
+  });
 
-      const verified = await verify('ann@example.com', otp(spent));
-      expect(verified.status).toBe(400);
-      expect(verified.body).toEqual({ message: 'That code is not right. 4 tries left.' });
-      expect(verified.body).toEqual(pending.body);
-    },
-  );
+  it.each([
+    ['an unknown address', async () => {}, 'secret-pass'],
+    ['a wrong password', (email: string) => h.signUp(email), 'not-the-one'],
+    ['a pending sign-up', (email: string) => register(email), 'not-the-one'],
+    ['a pending sign-up with its password', (email: string) => register(email), 'secret-pass'],
+  ])('derives the password once for %s, so timing tells nothing', async (_, setUp, password) => {
+    await setUp('ann@example.com');
+    const derive = jest.spyOn(crypto, 'scrypt');
+    try {
+      expect((await login('ann@example.com', password)).status).not.toBe(200);
+      expect(derive).toHaveBeenCalledTimes(1);
+    } finally {
+      derive.mockRestore();
+    }
+  });
 });
 
 describe('registrations of an address that is not verified yet', () => {
@@ -143,14 +160,19 @@ describe('registrations of an address that is not verified yet', () => {
   ])(
     'signs in with neither password when %s, each with their own; the owner sets one by reset',
     async (_, passwords) => {
-      for (const password of passwords) await register('ann@example.com', password);
+      for (const password of passwords) {
+        await register('ann@example.com', password, password.split('-')[0]);
+      }
       // Only the owner reads the mailbox, and enters its latest code.
       expect((await verify('ann@example.com', codeOf('ann@example.com'))).status).toBe(200);
       expect((await login('ann@example.com', 'intruder-pass')).status).toBe(400);
       expect((await login('ann@example.com', 'owner-pass')).status).toBe(400);
 
       expect((await forgotAndReset('ann@example.com', 'owner-new-pass')).status).toBe(200);
-      expect((await login('ann@example.com', 'owner-new-pass')).status).toBe(200);
+      const signedIn = await login('ann@example.com', 'owner-new-pass');
+      expect(signedIn.status).toBe(200);
+      // The name that came with the code entered, the latest registration's, applies.
+      expect(signedIn.body.user.name).toBe(passwords[1].split('-')[0]);
       expect((await login('ann@example.com', 'intruder-pass')).status).toBe(400);
     },
   );
@@ -360,5 +382,55 @@ describe('Google sign-in without a client id', () => {
     expect(answer.status).toBe(501);
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
     expect(answer.text).toContain('Google sign-in is not set up');
+  });
+});
+
+describe('password hashes', () => {
+  it('derives two at a time in a burst of sign-ins, leaving the other threads free', async () => {
+    const original = crypto.scrypt;
+    let active = 0;
+    let most = 0;
+    const derive = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      active += 1;
+      most = Math.max(most, active);
+      (original as (...all: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        active -= 1;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => login(`nobody-${i}@example.com`, 'secret-pass')),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(8).fill(400));
+      expect(derive).toHaveBeenCalledTimes(8);
+      expect(most).toBeLessThanOrEqual(DERIVATIONS_AT_ONCE);
+    } finally {
+      derive.mockRestore();
+    }
+  });
+
+  it('upgrades a hash of an older cost to N=2^17 at the next sign-in', async () => {
+    await h.close();
+    h = await startHarness({ passwordCost: PASSWORD_COST });
+    const now = new Date(T0).toISOString();
+    insertUser(h.services.db, {
+      id: 'ann',
+      email: 'ann@example.com',
+      name: 'Ann',
+      password_hash: await hashPassword('secret-pass', TEST_PASSWORD_COST),
+      google_sub: null,
+      image_url: null,
+      is_verified: 1,
+      created_at: now,
+      updated_at: now,
+    });
+    const stored = () => userByEmail(h.services.db, 'ann@example.com')?.password_hash;
+    expect(stored()).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect((await login('ann@example.com', 'secret-pass')).status).toBe(200);
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await login('ann@example.com', 'secret-pass')).status).toBe(200);
+    expect((await login('ann@example.com', 'not-the-one')).status).toBe(400);
   });
 });

@@ -1,7 +1,8 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
+import { insertUser, userByEmail } from '../db/users';
 import { latestCode } from '../mail/outbox';
-import { startHarness, T0, type Harness } from '../test_support/harness';
+import { snapshot, startHarness, T0, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
 
 const CLIENT_ID = 'ovra-test.apps.googleusercontent.com';
@@ -61,6 +62,7 @@ afterEach(async () => {
 
 const exchange = (token: string) =>
   h.call('POST', '/api/auth/google/mobile', { body: { idToken: token } });
+const codeOf = (email: string) => latestCode(h.services.config.outboxDir, email) as string;
 const login = (email: string, password: string) =>
   h.call('POST', '/api/auth/local/login', { body: { email, password } });
 
@@ -119,13 +121,97 @@ describe('Google sign-in with a client id', () => {
     expect((await login('gina@example.com', 'gina-pass')).status).toBe(200);
   });
 
-  it('does not hand an existing account to an address Google has not verified', async () => {
-    await h.signUp('gina@example.com');
+  const unconfirmed = {
+    status: 403,
+    message:
+      'Google has not confirmed this email address, so it cannot sign you in. Sign in with your email and password instead.',
+  };
+
+  it.each([
+    ['creates no account', async () => {}],
+    ['joins no account', () => h.signUp('gina@example.com').then(() => {})],
+  ])('refuses an address Google has not verified: it %s and opens no session', async (_, setUp) => {
+    await setUp();
+    const sessions = () => h.services.db.prepare('SELECT * FROM sessions').all();
+    const before = [snapshot(h.services), sessions()];
     const answer = await exchange(
       idToken(google.privateKey, google.kid, claims({ email_verified: false })),
     );
-    expect(answer.status).toBe(409);
+    expect({ status: answer.status, message: answer.body.message }).toEqual(unconfirmed);
+    expect([snapshot(h.services), sessions()]).toEqual(before);
   });
+
+  // Servers before this one let an unconfirmed Google identity create an account and sign in.
+  const unprovenLink = () => {
+    const now = new Date(T0).toISOString();
+    const account = {
+      id: 'intruder',
+      email: 'gina@example.com',
+      name: 'Intruder',
+      password_hash: null,
+      google_sub: 'intruder-sub',
+      image_url: null,
+      is_verified: 0,
+      created_at: now,
+      updated_at: now,
+    };
+    insertUser(h.services.db, account);
+    return h.services.auth.startSession(account).refreshToken;
+  };
+  const proofs: [string, () => Promise<unknown>][] = [
+    [
+      'the verification code of a registration',
+      async () => {
+        await h.call('POST', '/api/auth/local/register', {
+          body: { name: 'Gina', email: 'gina@example.com', password: 'gina-pass' },
+        });
+        return h.call('POST', '/api/auth/local/receive-otp', {
+          body: { email: 'gina@example.com', otp: codeOf('gina@example.com') },
+        });
+      },
+    ],
+    [
+      'a reset code',
+      async () => {
+        await h.call('POST', '/api/auth/local/forgot-password', {
+          body: { email: 'gina@example.com' },
+        });
+        return h.call('POST', '/api/auth/local/otp-newpassword', {
+          body: {
+            email: 'gina@example.com',
+            otp: codeOf('gina@example.com'),
+            password: 'gina-pass',
+          },
+        });
+      },
+    ],
+  ];
+
+  it.each(proofs)(
+    'ends the sessions and the Google link that did not prove the address, once the owner enters %s',
+    async (_, prove) => {
+      const intruder = unprovenLink();
+      expect(
+        (await h.call('POST', '/api/auth/local/refresh-token', { body: { token: intruder } }))
+          .status,
+      ).toBe(200);
+      await prove();
+      expect((await login('gina@example.com', 'gina-pass')).status).toBe(200);
+      const renewed = await h.call('POST', '/api/auth/local/refresh-token', {
+        body: { token: intruder },
+      });
+      expect(renewed.status).toBe(401);
+      const again = await exchange(
+        idToken(
+          google.privateKey,
+          google.kid,
+          claims({ sub: 'intruder-sub', email_verified: false }),
+        ),
+      );
+      expect(again.status).toBe(403);
+      expect(userByEmail(h.services.db, 'gina@example.com')?.google_sub).toBeNull();
+    },
+  );
 
   it.each([
     ['another audience', claims({ aud: 'someone-else' })],

@@ -7,7 +7,7 @@ export interface CodeRow {
   purpose: CodePurpose;
   code_hash: string;
   expires_at: string;
-  /** Per code, no longer read: wrong tries count per account in code_tries. */
+  /** Wrong tries at this code, from any client; past the limit the code ends. */
   wrong_tries: number;
   created_at: string;
   /** A registration's name and password, applied only once its code is entered. */
@@ -45,30 +45,40 @@ export function deleteCodes(db: Db, userId: string): void {
   sql(db, 'DELETE FROM codes WHERE user_id = ?').run(userId);
 }
 
-/** Wrong codes an account entered since its last right one, and its lock-outs. */
-export interface CodeTriesRow {
+export function countWrongTry(db: Db, userId: string, purpose: CodePurpose): void {
+  sql(db, 'UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?').run(
+    userId,
+    purpose,
+  );
+}
+
+/** Wrong codes one client address entered for an account since its last right one. */
+export interface CodeLockRow {
   user_id: string;
+  source: string;
   wrong_tries: number;
   lockouts: number;
   locked_until: string | null;
 }
 
-export function codeTriesFor(db: Db, userId: string): CodeTriesRow {
-  const row = sql(db, 'SELECT * FROM code_tries WHERE user_id = ?').get(userId) as
-    CodeTriesRow | undefined;
-  return row ?? { user_id: userId, wrong_tries: 0, lockouts: 0, locked_until: null };
+export function codeLockFor(db: Db, userId: string, source: string): CodeLockRow {
+  const row = sql(db, 'SELECT * FROM code_locks WHERE user_id = ? AND source = ?').get(
+    userId,
+    source,
+  ) as CodeLockRow | undefined;
+  return row ?? { user_id: userId, source, wrong_tries: 0, lockouts: 0, locked_until: null };
 }
 
-export function putCodeTries(db: Db, row: CodeTriesRow): void {
+export function putCodeLock(db: Db, row: CodeLockRow): void {
   sql(
     db,
-    `INSERT INTO code_tries (user_id, wrong_tries, lockouts, locked_until)
-     VALUES (@user_id, @wrong_tries, @lockouts, @locked_until)
-     ON CONFLICT(user_id) DO UPDATE SET wrong_tries = excluded.wrong_tries,
+    `INSERT INTO code_locks (user_id, source, wrong_tries, lockouts, locked_until)
+     VALUES (@user_id, @source, @wrong_tries, @lockouts, @locked_until)
+     ON CONFLICT(user_id, source) DO UPDATE SET wrong_tries = excluded.wrong_tries,
        lockouts = excluded.lockouts, locked_until = excluded.locked_until`,
   ).run(row);
 }
 
-export function clearCodeTries(db: Db, userId: string): void {
-  sql(db, 'DELETE FROM code_tries WHERE user_id = ?').run(userId);
+export function clearCodeLock(db: Db, userId: string, source: string): void {
+  sql(db, 'DELETE FROM code_locks WHERE user_id = ? AND source = ?').run(userId, source);
 }

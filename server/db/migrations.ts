@@ -151,4 +151,27 @@ export const migrations: string[] = [
   ALTER TABLE sources ADD COLUMN status_message TEXT;
   ALTER TABLE sources ADD COLUMN fetch_attempts INTEGER NOT NULL DEFAULT 0;
   `,
+  // Failed sign-ins, code requests and wrong codes, kept beside the accounts so that no other
+  // key can push them out; wrong codes count per account and client address, and per code.
+  `
+  CREATE TABLE auth_tries (
+    kind TEXT NOT NULL CHECK (kind IN ('login', 'mail', 'code')),
+    account TEXT NOT NULL,
+    source TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX auth_tries_account ON auth_tries(kind, account, source, at);
+  CREATE INDEX auth_tries_source ON auth_tries(kind, source, at);
+  CREATE INDEX auth_tries_at ON auth_tries(at);
+
+  DROP TABLE code_tries;
+  CREATE TABLE code_locks (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    source TEXT NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    lockouts INTEGER NOT NULL DEFAULT 0,
+    locked_until TEXT,
+    PRIMARY KEY (user_id, source)
+  );
+  `,
 ];

@@ -12,18 +12,6 @@ export interface UserRow {
   updated_at: string;
 }
 
-export function userJson(user: UserRow) {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    imageUrl: user.image_url,
-    isVerified: user.is_verified === 1,
-    status: user.is_verified === 1 ? 'active' : 'pending',
-    createdAt: user.created_at,
-  };
-}
-
 export function userById(db: Db, id: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }

@@ -1,8 +1,14 @@
 import { hashPassword } from '../auth/passwords';
 import { loadConfig, type AuthLimits } from '../config';
-import { latestCode } from '../mail/outbox';
+import { latestCode, mailsTo } from '../mail/outbox';
 import { createAccount } from '../services/accounts';
-import { startHarness, T0, type Answer, type Harness } from '../test_support/harness';
+import {
+  startHarness,
+  T0,
+  TEST_PASSWORD_COST,
+  type Answer,
+  type Harness,
+} from '../test_support/harness';
 
 // Guessing codes and passwords: wrong codes lock an account's code routes, whatever new
 // codes are asked for, and the routes that mail codes or check passwords count tries per
@@ -19,17 +25,22 @@ afterEach(async () => {
   await h.close();
 });
 
-const post = (path: string, body: Record<string, unknown>) =>
-  h.call('POST', `/api/auth/local/${path}`, { body });
+// The owner's own client is 127.0.0.1; strangers send from other loopback addresses.
+const STRANGER = '127.0.0.2';
+const post = (path: string, body: Record<string, unknown>, from?: string) =>
+  h.call('POST', `/api/auth/local/${path}`, { body, from });
 const register = (email: string, password = 'secret-pass') =>
   post('register', { name: 'Ann', email, password });
-const forgot = (email: string) => post('forgot-password', { email });
-const login = (email: string, password: string) => post('login', { email, password });
+const forgot = (email: string, from?: string) => post('forgot-password', { email }, from);
+const login = (email: string, password: string, from?: string) =>
+  post('login', { email, password }, from);
+const reset = (email: string, otp: string, from?: string) =>
+  post('otp-newpassword', { email, otp, password: 'owner-new-pass' }, from);
 const codeOf = (email: string) => latestCode(h.services.config.outboxDir, email) as string;
 const notThe = (code: string) => (code === '000000' ? '111111' : '000000');
 
 async function account(email: string, password = 'secret-pass'): Promise<void> {
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, TEST_PASSWORD_COST);
   createAccount(
     h.services.db,
     { email, name: 'Ann', passwordHash, googleSub: null, imageUrl: null, verified: true },
@@ -149,15 +160,6 @@ describe('tries per account and per address', () => {
   const routes: [string, Route][] = [
     ['register', { limits: mails, send: (e) => register(e), status: 201, what: 'code requests' }],
     [
-      'forgot-password for accounts',
-      { limits: mails, send: forgot, status: 200, what: 'code requests', accounts: true },
-    ],
-    // The same answers, so a 429 does not tell which addresses have an account.
-    [
-      'forgot-password for unknown addresses',
-      { limits: mails, send: forgot, status: 200, what: 'code requests' },
-    ],
-    [
       'login with a wrong password',
       {
         limits: logins,
@@ -182,7 +184,20 @@ describe('tries per account and per address', () => {
     expect((await r.send(emails[1])).status).toBe(r.status);
   });
 
-  it.each(routes)('%s: 4 per address, then 429', async (_, r) => {
+  // The same answers, so a 429 does not tell which addresses have an account.
+  const perAddress: [string, Route][] = [
+    ...routes,
+    [
+      'forgot-password for accounts',
+      { limits: mails, send: forgot, status: 200, what: 'code requests', accounts: true },
+    ],
+    [
+      'forgot-password for unknown addresses',
+      { limits: mails, send: forgot, status: 200, what: 'code requests' },
+    ],
+  ];
+
+  it.each(perAddress)('%s: 4 per address, then 429', async (_, r) => {
     await start(r.limits);
     if (r.accounts) for (const email of emails) await account(email);
     const answers = [];
@@ -193,7 +208,7 @@ describe('tries per account and per address', () => {
     });
   });
 
-  it('counts only failed sign-ins, and refuses even the right password past the limit', async () => {
+  it('counts only failed sign-ins, and refuses even the right password from a failing address', async () => {
     await start(logins);
     await account('ann@example.com', 'secret-pass');
     for (let i = 0; i < 6; i += 1) {
@@ -207,4 +222,133 @@ describe('tries per account and per address', () => {
       'Too many sign-in attempts for this email. Try again in 15 minutes.',
     );
   });
+});
+
+describe('code requests past the limit of an address', () => {
+  it.each([
+    ['an account', true],
+    ['an unknown address', false],
+  ])('answer the same for %s, with no new code while the last one is valid', async (_, exists) => {
+    await start({ codeMailsPerAccount: 2 });
+    if (exists) await account('ann@example.com');
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await forgot('ann@example.com'));
+    expect(answers.map((a) => [a.status, a.body.message])).toEqual(
+      Array(3).fill([200, 'If an account uses that email, we sent it a reset code.']),
+    );
+    const mailed = () => mailsTo(h.services.config.outboxDir, 'ann@example.com').length;
+    expect(mailed()).toBe(exists ? 2 : 0);
+    if (!exists) return;
+    // The last code mailed still works; once it has expired, a new one is mailed.
+    h.clock.advance(10 * 60_000);
+    await forgot('ann@example.com');
+    expect(mailed()).toBe(3);
+    expect((await reset('ann@example.com', codeOf('ann@example.com'))).status).toBe(200);
+  });
+});
+
+describe('strangers cannot lock the owner out', () => {
+  const email = 'ann@example.com';
+  const repeat = async (times: number, send: () => Promise<Answer>) => {
+    const answers: Answer[] = [];
+    for (let i = 0; i < times; i += 1) answers.push(await send());
+    return answers;
+  };
+  const ownerResets = async () => {
+    expect((await forgot(email)).status).toBe(200);
+    return reset(email, codeOf(email));
+  };
+  const attacks: [string, () => Promise<Answer[]>, () => Promise<Answer>][] = [
+    [
+      'wrong codes on receive-otp',
+      () => repeat(6, () => post('receive-otp', { email, otp: '000000' }, STRANGER)),
+      ownerResets,
+    ],
+    [
+      'wrong reset codes, each after a new code',
+      () =>
+        repeat(6, async () => {
+          await forgot(email, STRANGER);
+          return reset(email, notThe(codeOf(email)), STRANGER);
+        }),
+      ownerResets,
+    ],
+    ['reset requests', () => repeat(6, () => forgot(email, STRANGER)), ownerResets],
+    [
+      'wrong passwords',
+      () => repeat(11, () => login(email, 'wrong-pass', STRANGER)),
+      () => login(email, 'secret-pass'),
+    ],
+  ];
+
+  it.each(attacks)('after %s from another address', async (_, attack, owner) => {
+    await start({});
+    await account(email);
+    await attack();
+    expect((await owner()).status).toBe(200);
+  });
+
+  it('refuses the address that guessed, and gives each new address one try at an account under attack', async () => {
+    await start({});
+    await account(email);
+    const guesses = await repeat(11, () => login(email, 'wrong-pass', STRANGER));
+    expect(guesses.map((a) => a.status)).toEqual([...Array(10).fill(400), 429]);
+    expect((await login(email, 'secret-pass', STRANGER)).status).toBe(429);
+    expect((await login(email, 'wrong-pass', '127.0.0.3')).status).toBe(400);
+    expect((await login(email, 'secret-pass', '127.0.0.3')).status).toBe(429);
+    expect((await login(email, 'secret-pass', '127.0.0.4')).status).toBe(200);
+
+    const codes = await repeat(6, async () => {
+      await forgot(email, STRANGER);
+      return reset(email, notThe(codeOf(email)), STRANGER);
+    });
+    expect(codes.map((a) => a.status)).toEqual([400, 400, 400, 400, 429, 429]);
+  });
+});
+
+describe('probing the code routes', () => {
+  it('answers every address alike, and limits wrong codes per client address', async () => {
+    await start({ codeFailuresPerAddress: 3 });
+    await account('ann@example.com');
+    const probes = [
+      await post('receive-otp', { email: 'ann@example.com', otp: '123456' }),
+      await post('receive-otp', { email: 'nobody@example.com', otp: '123456' }),
+      await reset('nobody@example.com', '123456'),
+    ];
+    expect(probes.map((a) => a.body.message)).toEqual([
+      'No code is waiting for this email. Register again to get a new code.',
+      'No code is waiting for this email. Register again to get a new code.',
+      'No code is waiting for this email. Ask for a new reset code.',
+    ]);
+    const limited = {
+      status: 429,
+      message: 'Too many wrong codes from this network. Try again in 15 minutes.',
+    };
+    for (const probe of [
+      () => post('receive-otp', { email: 'carl@example.com', otp: '123456' }),
+      () => reset('ann@example.com', '123456'),
+    ]) {
+      const answer = await probe();
+      expect({ status: answer.status, message: answer.body.message }).toEqual(limited);
+    }
+    expect(
+      (await post('receive-otp', { email: 'x@example.com', otp: '123456' }, STRANGER)).status,
+    ).toBe(400);
+  });
+});
+
+describe('counters', () => {
+  it('keep an address’s count however many other addresses are counted', async () => {
+    await start({ codeMailsPerAccount: 2, codeMailsPerAddress: 100_000 });
+    await account('ann@example.com');
+    await forgot('ann@example.com');
+    await forgot('ann@example.com');
+    // More addresses than an in-memory table of 5,000 keeps, 50 requests at a time.
+    const others = Array.from({ length: 5_050 }, (_, i) => `other-${i}@example.com`);
+    for (let i = 0; i < others.length; i += 50) {
+      await Promise.all(others.slice(i, i + 50).map((other) => forgot(other)));
+    }
+    await forgot('ann@example.com');
+    expect(mailsTo(h.services.config.outboxDir, 'ann@example.com')).toHaveLength(2);
+  }, 120_000);
 });

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { userJson } from '../db/users';
 import { requireUser } from '../http/auth_hook';
 import { objectBody, optionalBool, requiredText, type JsonObject } from '../http/body';
-import { badRequest, HttpError } from '../http/errors';
-import { tryLimit, registerRateLimits } from '../http/rate_limit';
+import { clientSource } from '../http/client_source';
+import { badRequest } from '../http/errors';
+import { signedInJson, userJson } from '../http/user_json';
 import { isEmail, normalizeEmail } from '../services/accounts';
 import type { Services } from '../services/context';
 
@@ -42,22 +42,6 @@ function code(body: JsonObject): string {
 
 export async function authRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { auth } = services;
-  const limits = services.config.limits;
-  await registerRateLimits(app);
-  // Only failed sign-ins count, so a household signing in all day is never refused.
-  const logins = tryLimit(app, {
-    windowMs: limits.windowSeconds * 1000,
-    perAccount: limits.loginFailuresPerAccount,
-    perAddress: limits.loginFailuresPerAddress,
-    what: 'sign-in attempts',
-  });
-  // Registrations and reset requests each mail a code; unknown addresses count the same.
-  const mails = tryLimit(app, {
-    windowMs: limits.windowSeconds * 1000,
-    perAccount: limits.codeMailsPerAccount,
-    perAddress: limits.codeMailsPerAddress,
-    what: 'code requests',
-  });
 
   app.post('/auth/local/register', async (request, reply) => {
     const body = objectBody(request.body);
@@ -68,8 +52,7 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
     });
     const address = email(body);
     const secret = password(body);
-    await mails.take(request, address);
-    const user = await auth.register(name, address, secret);
+    const user = await auth.register(name, address, secret, clientSource(request));
     reply.code(201);
     return { message: `We sent a 6-digit code to ${user.email}.`, user: userJson(user) };
   });
@@ -80,7 +63,7 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
     const otp = code(body);
     // Codes are single-use whatever "removeotp" says; the member is read only to check it.
     optionalBool(body, 'removeotp', 'removeotp');
-    const user = auth.verifyEmail(address, otp);
+    const user = auth.verifyEmail(address, otp, clientSource(request));
     return { message: 'Email verified.', user: userJson(user) };
   });
 
@@ -93,16 +76,7 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
       max: 1024,
       missing: 'Enter your password.',
     });
-    const attempt = await logins.take(request, address);
-    try {
-      const signedIn = await auth.login(address, secret);
-      await attempt.refund();
-      return signedIn;
-    } catch (error) {
-      // Wrong details are the 400; anything else (such as "verify first") knew the password.
-      if (!(error instanceof HttpError && error.statusCode === 400)) await attempt.refund();
-      throw error;
-    }
+    return signedInJson(await auth.login(address, secret, clientSource(request)));
   });
 
   app.post('/auth/local/refresh-token', async (request) => {
@@ -118,8 +92,7 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
   app.post('/auth/local/forgot-password', async (request) => {
     const body = objectBody(request.body);
     const address = email(body);
-    await mails.take(request, address);
-    auth.forgotPassword(address);
+    auth.forgotPassword(address, clientSource(request));
     return { message: 'If an account uses that email, we sent it a reset code.' };
   });
 
@@ -128,7 +101,7 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
     const address = email(body);
     const otp = code(body);
     const secret = password(body);
-    await auth.resetPassword(address, otp, secret);
+    await auth.resetPassword(address, otp, secret, clientSource(request));
     return { message: 'Password updated. Please log in.' };
   });
 

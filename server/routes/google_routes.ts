@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isoAt } from '../clock';
-import { deleteCodes } from '../db/codes';
-import { write } from '../db/database';
-import { updateUser, userByEmail, userByGoogleSub, userById, type UserRow } from '../db/users';
 import { objectBody, requiredText } from '../http/body';
 import { HttpError } from '../http/errors';
-import { createAccount } from '../services/accounts';
+import { signedInJson } from '../http/user_json';
 import type { Services } from '../services/context';
 
 const NOT_SET_UP =
@@ -35,49 +31,7 @@ export async function googleRoutes(app: FastifyInstance, services: Services): Pr
       missing: 'The Google token is missing.',
     });
     const identity = await services.google.verify(idToken);
-    const now = isoAt(services.clock.now());
-    const user = write(services.db, (): UserRow => {
-      const bySub = userByGoogleSub(services.db, identity.sub);
-      if (bySub) return bySub;
-      const byEmail = userByEmail(services.db, identity.email);
-      if (byEmail) {
-        // Only an address Google vouches for may take over the account that uses it.
-        if (!identity.emailVerified) {
-          throw new HttpError(
-            409,
-            'An account with this email already exists. Log in with your password.',
-          );
-        }
-        // Whoever registered a never-verified address may not be its owner: their password
-        // and pending codes go, and the owner sets a password by reset if they want one.
-        const unproven = byEmail.is_verified !== 1;
-        updateUser(
-          services.db,
-          byEmail.id,
-          {
-            google_sub: identity.sub,
-            is_verified: 1,
-            ...(unproven ? { password_hash: null } : {}),
-          },
-          now,
-        );
-        if (unproven) deleteCodes(services.db, byEmail.id);
-        return userById(services.db, byEmail.id) as UserRow;
-      }
-      return createAccount(
-        services.db,
-        {
-          email: identity.email,
-          name: identity.name ?? identity.email.split('@')[0],
-          passwordHash: null,
-          googleSub: identity.sub,
-          imageUrl: identity.picture,
-          verified: identity.emailVerified,
-        },
-        now,
-      );
-    });
-    return services.auth.startSession(user);
+    return signedInJson(services.auth.signInWithGoogle(identity));
   });
 
   // The browser page the app opens where native Google sign-in is unavailable.

@@ -44,3 +44,28 @@ describe('the web app on the same origin', () => {
     expect(root.text).toContain('npm run demo');
   });
 });
+
+describe('the web app’s security headers', () => {
+  const built = () => {
+    mkdirSync(join(webDir, '_expo', 'static'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Ovra web</title>');
+    writeFileSync(join(webDir, '_expo', 'static', 'app.js'), 'console.log(1)');
+    return webDir;
+  };
+  it.each([
+    ['the export', built, '/'],
+    ['an app path', built, '/settings/profiles'],
+    ['a script', built, '/_expo/static/app.js'],
+    ['the page shown before a build', () => join(webDir, 'missing'), '/'],
+  ])('keep %s to its own origin and out of frames', async (_, dir, path) => {
+    h = await startHarness({ webDir: dir() });
+    const answer = await h.call('GET', path);
+    expect(answer.status).toBe(200);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});

@@ -56,7 +56,7 @@ export async function seedDemo(
   // Stored as sign-in looks it up, or an address with capitals could never sign in.
   const email = normalizeEmail(givenEmail);
   const password = givenPassword ?? randomBytes(9).toString('base64url');
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, services.config.passwordCost);
   const now = clock.now();
   const user: UserRow = write(db, () => {
     const existing = userByEmail(db, email);

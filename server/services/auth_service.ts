@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { GoogleIdentity } from '../auth/google';
+import { hashPassword, needsRehash, verifyPassword, type PasswordCost } from '../auth/passwords';
 import {
   hashRefreshToken,
   newRefreshToken,
@@ -8,14 +9,16 @@ import {
   verifyAccessToken,
 } from '../auth/tokens';
 import { isoAt, type Clock } from '../clock';
+import type { AuthLimits } from '../config';
 import {
-  clearCodeTries,
+  clearCodeLock,
   codeFor,
-  codeTriesFor,
+  codeLockFor,
+  countWrongTry,
   deleteCode,
   deleteCodes,
   putCode,
-  putCodeTries,
+  putCodeLock,
   type CodePurpose,
   type CodeRow,
 } from '../db/codes';
@@ -29,10 +32,12 @@ import {
   sessionById,
   sessionByRefreshHash,
 } from '../db/sessions';
-import { updateUser, userByEmail, userById, userJson, type UserRow } from '../db/users';
+import { updateUser, userByEmail, userById, type UserRow } from '../db/users';
 import { HttpError, waitText } from '../http/errors';
 import type { Outbox } from '../mail/outbox';
 import { createAccount, normalizeEmail } from './accounts';
+import { AuthThrottle } from './auth_throttle';
+import { accountForGoogle } from './google_accounts';
 
 export const CODE_TTL_MS = 10 * 60_000;
 /** Lock-outs double up to this. */
@@ -49,17 +54,11 @@ export interface TokenSettings {
   refreshTtlSeconds: number;
 }
 
-export interface CodeLimits {
-  /** Wrong codes an account may enter, across codes, before its code routes lock. */
-  codeTries: number;
-  codeLockSeconds: number;
-}
-
 export interface SignedIn {
   accessToken: string;
   refreshToken: string;
   expiresIn: number;
-  user: ReturnType<typeof userJson>;
+  user: UserRow;
 }
 
 const codeTexts: Record<
@@ -81,13 +80,18 @@ const codeTexts: Record<
 };
 
 export class AuthService {
+  private readonly throttle: AuthThrottle;
+
   constructor(
     private readonly db: Db,
     private readonly tokens: TokenSettings,
     private readonly clock: Clock,
     private readonly outbox: Outbox,
-    private readonly limits: CodeLimits,
-  ) {}
+    private readonly limits: AuthLimits,
+    private readonly passwordCost: PasswordCost,
+  ) {
+    this.throttle = new AuthThrottle(db, clock, limits);
+  }
 
   private now(): string {
     return isoAt(this.clock.now());
@@ -98,11 +102,19 @@ export class AuthService {
    * resends). The name and password wait with the code and apply only when it is entered.
    * Nobody can tell which registration of an unverified address came from its owner, so
    * when registrations with different passwords meet, none of them is applied: the owner,
-   * who has the code, verifies and then sets a password by reset.
+   * who has the code, verifies and then sets a password by reset; the name that came with
+   * the code entered applies.
    */
-  async register(name: string, rawEmail: string, password: string): Promise<UserRow> {
+  async register(
+    name: string,
+    rawEmail: string,
+    password: string,
+    source: string,
+  ): Promise<UserRow> {
     const email = normalizeEmail(rawEmail);
-    const passwordHash = await hashPassword(password);
+    const mail = this.throttle.takeMail(email, source);
+    if (mail.accountFull) throw this.throttle.mailRefused(mail.counted);
+    const passwordHash = await hashPassword(password, this.passwordCost);
     const before = userByEmail(this.db, email);
     const earlier = before ? codeFor(this.db, before.id, 'verify') : undefined;
     // A registration whose code has expired can no longer be completed: it contests nothing.
@@ -110,7 +122,7 @@ export class AuthService {
     const earlierHash = live ? earlier.pending_password_hash : null;
     const differs =
       (live && earlier.contested === 1) ||
-      (earlierHash !== null && !(await verifyPassword(password, earlierHash)));
+      (earlierHash !== null && !(await verifyPassword(password, earlierHash, this.passwordCost)));
     const { user, code } = write(this.db, () => {
       const existing = userByEmail(this.db, email);
       if (existing?.is_verified === 1) {
@@ -131,7 +143,7 @@ export class AuthService {
         this.now(),
       );
       const pending = contested
-        ? { pending_name: null, pending_password_hash: null, contested: 1 }
+        ? { pending_name: name, pending_password_hash: null, contested: 1 }
         : { pending_name: name, pending_password_hash: passwordHash, contested: 0 };
       return { user: account, code: this.issueCode(account, 'verify', pending) };
     });
@@ -139,43 +151,71 @@ export class AuthService {
     return { ...user, name };
   }
 
-  verifyEmail(rawEmail: string, code: string): UserRow {
-    const user = userByEmail(this.db, normalizeEmail(rawEmail));
-    if (!user)
-      throw new HttpError(400, `No code is waiting for this email. ${codeTexts.verify.again}`);
-    const stored = this.checkCode(user, 'verify', code);
+  /**
+   * Verifies the address with the code mailed to it. Whatever signed in to the account before
+   * did not prove the address (a Google identity Google did not vouch for, on servers before
+   * this one), so its link and every session end.
+   */
+  verifyEmail(rawEmail: string, code: string, source: string): UserRow {
+    const email = normalizeEmail(rawEmail);
+    const user = userByEmail(this.db, email);
+    const { stored, account } = this.checkCode(email, user, 'verify', code, source);
     write(this.db, () => {
-      let password: Partial<UserRow> = {};
-      if (stored.contested === 1) password = { password_hash: null };
-      else if (stored.pending_password_hash !== null) {
-        password = {
-          name: stored.pending_name ?? user.name,
-          password_hash: stored.pending_password_hash,
-        };
-      }
-      updateUser(this.db, user.id, { ...password, is_verified: 1 }, this.now());
-      deleteCodes(this.db, user.id);
-      clearCodeTries(this.db, user.id);
+      const password =
+        stored.contested === 1 ? null : (stored.pending_password_hash ?? account.password_hash);
+      updateUser(
+        this.db,
+        account.id,
+        {
+          name: stored.pending_name ?? account.name,
+          password_hash: password,
+          google_sub: null,
+          is_verified: 1,
+        },
+        this.now(),
+      );
+      deleteCodes(this.db, account.id);
+      clearCodeLock(this.db, account.id, source);
+      revokeUserSessions(this.db, account.id, this.now());
     });
-    return userById(this.db, user.id) as UserRow;
+    return userById(this.db, account.id) as UserRow;
   }
 
-  async login(rawEmail: string, password: string): Promise<SignedIn> {
-    const user = userByEmail(this.db, normalizeEmail(rawEmail));
-    const matches = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user) throw new HttpError(400, WRONG_LOGIN);
-    if (user.is_verified !== 1) {
-      // A registration's password waits with its code; typing it still earns the hint.
-      const pending = codeFor(this.db, user.id, 'verify')?.pending_password_hash ?? null;
-      if (matches || (pending !== null && (await verifyPassword(password, pending)))) {
-        throw new HttpError(
-          403,
-          'Verify your email first: enter the code we sent you, or register again to get a new one.',
-        );
-      }
+  /**
+   * One password derivation whatever the address (unknown, pending or verified), so the time
+   * taken tells nothing. Hashes made at an older cost are made again at the current one.
+   */
+  async login(rawEmail: string, password: string, source: string): Promise<SignedIn> {
+    const email = normalizeEmail(rawEmail);
+    this.throttle.checkLogin(email, source);
+    const user = userByEmail(this.db, email);
+    const verified = user?.is_verified === 1;
+    // A registration's password waits with its code; typing it still earns the hint.
+    const stored = verified
+      ? user.password_hash
+      : user
+        ? (codeFor(this.db, user.id, 'verify')?.pending_password_hash ?? user.password_hash)
+        : null;
+    const matches = await verifyPassword(password, stored, this.passwordCost);
+    if (!user || !matches || stored === null) {
+      this.throttle.loginFailed(email, source);
+      throw new HttpError(400, WRONG_LOGIN);
     }
-    if (!matches) throw new HttpError(400, WRONG_LOGIN);
+    if (!verified) {
+      throw new HttpError(
+        403,
+        'Verify your email first: enter the code we sent you, or register again to get a new one.',
+      );
+    }
+    if (needsRehash(stored, this.passwordCost)) {
+      const rehashed = await hashPassword(password, this.passwordCost);
+      write(this.db, () => updateUser(this.db, user.id, { password_hash: rehashed }, this.now()));
+    }
     return this.startSession(user);
+  }
+
+  signInWithGoogle(identity: GoogleIdentity): SignedIn {
+    return this.startSession(accountForGoogle(this.db, identity, this.now()));
   }
 
   startSession(user: UserRow): SignedIn {
@@ -195,7 +235,7 @@ export class AuthService {
       accessToken: this.accessToken(user.id, sessionId),
       refreshToken,
       expiresIn: this.tokens.accessTtlSeconds,
-      user: userJson(user),
+      user,
     };
   }
 
@@ -235,27 +275,44 @@ export class AuthService {
     write(this.db, () => revokeSession(this.db, sessionId, this.now()));
   }
 
-  /** Mails a reset code when the account exists; answers the same either way. */
-  forgotPassword(rawEmail: string): void {
-    const user = userByEmail(this.db, normalizeEmail(rawEmail));
+  /**
+   * Mails a reset code when the account exists; answers the same either way. An address that
+   * was sent as many codes as the window allows gets no new one while its last is still
+   * valid: that one is in the owner's mailbox and keeps working, whoever asked.
+   */
+  forgotPassword(rawEmail: string, source: string): void {
+    const email = normalizeEmail(rawEmail);
+    const { accountFull } = this.throttle.takeMail(email, source);
+    const user = userByEmail(this.db, email);
     if (!user) return;
+    const out = codeFor(this.db, user.id, 'reset');
+    if (accountFull && out !== undefined && out.expires_at > this.now()) return;
     const code = write(this.db, () => this.issueCode(user, 'reset'));
     this.mailCode(user, 'reset', code);
   }
 
-  async resetPassword(rawEmail: string, code: string, password: string): Promise<void> {
-    const user = userByEmail(this.db, normalizeEmail(rawEmail));
-    if (!user)
-      throw new HttpError(400, `No code is waiting for this email. ${codeTexts.reset.again}`);
-    this.checkCode(user, 'reset', code);
-    const passwordHash = await hashPassword(password);
+  async resetPassword(
+    rawEmail: string,
+    code: string,
+    password: string,
+    source: string,
+  ): Promise<void> {
+    const email = normalizeEmail(rawEmail);
+    const { account } = this.checkCode(email, userByEmail(this.db, email), 'reset', code, source);
+    const passwordHash = await hashPassword(password, this.passwordCost);
     write(this.db, () => {
       // The code came through the mailbox, which also proves the address; a registration
-      // still waiting for its code ends with it.
-      updateUser(this.db, user.id, { password_hash: passwordHash, is_verified: 1 }, this.now());
-      deleteCodes(this.db, user.id);
-      clearCodeTries(this.db, user.id);
-      revokeUserSessions(this.db, user.id, this.now());
+      // still waiting for its code ends with it, and so does a link that did not prove it.
+      const unproven = account.is_verified !== 1 ? { google_sub: null } : {};
+      updateUser(
+        this.db,
+        account.id,
+        { password_hash: passwordHash, is_verified: 1, ...unproven },
+        this.now(),
+      );
+      deleteCodes(this.db, account.id);
+      clearCodeLock(this.db, account.id, source);
+      revokeUserSessions(this.db, account.id, this.now());
     });
   }
 
@@ -304,29 +361,43 @@ export class AuthService {
   }
 
   /**
-   * The stored code when `code` is it. Wrong codes count per account, whichever code they
-   * were meant for, and a new code does not clear them: after `codeTries` of them the
-   * account's codes end and both code routes refuse for a while, twice as long each time.
+   * The stored code when `code` is it. "No code" answers the same for an unknown address, a
+   * verified one (nothing to verify) and one with no code out, so it tells nobody who has an
+   * account; such answers count against the client address. Wrong codes count per account and
+   * client address, whatever code they were meant for, and a new code does not clear them:
+   * after `codeTries` that address's code routes refuse for the account for a while, twice as
+   * long each time, while the owner's own address is not held up. Each code also ends after
+   * `codeTries` wrong tries from anywhere.
    */
-  private checkCode(user: UserRow, purpose: CodePurpose, code: string): CodeRow {
+  private checkCode(
+    email: string,
+    user: UserRow | undefined,
+    purpose: CodePurpose,
+    code: string,
+    source: string,
+  ): { stored: CodeRow; account: UserRow } {
     const again = codeTexts[purpose].again;
     const now = this.clock.now();
-    const tries = codeTriesFor(this.db, user.id);
-    if (tries.locked_until !== null && Date.parse(tries.locked_until) > now) {
-      throw this.locked(purpose, Date.parse(tries.locked_until) - now);
+    this.throttle.checkCodeSource(source);
+    if (user) {
+      const lock = codeLockFor(this.db, user.id, source);
+      if (lock.locked_until !== null && Date.parse(lock.locked_until) > now) {
+        throw this.locked(purpose, Date.parse(lock.locked_until) - now);
+      }
     }
-    const stored = codeFor(this.db, user.id, purpose);
+    const nothingToVerify = purpose === 'verify' && user?.is_verified === 1;
+    const stored = user && !nothingToVerify ? codeFor(this.db, user.id, purpose) : undefined;
     const live = stored !== undefined && stored.expires_at > isoAt(now);
-    if (live && this.matches(stored, user, purpose, code)) return stored;
-    // An address verified already has nothing to verify. It answers like a wrong code, so
-    // that the answer does not tell who has an account.
-    if (purpose === 'verify' && user.is_verified === 1) throw this.wrongTry(user, purpose);
-    if (!stored) throw new HttpError(400, `No code is waiting for this email. ${again}`);
+    if (user && live && this.matches(stored, user, purpose, code)) {
+      return { stored, account: user };
+    }
+    this.throttle.codeFailed(email, source);
+    if (!user || !stored) throw new HttpError(400, `No code is waiting for this email. ${again}`);
     if (!live) {
       write(this.db, () => deleteCode(this.db, user.id, purpose));
       throw new HttpError(400, `That code has expired. ${again}`);
     }
-    throw this.wrongTry(user, purpose);
+    throw this.wrongTry(user, stored, source);
   }
 
   private matches(stored: CodeRow, user: UserRow, purpose: CodePurpose, code: string): boolean {
@@ -335,32 +406,41 @@ export class AuthService {
     return expected.length === given.length && timingSafeEqual(expected, given);
   }
 
-  private wrongTry(user: UserRow, purpose: CodePurpose): HttpError {
+  private wrongTry(user: UserRow, stored: CodeRow, source: string): HttpError {
+    const { purpose } = stored;
     const now = this.clock.now();
     return write(this.db, () => {
-      const tries = codeTriesFor(this.db, user.id);
-      const wrong = tries.wrong_tries + 1;
-      const left = this.limits.codeTries - wrong;
-      if (left > 0) {
-        putCodeTries(this.db, { ...tries, wrong_tries: wrong });
+      const lock = codeLockFor(this.db, user.id, source);
+      const left = this.limits.codeTries - (lock.wrong_tries + 1);
+      const codeLeft = this.limits.codeTries - (stored.wrong_tries + 1);
+      // Guessed at too often, from wherever: the code ends, and the owner asks for a new one.
+      if (codeLeft > 0) countWrongTry(this.db, user.id, purpose);
+      else deleteCode(this.db, user.id, purpose);
+      if (left <= 0) {
+        const lockMs = Math.min(
+          MAX_LOCK_MS,
+          this.limits.codeLockSeconds * 1000 * 2 ** lock.lockouts,
+        );
+        putCodeLock(this.db, {
+          ...lock,
+          wrong_tries: 0,
+          lockouts: lock.lockouts + 1,
+          locked_until: isoAt(now + lockMs),
+        });
+        return this.locked(purpose, lockMs);
+      }
+      putCodeLock(this.db, { ...lock, wrong_tries: lock.wrong_tries + 1 });
+      if (codeLeft <= 0) {
         return new HttpError(
           400,
-          `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+          `That code is not right, and it no longer works. ${codeTexts[purpose].again}`,
         );
       }
-      const lockMs = Math.min(
-        MAX_LOCK_MS,
-        this.limits.codeLockSeconds * 1000 * 2 ** tries.lockouts,
+      const shown = Math.min(left, codeLeft);
+      return new HttpError(
+        400,
+        `That code is not right. ${shown} ${shown === 1 ? 'try' : 'tries'} left.`,
       );
-      putCodeTries(this.db, {
-        user_id: user.id,
-        wrong_tries: 0,
-        lockouts: tries.lockouts + 1,
-        locked_until: isoAt(now + lockMs),
-      });
-      // The codes out now were the ones being guessed; after the wait a new one is needed.
-      deleteCodes(this.db, user.id);
-      return this.locked(purpose, lockMs);
     });
   }
 

@@ -1,9 +1,11 @@
 // A real server on 127.0.0.1 (port 0) over a fresh SQLite file, with a clock the test moves.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../app';
+import type { PasswordCost } from '../auth/passwords';
 import { ManualClock } from '../clock';
 import { loadConfig, type FetchSettings, type ServerConfig } from '../config';
 import { openDatabase } from '../db/database';
@@ -38,21 +40,60 @@ export interface Harness {
   call(
     method: string,
     path: string,
-    options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
+    options?: {
+      token?: string;
+      body?: unknown;
+      raw?: string;
+      headers?: Record<string, string>;
+      /** Another loopback address to send from (127.0.0.2, …), as another client would. */
+      from?: string;
+    },
   ): Promise<Answer>;
   signUp(email: string, password?: string, name?: string): Promise<Account>;
   close(): Promise<void>;
 }
+
+/**
+ * The suites make many accounts, so they hash at the cost servers used before, an eighth of
+ * the current one; tests of the cost itself set `passwordCost`.
+ */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 2 ** 14, r: 8, p: 1 };
 
 /** Settings for tests whose pages are on loopback, which the server refuses by default. */
 export function loopbackFetch(fetch: Partial<FetchSettings> = {}): Partial<ServerConfig> {
   return { fetch: { ...loadConfig({}).fetch, allowPrivate: true, ...fetch } };
 }
 
+/** A request from a chosen local address, which fetch cannot bind to. */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method: init.method, headers: init.headers, localAddress });
+    sent.on('error', reject);
+    sent.on('response', (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('error', reject);
+      answer.on('end', () => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(answer.headers)) {
+          for (const one of [value ?? []].flat()) headers.append(name, one);
+        }
+        resolve(new Response(Buffer.concat(chunks), { status: answer.statusCode, headers }));
+      });
+    });
+    sent.end(init.body);
+  });
+}
+
 export async function startHarness(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'ovra-test-'));
   const config: ServerConfig = {
     ...loadConfig({ OVRA_DB: join(dir, 'ovra.db'), OVRA_WEB_DIR: join(dir, 'web') }),
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   };
   const db = openDatabase(config.dbPath);
@@ -70,7 +111,9 @@ export async function startHarness(overrides: Partial<ServerConfig> = {}): Promi
     if (options.body !== undefined) body = JSON.stringify(options.body);
     if (body !== undefined && !headers['content-type'])
       headers['content-type'] = 'application/json';
-    const response = await fetch(url + path, { method, headers, body });
+    const response = options.from
+      ? await sendFrom(options.from, url + path, { method, headers, body })
+      : await fetch(url + path, { method, headers, body });
     const text = await response.text();
     let parsed: unknown = text;
     if ((response.headers.get('content-type') ?? '').includes('json') && text !== '') {

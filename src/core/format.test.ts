@@ -1,4 +1,4 @@
-import { _sameDay, friendlyTime, fullDateTime } from './format';
+import { sameDay, friendlyTime, fullDateTime } from './format';
 
 // Local times in Europe/Berlin (pinned by the setup file). 11 March 2025 is a Tuesday.
 const at = (day: number, hour: number, minute = 0, second = 0, month = 2) =>
@@ -76,13 +76,13 @@ describe('fullDateTime', () => {
   });
 });
 
-describe('_sameDay', () => {
+describe('sameDay', () => {
   it.each([
     [at(11, 0, 0), at(11, 23, 59, 59), true],
     [at(11, 23, 59, 59), at(12, 0, 0), false],
     [at(11, 10), new Date(2024, 2, 11, 10), false],
     [at(11, 10), at(11, 10, 0, 0, 3), false],
   ])('%p and %p: %p', (a, b, expected) => {
-    expect(_sameDay(a, b)).toBe(expected);
+    expect(sameDay(a, b)).toBe(expected);
   });
 });

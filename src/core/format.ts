@@ -13,7 +13,7 @@ function isValid(time: Date | null | undefined): time is Date {
 }
 
 /** Same calendar day (year, month, day of month) in local time. */
-export function _sameDay(a: Date, b: Date): boolean {
+export function sameDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
     a.getMonth() === b.getMonth() &&
@@ -39,9 +39,9 @@ export function friendlyTime(time: Date | null | undefined): string {
   }
 
   if (whole(diff, hourMs) === 0) return `in ${minutes}m`;
-  if (_sameDay(time, now)) return `Today ${format(time, 'h:mm a')}`;
+  if (sameDay(time, now)) return `Today ${format(time, 'h:mm a')}`;
   // Exactly 24 hours on, not one calendar day: across a DST change they differ.
-  if (_sameDay(time, new Date(now.getTime() + dayMs))) {
+  if (sameDay(time, new Date(now.getTime() + dayMs))) {
     return `Tomorrow ${format(time, 'h:mm a')}`;
   }
   if (whole(diff, dayMs) < 7) return format(time, 'EEE h:mm a');

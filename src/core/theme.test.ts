@@ -121,7 +121,7 @@ describe('component settings', () => {
 
   it('derives the brightness-dependent settings from the scheme it is given', () => {
     const darkScheme = generateScheme(0xff336699, 'dark');
-    const theme = AppTheme._base(darkScheme, '#000000');
+    const theme = AppTheme.base(darkScheme, '#000000');
     expect(theme.dark).toBe(true);
     expect(theme.colors.background).toBe('#000000');
     expect(theme.components.card.borderColor).toBe(withOpacity('#FFFFFF', 0.1));

@@ -199,7 +199,7 @@ const fonts = {
   default: { fontFamily, letterSpacing: 0, fontWeight: '400' },
 } as Fonts;
 
-function _base(scheme: ColorScheme, scaffoldBackground: string): AppThemeData {
+function base(scheme: ColorScheme, scaffoldBackground: string): AppThemeData {
   const dark = scheme.brightness === 'dark';
   // Borders: translucent white on dark, translucent ink on light.
   const hairline = (darkOpacity: number, lightOpacity: number) =>
@@ -314,7 +314,7 @@ function _base(scheme: ColorScheme, scaffoldBackground: string): AppThemeData {
 }
 
 function light(): AppThemeData {
-  return _base(
+  return base(
     withRoles(inkLightScheme, {
       primary: Palette.ink,
       onPrimary: Palette.white,
@@ -330,7 +330,7 @@ function light(): AppThemeData {
 }
 
 function dark(): AppThemeData {
-  return _base(
+  return base(
     withRoles(limeDarkScheme, {
       primary: Palette.lime,
       onPrimary: Palette.ink,
@@ -350,4 +350,4 @@ function accent(theme: { dark: boolean }): string {
   return theme.dark ? Palette.lime : Palette.deepLime;
 }
 
-export const AppTheme = { light, dark, accent, _base };
+export const AppTheme = { light, dark, accent, base };

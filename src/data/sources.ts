@@ -1,8 +1,40 @@
 // The material (notes, links, documents, voice notes) of a profile.
 import type { Source } from '../models/source';
+import { reloadMaterial, SOURCES, type MaterialHolders } from './material';
 import { profileList } from './profile_list';
 
-export const profileSources = profileList<Source>('sources', {
-  load: (repository, profileId) => repository.listSources(profileId),
-  remove: (repository, id) => repository.deleteSource(id),
-});
+export interface NewSource {
+  type: string;
+  /** Left out of the request when null. */
+  title: string | null;
+  rawInput?: string;
+  sourceUrl?: string;
+}
+
+export const profileSources = {
+  ...profileList<Source>(SOURCES, {
+    load: (repository, profileId) => repository.listSources(profileId),
+    remove: (repository, id) => repository.deleteSource(id),
+  }),
+
+  async create({ repository, queryClient }: MaterialHolders, profileId: string, source: NewSource) {
+    const { type, title, rawInput, sourceUrl } = source;
+    await repository.createSource(profileId, title, type, rawInput, sourceUrl);
+    reloadMaterial(queryClient, profileId);
+  },
+
+  /** Both fields are always sent, empty ones included. */
+  async update(
+    { repository, queryClient }: MaterialHolders,
+    profileId: string,
+    id: string,
+    fields: { title: string; rawInput: string },
+  ) {
+    await repository.updateSource(id, { title: fields.title, rawInput: fields.rawInput });
+    reloadMaterial(queryClient, profileId);
+  },
+
+  /** The text the backend heard in the audio at `audioUrl` (empty when none). */
+  transcribe: ({ repository }: MaterialHolders, audioUrl: string): Promise<string> =>
+    repository.transcribe(audioUrl),
+};

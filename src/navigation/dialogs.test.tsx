@@ -1,7 +1,9 @@
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 
+import { AppTheme } from '../core/theme';
+import { contrastRatio } from '../../test/contrast';
 import { act, fireEvent, render, screen } from '../../test/render';
-import { confirm, showDialog } from './dialogs';
+import { confirm, confirmDiscard, showDialog } from './dialogs';
 
 /** The test frame holds the one dialog host. */
 function renderHost() {
@@ -55,6 +57,41 @@ describe('confirm', () => {
 
   it('answers false at once when no host is mounted', async () => {
     await expect(deleteQuestion()).resolves.toBe(false);
+  });
+});
+
+describe('confirmDiscard', () => {
+  it.each([
+    ['"Discard"', () => fireEvent.press(screen.getByText('Discard')), true],
+    ['"Keep editing"', () => fireEvent.press(screen.getByText('Keep editing')), false],
+    ['Android back', () => DeviceEventEmitter.emit('hardwareBackPress'), false],
+  ])('answers through %s', async (_how, action, expected) => {
+    renderHost();
+    const probe = await ask(() => confirmDiscard('What you typed will be lost.'));
+    expect(screen.getByText('Discard changes?')).toBeTruthy();
+    expect(screen.getByText('What you typed will be lost.')).toBeTruthy();
+
+    await act(async () => action());
+
+    expect(probe.answer).toBe(expected);
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('shows "Discard" in the error colour of the %s theme, legible', async (_name, dark) => {
+    render(<View />, { dark });
+    await ask(() => confirmDiscard('What you typed will be lost.'));
+    const theme = dark ? AppTheme.dark() : AppTheme.light();
+    const color = (label: string) =>
+      (StyleSheet.flatten(screen.getByText(label).props.style) as { color?: string }).color;
+
+    expect(color('Discard')).toBe(theme.colors.error);
+    expect(color('Keep editing')).not.toBe(theme.colors.error);
+    expect(contrastRatio(theme.colors.error, theme.colors.elevation.level3)).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 });
 

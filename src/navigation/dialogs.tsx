@@ -19,6 +19,8 @@ export interface DialogAction<T> {
   value: T;
   /** 'text' (default) or 'contained' for the filled main action. */
   mode?: 'text' | 'contained';
+  /** A text action that throws something away, in the error colour. */
+  destructive?: boolean;
 }
 
 export interface DialogSpec<T> {
@@ -69,6 +71,18 @@ export async function confirm({
   return (await showDialog({ title, content: message, actions })) === true;
 }
 
+/**
+ * "Discard changes?" before unsaved input is thrown away: true for "Discard";
+ * "Keep editing" and a dismissed dialog keep it.
+ */
+export async function confirmDiscard(message: string): Promise<boolean> {
+  const actions: DialogAction<boolean>[] = [
+    { label: 'Keep editing', value: false },
+    { label: 'Discard', value: true, destructive: true },
+  ];
+  return (await showDialog({ title: 'Discard changes?', content: message, actions })) === true;
+}
+
 /** Mounted once, at the root. */
 export function DialogHost() {
   const shown = useSyncExternalStore(queue.subscribe, queue.snapshot);
@@ -87,7 +101,8 @@ export function DialogHost() {
 
 function DialogView({ entry }: { entry: Entry }) {
   const { spec } = entry;
-  const filled = useAppTheme().components.filledButton;
+  const theme = useAppTheme();
+  const filled = theme.components.filledButton;
   const dismissable = spec.dismissable ?? true;
   const dismiss = () => close(entry.id, undefined);
   // Escape answers like a tap outside: dismissed, or nothing when it must stay up.
@@ -125,7 +140,11 @@ function DialogView({ entry }: { entry: Entry }) {
                 {action.label}
               </Button>
             ) : (
-              <TextButton key={action.label} onPress={() => close(entry.id, action.value)}>
+              <TextButton
+                key={action.label}
+                {...(action.destructive ? { textColor: theme.colors.error } : {})}
+                onPress={() => close(entry.id, action.value)}
+              >
                 {action.label}
               </TextButton>
             ),

@@ -1,12 +1,13 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import { PendingQueue, type PendingEntry } from './pending_queue';
 
 /**
  * Modal bottom sheets as promises: `const picked = await openSheet(close => …)`.
  * The root mounts BottomSheetModalProvider and, inside it, one SheetHost. The
- * content calls `close(result)`; dragging it down, a tap on the backdrop or
- * Android back resolve undefined.
+ * content calls `close(result)`; dragging it down, a tap on the backdrop,
+ * Android back or Escape resolve undefined (after asking, while the content
+ * holds unsaved input: see useDiscardGuard).
  */
 export type SheetClose<T> = (result?: T) => void;
 
@@ -28,6 +29,8 @@ export interface SheetEntry extends PendingEntry {
   options: SheetOptions;
   /** True once a result is settled; the sheet is then only animating out. */
   closing: boolean;
+  /** The content holds input that differs from what it opened with. */
+  changed: boolean;
 }
 
 export const sheetQueue = new PendingQueue<SheetEntry>();
@@ -54,6 +57,24 @@ export function openSheet<T>(
     render: render as SheetEntry['render'],
     options,
     closing: false,
+    changed: false,
     settle,
   }));
+}
+
+/** The id of the sheet a component is drawn in; null outside sheets. */
+export const SheetIdContext = createContext<number | null>(null);
+
+/**
+ * Tells the sheet around the caller whether it holds unsaved input. While it
+ * does, a tap outside, a drag down, back or Escape ask "Discard changes?"
+ * before closing; the content's own `close` (after a save) never asks.
+ */
+export function useDiscardGuard(changed: boolean): void {
+  const id = useContext(SheetIdContext);
+  useEffect(() => {
+    if (id === null) return;
+    const entry = sheetQueue.find(id);
+    if (entry && entry.changed !== changed) sheetQueue.update(id, (e) => ({ ...e, changed }));
+  }, [id, changed]);
 }

@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import { DeviceEventEmitter, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
-import { act, fireEvent, render, screen } from '../../test/render';
-import { openSheet, type SheetClose } from './sheets';
+import { act, fireEvent, render, screen, within } from '../../test/render';
+import { openSheet, useDiscardGuard, type SheetClose } from './sheets';
 
 /** The test frame holds the one sheet host. */
 function renderHost() {
@@ -83,5 +84,99 @@ describe('openSheet', () => {
 
   it('resolves undefined at once when no host is mounted', async () => {
     await expect(openSheet(() => null)).resolves.toBeUndefined();
+  });
+});
+
+/** A form that opens with "draft" in its field. */
+function Form({ close }: { close: SheetClose<string> }) {
+  const [text, setText] = useState('draft');
+  useDiscardGuard(text !== 'draft');
+  return (
+    <>
+      <TextInput accessibilityLabel="Text" value={text} onChangeText={setText} />
+      <Button onPress={() => close(text)}>save</Button>
+    </>
+  );
+}
+
+describe('a sheet holding unsaved input', () => {
+  async function openForm() {
+    renderHost();
+    const probe: { result: string | undefined | 'pending' } = { result: 'pending' };
+    await act(async () => {
+      void openSheet<string>((close) => <Form close={close} />).then((r) => (probe.result = r));
+    });
+    return probe;
+  }
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Text'), text);
+  const dialog = () => within(screen.getByTestId('dialog'));
+  const answer = (label: string) =>
+    act(async () => fireEvent.press(dialog().getByRole('button', { name: label })));
+
+  it('asks before back throws it away, and "Discard" closes with no result', async () => {
+    const probe = await openForm();
+    type('my words');
+
+    await back();
+
+    expect(dialog().getByText('Discard changes?')).toBeTruthy();
+    expect(dialog().getByText('What you typed will be lost.')).toBeTruthy();
+    expect(screen.getByLabelText('Text').props.value).toBe('my words');
+    await answer('Discard');
+
+    expect(probe.result).toBeUndefined();
+    expect(screen.queryByLabelText('Text')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['"Keep editing"', () => answer('Keep editing')],
+    ['dismissing the question', back],
+  ])('keeps the input after %s', async (_how, keep) => {
+    const probe = await openForm();
+    type('my words');
+    await back();
+
+    await keep();
+
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByLabelText('Text').props.value).toBe('my words');
+    expect(probe.result).toBe('pending');
+  });
+
+  it.each([
+    ['untouched', []],
+    ['changed and changed back', ['other', 'draft']],
+  ])('closes at once when %s', async (_how, typed) => {
+    const probe = await openForm();
+    typed.forEach(type);
+
+    await back();
+
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(probe.result).toBeUndefined();
+  });
+
+  it('never asks when the content closes itself, as after a save', async () => {
+    const probe = await openForm();
+    type('my words');
+
+    await act(async () => fireEvent.press(screen.getByText('save')));
+
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(probe.result).toBe('my words');
+  });
+
+  it('asks once however often back is pressed while the question is up', async () => {
+    await openForm();
+    type('my words');
+
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
   });
 });

@@ -4,25 +4,35 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
+  GESTURE_SOURCE,
+  useBottomSheetInternal,
+  useGestureEventsHandlersDefault,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
+  type GestureEventHandlerCallbackType,
+  type GestureEventsHandlersHookType,
 } from '@gorhom/bottom-sheet';
 import {
+  useCallback,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { runOnJS, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
 import { useLayerFocus } from '../widgets/layer_focus';
+import { confirmDiscard } from './dialogs';
 import {
   dropSheet as drop,
   settleSheet as settle,
+  SheetIdContext,
   sheetQueue as queue,
   type SheetClose,
   type SheetEntry as Entry,
@@ -30,7 +40,27 @@ import {
 
 // Screens open sheets through this module; the queue itself has no library
 // in it, so the root can watch it without loading the bottom sheet.
-export { openSheet, type SheetClose, type SheetOptions } from './sheet_queue';
+export { openSheet, useDiscardGuard, type SheetClose, type SheetOptions } from './sheet_queue';
+
+// Sheets whose "Discard changes?" question is up: a second tap outside or
+// back while it is asked adds no second dialog.
+const asking = new Set<number>();
+
+/**
+ * What a tap outside, a drag down, back and Escape do: close the sheet with
+ * no result, once the user agreed to lose the input it holds, if any.
+ */
+async function dismiss(id: number): Promise<void> {
+  const entry = queue.find(id);
+  if (!entry || entry.closing || asking.has(id)) return;
+  if (entry.changed) {
+    asking.add(id);
+    const discard = await confirmDiscard('What you typed will be lost.');
+    asking.delete(id);
+    if (!discard) return;
+  }
+  settle(id, undefined);
+}
 
 /** Mounted once, inside BottomSheetModalProvider. */
 export function SheetHost() {
@@ -38,17 +68,19 @@ export function SheetHost() {
 
   useEffect(() => queue.mountHost((e) => !e.closing && e.settle(undefined)), []);
 
-  // Android back closes the top sheet before it reaches the page below.
+  // Android back closes the top sheet before it reaches the page below. Keyed
+  // on the id: a listener added again would come after a dialog's, and take
+  // back from it.
   const open = shown.filter((e) => !e.closing);
-  const top = open[open.length - 1];
+  const topId = open[open.length - 1]?.id;
   useEffect(() => {
-    if (!top) return;
+    if (topId === undefined) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      settle(top.id, undefined);
+      void dismiss(topId);
       return true;
     });
     return () => subscription.remove();
-  }, [top]);
+  }, [topId]);
 
   return (
     <>
@@ -56,17 +88,6 @@ export function SheetHost() {
         <SheetView key={entry.id} entry={entry} />
       ))}
     </>
-  );
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
   );
 }
 
@@ -81,6 +102,65 @@ const unannounced = {
 
 function Handle(props: ComponentProps<typeof BottomSheetHandle>) {
   return <BottomSheetHandle {...props} {...unannounced} accessibilityHint={null} />;
+}
+
+/**
+ * The dimmed page behind the sheet; a tap on it asks the sheet to close
+ * (which may first ask about unsaved input), so the sheet never starts to
+ * slide away before that is decided.
+ */
+function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: () => void }) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      {...unannounced}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="none"
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+    </BottomSheetBackdrop>
+  );
+}
+
+// How far a drag down must go before letting go of it asks about the input.
+const DRAG_TO_ASK = 64;
+
+/**
+ * The library's drag handling, plus: while the sheet holds input (and so
+ * cannot be pulled down to close), a drag down that lets go asks instead.
+ * A drag that began by scrolling the content back up is a scroll, not a
+ * dismissal.
+ */
+function guardedGestures(
+  holdsInput: SharedValue<boolean>,
+  ask: () => void,
+): GestureEventsHandlersHookType {
+  return function useGuardedGestures() {
+    const handlers = useGestureEventsHandlersDefault();
+    const { animatedScrollableState } = useBottomSheetInternal();
+    const startedScrolled = useSharedValue(false);
+    const handleOnStart: GestureEventHandlerCallbackType = (source, payload) => {
+      'worklet';
+      startedScrolled.set(
+        source !== GESTURE_SOURCE.HANDLE && animatedScrollableState.get().contentOffsetY > 0,
+      );
+      handlers.handleOnStart(source, payload);
+    };
+    const handleOnEnd: GestureEventHandlerCallbackType = (source, payload) => {
+      'worklet';
+      handlers.handleOnEnd(source, payload);
+      if (holdsInput.get() && !startedScrolled.get() && payload.translationY > DRAG_TO_ASK) {
+        runOnJS(ask)();
+      }
+    };
+    return { ...handlers, handleOnStart, handleOnEnd };
+  };
 }
 
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
@@ -102,8 +182,21 @@ function SheetView({ entry }: { entry: Entry }) {
   }, [entry.closing]);
 
   const close: SheetClose<unknown> = (result) => settle(entry.id, result);
+  const { id } = entry;
   // Escape closes it like a tap on the backdrop; a closing sheet no longer listens.
-  useEscapeKey(() => close(undefined), !entry.closing);
+  useEscapeKey(() => void dismiss(id), !entry.closing);
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <Backdrop {...props} onClose={() => void dismiss(id)} />,
+    [id],
+  );
+  // While the sheet holds input it cannot be pulled down to close; the
+  // drag asks instead, and the sheet stays where it is meanwhile.
+  const holdsInput = useSharedValue(false);
+  useEffect(() => holdsInput.set(entry.changed), [holdsInput, entry.changed]);
+  const gestures = useMemo(
+    () => guardedGestures(holdsInput, () => void dismiss(id)),
+    [holdsInput, id],
+  );
   const focusRef = useLayerFocus(!entry.closing);
   const body = (
     <View
@@ -111,7 +204,7 @@ function SheetView({ entry }: { entry: Entry }) {
       tabIndex={-1}
       style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
     >
-      {entry.render(close)}
+      <SheetIdContext.Provider value={id}>{entry.render(close)}</SheetIdContext.Provider>
     </View>
   );
   const padding = { paddingBottom: insets.bottom + 8 };
@@ -135,9 +228,10 @@ function SheetView({ entry }: { entry: Entry }) {
       ref={ref}
       snapPoints={snapPoints}
       enableDynamicSizing={!snapPoints}
-      enablePanDownToClose
+      enablePanDownToClose={!entry.changed}
+      gestureEventsHandlersHook={gestures}
       topInset={insets.top}
-      backdropComponent={Backdrop}
+      backdropComponent={backdrop}
       backgroundComponent={Background}
       handleComponent={Handle}
       {...unannounced}

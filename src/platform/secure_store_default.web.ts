@@ -32,7 +32,7 @@ function isSealed(value: unknown): value is Sealed {
 }
 
 export class EncryptedSecureStore implements SecureStore {
-  private _key: Promise<CryptoKey> | null = null;
+  #key: Promise<CryptoKey> | null = null;
 
   constructor(
     private readonly keys: Table,
@@ -73,18 +73,18 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async deleteAll(): Promise<void> {
-    this._key = null;
+    this.#key = null;
     await this.values.clear();
     await this.keys.clear();
   }
 
   /** The stored key, made on first use; shared so two first calls agree on one key. */
   private key(): Promise<CryptoKey> {
-    this._key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this._key = null;
+    this.#key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.#key = null;
       throw error;
     });
-    return this._key;
+    return this.#key;
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

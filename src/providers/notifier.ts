@@ -5,27 +5,27 @@
 export type Listener = () => void;
 
 export class Notifier {
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
+  readonly #listeners = new Set<Listener>();
+  #version = 0;
 
   /** Counts the notifications so far. */
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
   /** Adds a listener; the returned function removes it again. */
   addListener(listener: Listener): () => void {
-    this._listeners.add(listener);
+    this.#listeners.add(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   protected notifyListeners(): void {
-    this._version += 1;
+    this.#version += 1;
     // A listener may remove itself or others while being called.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -338,6 +338,79 @@ describe('ProfileProvider changes', () => {
   });
 });
 
+describe('ProfileProvider writes kept on the local record', () => {
+  /** The profile backend, with distillation answering `answer`. */
+  function distillingBackend(answer: object) {
+    server.setHandler((request) =>
+      request.path === '/api/generation/distill' ? { json: answer } : profileBackend(request),
+    );
+  }
+  const record = (profiles: ProfileProvider, id: string) =>
+    profiles.profiles.find((profile) => profile.id === id);
+
+  it.each<[string, boolean, string[]]>([
+    ['keeps the saved list', true, ['AI', 'design']],
+    ['leaves the record when a newer list is on its way', false, []],
+  ])('setInterests %s', async (_how, wanted, kept) => {
+    const { profiles } = provider();
+    await profiles.load();
+    server.requests.length = 0;
+
+    await profiles.setInterests('p1', ['AI', 'design'], () => wanted);
+
+    expect(requestLines()).toEqual(['PATCH /api/profile/p1']);
+    expect(server.requests[0].body).toEqual({ interests: ['AI', 'design'] });
+    expect(record(profiles, 'p1')?.interests).toEqual(kept);
+  });
+
+  it.each<[string, object, boolean, string | null]>([
+    ['keeps a new text, stamped now', { writingProfile: 'Dry, direct.' }, true, 'Dry, direct.'],
+    ['changes nothing when the answer has no text', {}, true, null],
+    ['reports the text but keeps nothing once unwanted', { writingProfile: 'Dry.' }, false, null],
+  ])('refreshWritingProfile %s', async (_how, answer, wanted, kept) => {
+    distillingBackend(answer);
+    const { profiles } = provider();
+    await profiles.load();
+    server.requests.length = 0;
+    const before = Date.now();
+
+    const distilled = await profiles.refreshWritingProfile('p2', () => wanted);
+
+    expect(distilled).toBe('writingProfile' in answer);
+    expect(requestLines()).toEqual(['POST /api/generation/distill']);
+    expect(server.requests[0].body).toEqual({ profileId: 'p2' });
+    const p2 = record(profiles, 'p2');
+    expect(p2?.writingProfile ?? null).toBe(kept);
+    if (kept !== null)
+      expect(p2?.writingProfileUpdatedAt?.getTime()).toBeGreaterThanOrEqual(before);
+    expect(p2?.name).toBe('Home');
+  });
+
+  it('ensureLoaded asks once, and not at all once there is a list', async () => {
+    const { profiles } = provider();
+    expect(profiles.loaded).toBe(false);
+
+    profiles.ensureLoaded();
+    profiles.ensureLoaded();
+    await waitFor(() => profiles.loaded);
+    profiles.ensureLoaded();
+
+    expect(requestLines()).toEqual(['GET /api/profile']);
+    profiles.clear();
+    expect(profiles.loaded).toBe(false);
+  });
+
+  it('counts a failed load as loaded, with no list', async () => {
+    server.setHandler(() => ({ status: 500, json: { message: 'Down' } }));
+    const { profiles } = provider();
+
+    await profiles.load();
+
+    expect(profiles.loaded).toBe(true);
+    expect(profiles.profiles).toEqual([]);
+  });
+});
+
 async function waitFor(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));

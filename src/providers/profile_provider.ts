@@ -1,5 +1,5 @@
 import type { JsonObject } from '../models/json_value';
-import type { Profile } from '../models/profile';
+import { Profile } from '../models/profile';
 import type { Preferences } from '../platform/preferences';
 import type { Repository } from '../services/repository';
 import { Notifier } from './notifier';
@@ -16,6 +16,7 @@ export class ProfileProvider extends Notifier {
   private _profiles: readonly Profile[] = [];
   private _activeId: string | null = null;
   private _loading = false;
+  private _loaded = false;
   /** Bumped by every load and by clear(); only the newest load may settle the state. */
   private _generation = 0;
 
@@ -39,6 +40,11 @@ export class ProfileProvider extends Notifier {
 
   get loading(): boolean {
     return this._loading;
+  }
+
+  /** A load has ended (well or not) since the start or the last sign-out. */
+  get loaded(): boolean {
+    return this._loaded;
   }
 
   /** The chosen profile, else the default one, else the first; null for no profiles. */
@@ -72,9 +78,16 @@ export class ProfileProvider extends Notifier {
     } finally {
       if (current()) {
         this._loading = false;
+        this._loaded = true;
         this.notifyListeners();
       }
     }
+  }
+
+  /** Loads the list unless there is one or a load is under way. */
+  ensureLoaded(): void {
+    // Fire-and-forget: load() never fails, and its end is announced to listeners.
+    if (this._profiles.length === 0 && !this._loading) void this.load();
   }
 
   /** Switches at once, then remembers the choice across starts. */
@@ -109,6 +122,42 @@ export class ProfileProvider extends Notifier {
     await this.load();
   }
 
+  /**
+   * Saves the profile's interests and keeps the saved record, unless
+   * `stillWanted()` says a newer list is on its way (the older answer would
+   * undo the user's latest change on screen).
+   */
+  async setInterests(
+    id: string,
+    interests: readonly string[],
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
+    const saved = await this.repository.updateProfile(id, { interests: [...interests] });
+    if (stillWanted()) this.patchLocal(saved);
+  }
+
+  /**
+   * Has the backend distil the profile's material into a new writing profile
+   * and keeps its text on the local record (no reload) while `stillWanted()`,
+   * as the screen that asked is still shown. False when the answer carried
+   * no text; the record is then unchanged.
+   */
+  async refreshWritingProfile(
+    id: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    const text = await this.repository.distill(id);
+    if (text === null) return false;
+    const record = this._profiles.find((profile) => profile.id === id);
+    // Just distilled: the local copy must not read as never refreshed.
+    if (record && stillWanted()) {
+      this.patchLocal(
+        new Profile({ ...record, writingProfile: text, writingProfileUpdatedAt: new Date() }),
+      );
+    }
+    return true;
+  }
+
   /** Replaces the cached copy of a profile without asking the backend. */
   patchLocal(profile: Profile): void {
     const index = this._profiles.findIndex((existing) => existing.id === profile.id);
@@ -125,6 +174,7 @@ export class ProfileProvider extends Notifier {
     this._profiles = [];
     this._activeId = null;
     this._loading = false;
+    this._loaded = false;
     this.notifyListeners();
   }
 }

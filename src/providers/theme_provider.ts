@@ -13,26 +13,26 @@ function modeFromText(text: string | null): ThemeMode {
 
 /** The user's choice of appearance, kept in the device's preferences. */
 export class ThemeProvider extends Notifier {
-  private _mode: ThemeMode = 'system';
+  #mode: ThemeMode = 'system';
 
   constructor(private readonly preferences: Preferences) {
     super();
   }
 
   get mode(): ThemeMode {
-    return this._mode;
+    return this.#mode;
   }
 
   /** Restores the stored mode; notifies even when it did not change. */
   async load(): Promise<void> {
     const stored = await this.preferences.getString(THEME_MODE_KEY);
-    this._mode = modeFromText(stored);
+    this.#mode = modeFromText(stored);
     this.notifyListeners();
   }
 
   /** Switches at once, then stores the choice. */
   async setMode(mode: ThemeMode): Promise<void> {
-    this._mode = mode;
+    this.#mode = mode;
     this.notifyListeners();
     await this.preferences.setString(THEME_MODE_KEY, mode);
   }

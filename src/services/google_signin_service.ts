@@ -3,11 +3,11 @@ import type { GoogleSignIn, GoogleSignInClient } from '../platform/google_signin
 
 /** Obtains a Google ID token for the backend from the device's account chooser. */
 export class GoogleSignInService {
-  private _client: GoogleSignInClient | undefined;
+  #client: GoogleSignInClient | undefined;
 
   /** Takes the configuration itself, so the client id is read when a sign-in starts. */
   constructor(
-    private readonly _config: { readonly googleWebClientId: string },
+    private readonly config: { readonly googleWebClientId: string },
     private readonly googleSignIn: GoogleSignIn,
   ) {}
 
@@ -16,21 +16,21 @@ export class GoogleSignInService {
     return this.googleSignIn.isAvailable();
   }
 
-  private get _signIn(): GoogleSignInClient {
-    this._client ??= this.googleSignIn.createClient({
+  private get signInClient(): GoogleSignInClient {
+    this.#client ??= this.googleSignIn.createClient({
       scopes: ['email', 'profile'],
-      serverClientId: this._config.googleWebClientId,
+      serverClientId: this.config.googleWebClientId,
       forceCodeForRefreshToken: false,
     });
-    return this._client;
+    return this.#client;
   }
 
   /** The ID token of the chosen account, or null when the user closed the chooser. */
   async signInGetIdToken(): Promise<string | null> {
-    if (this._config.googleWebClientId === '') {
+    if (this.config.googleWebClientId === '') {
       throw new StateError('Google sign-in is not configured.');
     }
-    const account = await this._signIn.signIn();
+    const account = await this.signInClient.signIn();
     if (account === null) return null;
     const authentication = await account.authentication();
     return authentication.idToken;

@@ -16,8 +16,8 @@ export interface NotificationServiceDependencies {
  * every failure goes to the debug log and the app works on without it.
  */
 export class NotificationService {
-  private _initialized = false;
-  private _deviceToken: string | null = null;
+  #initialized = false;
+  private deviceToken: string | null = null;
   private readonly repository: Repository;
   private readonly push: Push;
   private readonly debugLog: DebugLog;
@@ -34,7 +34,7 @@ export class NotificationService {
 
   /** Never fails. A later call in the same run only registers the known token again. */
   async initPush(): Promise<void> {
-    if (this._initialized) {
+    if (this.#initialized) {
       await this.syncToken();
       return;
     }
@@ -51,18 +51,18 @@ export class NotificationService {
     try {
       // The answer is not looked at: the token is registered even if the user declines.
       await push.requestPermission();
-      push.setBackgroundMessageHandler((message) => this._firebaseBackgroundHandler(message));
-      this._deviceToken = await push.getToken();
+      push.setBackgroundMessageHandler((message) => this.firebaseBackgroundHandler(message));
+      this.deviceToken = await push.getToken();
       subscriptions.push(
         push.onTokenRefresh((token) => {
-          this._deviceToken = token;
+          this.deviceToken = token;
           void this.syncToken();
         }),
       );
-      subscriptions.push(push.onNotificationOpenedApp((message) => this._handleOpen(message)));
+      subscriptions.push(push.onNotificationOpenedApp((message) => this.handleOpen(message)));
       const initial = await push.getInitialNotification();
-      if (initial !== null) this._handleOpen(initial);
-      this._initialized = true;
+      if (initial !== null) this.handleOpen(initial);
+      this.#initialized = true;
     } catch (error) {
       for (const unsubscribe of subscriptions) unsubscribe();
       this.log(`Push init failed: ${String(error)}`);
@@ -73,7 +73,7 @@ export class NotificationService {
 
   /** Registers the known token with the backend; never fails. */
   async syncToken(): Promise<void> {
-    const token = this._deviceToken;
+    const token = this.deviceToken;
     if (token === null) return;
     try {
       await this.repository.registerDevice(token);
@@ -84,7 +84,7 @@ export class NotificationService {
 
   /** Removes this device's token at the backend; sign-out goes on whatever happens. */
   async unregister(): Promise<void> {
-    const token = this._deviceToken;
+    const token = this.deviceToken;
     if (token === null) return;
     try {
       await this.repository.unregisterDevice(token);
@@ -94,8 +94,8 @@ export class NotificationService {
   }
 
   /** A tap on a notification only brings the app to the front. */
-  _handleOpen(_message: PushMessage): void {}
+  handleOpen(_message: PushMessage): void {}
 
   /** The system shows the message's own notification; nothing to do here. */
-  async _firebaseBackgroundHandler(_message: PushMessage): Promise<void> {}
+  async firebaseBackgroundHandler(_message: PushMessage): Promise<void> {}
 }

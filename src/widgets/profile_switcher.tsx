@@ -18,7 +18,7 @@ export function ProfileSwitcherTitle() {
   const name = profiles.active?.name ?? 'Ovra';
   return (
     <TouchableRipple
-      onPress={() => _openSheet(profiles)}
+      onPress={() => openProfileSheet(profiles)}
       borderless
       style={styles.title}
       accessibilityRole="button"
@@ -40,7 +40,7 @@ export function ProfileSwitcherTitle() {
 }
 
 /** The sheet lists the profiles as they are now; it does not follow later changes. */
-function _openSheet(profiles: AppHolders['profiles']) {
+function openProfileSheet(profiles: AppHolders['profiles']) {
   const list = profiles.profiles;
   const selectedId = profiles.activeId;
   void openSheet<void>((close) => (

@@ -18,7 +18,7 @@ export function TagEditor({
   hint?: string;
 }) {
   const [source, setSource] = useState(tags);
-  const [_tags, setTags] = useState<string[]>(() => [...tags]);
+  const [current, setTags] = useState<string[]>(() => [...tags]);
   const [text, setText] = useState('');
 
   // A different list object from the owner (other data loaded) starts afresh;
@@ -33,30 +33,30 @@ export function TagEditor({
     onChange([...next]);
   };
 
-  const _add = (raw: string) => {
+  const add = (raw: string) => {
     const topic = raw.trim();
     if (!topic) return;
     setText('');
     const lower = topic.toLowerCase();
-    if (_tags.some((tag) => tag.toLowerCase() === lower)) return;
-    publish([..._tags, topic]);
+    if (current.some((tag) => tag.toLowerCase() === lower)) return;
+    publish([...current, topic]);
   };
 
-  const _remove = (tag: string) => {
-    const at = _tags.indexOf(tag);
+  const remove = (tag: string) => {
+    const at = current.indexOf(tag);
     if (at < 0) return;
-    publish([..._tags.slice(0, at), ..._tags.slice(at + 1)]);
+    publish([...current.slice(0, at), ...current.slice(at + 1)]);
   };
 
   return (
     <View style={styles.editor}>
-      {_tags.length > 0 ? (
+      {current.length > 0 ? (
         <View style={styles.chips} testID="tag-chips">
-          {_tags.map((tag, index) => (
+          {current.map((tag, index) => (
             <AppChip
               // Topics are unique case-insensitively, but an owner may hand in duplicates.
               key={`${index}:${tag}`}
-              onClose={() => _remove(tag)}
+              onClose={() => remove(tag)}
               closeIcon={Icons.close}
               closeIconAccessibilityLabel={`Remove ${tag}`}
             >
@@ -71,10 +71,10 @@ export function TagEditor({
         placeholder={hint}
         accessibilityLabel={hint}
         returnKeyType="done"
-        onSubmitEditing={() => _add(text)}
+        onSubmitEditing={() => add(text)}
         icon={Icons.tag}
         right={
-          <TextInput.Icon icon={Icons.add} onPress={() => _add(text)} accessibilityLabel="Add" />
+          <TextInput.Icon icon={Icons.add} onPress={() => add(text)} accessibilityLabel="Add" />
         }
       />
     </View>

@@ -5,6 +5,11 @@ import { messageFor } from '../core/errors';
 import { useStillShown } from '../navigation/pages';
 import { showSnack } from './snack';
 
+/** A failed request as the user sees it: its message in the error snack. */
+export function showErrorSnack(error: unknown): void {
+  showSnack(messageFor(error), { error: true });
+}
+
 export interface Action<A extends unknown[]> {
   /** True from the start of a run until it ends, while the screen is shown. */
   busy: boolean;
@@ -28,7 +33,7 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
     try {
       await action(...args);
     } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
+      if (shown()) showErrorSnack(error);
     } finally {
       running.current = false;
       if (shown()) setBusy(false);

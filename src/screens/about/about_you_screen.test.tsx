@@ -17,7 +17,7 @@ import {
   within,
 } from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
-import { deferred, settleFields, until } from './about_test_support';
+import { deferred, settleFields, until } from '../../../test/settle';
 import { AboutYouScreen } from './about_you_screen';
 import { INTERESTS_DELAY_MS } from './use_interests_save';
 
@@ -581,6 +581,7 @@ describe('AboutYouScreen editors', () => {
     fireEvent.changeText(screen.getByLabelText('What you did'), 'Shipped search');
     await press(screen.getByRole('button', { name: 'Save' }));
     await pressBack();
+    await press(screen.getByRole('button', { name: 'Discard' }));
     expect(screen.queryByTestId('activity-editor')).toBeNull();
     expect(holders.aboutYou.dirty).toBe(false);
 

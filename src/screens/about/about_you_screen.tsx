@@ -2,7 +2,6 @@
 // profile's writing profile (the profile itself, its interests, sources and
 // recent work). Every change to the material sets the change flag that the
 // home shell warns about; a refresh of the writing profile clears it.
-import type { QueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -14,7 +13,6 @@ import { recentWork } from '../../data/activities';
 import type { ProfileList } from '../../data/profile_list';
 import { profileSources } from '../../data/sources';
 import type { Activity } from '../../models/activity';
-import { Profile } from '../../models/profile';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheets';
@@ -26,7 +24,7 @@ import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, ErrorStateView } from '../../widgets/states';
 import { SectionHeader } from '../../widgets/surfaces';
-import { useAction } from '../../widgets/use_action';
+import { showErrorSnack, useAction } from '../../widgets/use_action';
 import { ActivityEditor } from './activity_editor';
 import { ActivityTile } from './activity_tile';
 import { InterestsCard } from './interests_card';
@@ -38,85 +36,59 @@ import { WritingProfileCard } from './writing_profile_card';
 
 const editorSheet = { keyboard: true, scrollable: true } as const;
 
-/** Both lists of a profile load anew (those nobody shows load when next shown). */
-function reloadMaterial(queryClient: QueryClient, profileId: string): Promise<unknown> {
-  return Promise.all(
-    [profileSources, recentWork].map((list) =>
-      queryClient.invalidateQueries({ queryKey: list.key(profileId) }),
-    ),
-  );
-}
-
 export function AboutYouScreen() {
   const holders = useHolders();
-  const { repository, profiles, aboutYou, queryClient } = holders;
+  const { profiles, aboutYou } = holders;
   const profile = useProfiles().active;
   const profileId = profile?.id ?? null;
   const theme = useAppTheme();
   const shown = useStillShown();
   const sources = profileSources.useList(profileId);
   const activities = recentWork.useList(profileId);
-  const _onInterestsChanged = useInterestsSave();
+  const onInterestsChanged = useInterestsSave();
   const [pulling, setPulling] = useState(false);
 
-  const _loading = sources.isFetching || activities.isFetching;
+  const loading = sources.isFetching || activities.isFetching;
   // A load under way (a retry among them) shows the lists, not the failure.
-  const failed = !_loading && (sources.isError || activities.isError);
-  const _error = sources.isError ? sources.error : activities.error;
-  const _sources = sources.data ?? [];
-  const _activities = activities.data ?? [];
+  const failed = !loading && (sources.isError || activities.isError);
+  const error = sources.isError ? sources.error : activities.error;
+  const sourceList = sources.data ?? [];
+  const activityList = activities.data ?? [];
 
-  const _load = () => Promise.all([sources.refetch(), activities.refetch()]);
+  const load = () => Promise.all([sources.refetch(), activities.refetch()]);
 
-  const _pullToRefresh = async () => {
+  const pullToRefresh = async () => {
     setPulling(true);
-    await _load();
+    await load();
     if (shown()) setPulling(false);
   };
 
   const distill = useAction(async (id: string) => {
-    const text = await repository.distill(id);
-    if (text === null || !shown()) return;
-    // The record of the profile asked for, which need not be the active one by now.
-    const record = profiles.profiles.find((candidate) => candidate.id === id);
-    if (record) {
-      profiles.patchLocal(
-        new Profile({ ...record, writingProfile: text, writingProfileUpdatedAt: new Date() }),
-      );
-    }
+    // The profile asked for, which need not be the active one by now.
+    const distilled = await profiles.refreshWritingProfile(id, shown);
+    if (!distilled || !shown()) return;
     aboutYou.markClean();
     showSnack('Writing profile refreshed.');
   });
 
-  // A save that lands after its sheet was dismissed still counts.
-  const materialSaved = (id: string) => {
-    if (!shown()) return;
-    aboutYou.markDirty();
-    void reloadMaterial(queryClient, id);
+  // A save that lands after its sheet was dismissed still counts; the lists
+  // reload through their modules.
+  const materialSaved = () => {
+    if (shown()) aboutYou.markDirty();
   };
 
-  const _addSource = (id: string, existing: Source | null) =>
+  const addSource = (id: string, existing: Source | null) =>
     void openSheet<boolean>(
       (close) => (
-        <SourceEditor
-          profileId={id}
-          existing={existing}
-          close={close}
-          onSaved={() => materialSaved(id)}
-        />
+        <SourceEditor profileId={id} existing={existing} close={close} onSaved={materialSaved} />
       ),
       editorSheet,
     );
 
-  const _addActivity = (id: string, existing: Activity | null) =>
+  const addActivity = (id: string, existing: Activity | null) =>
     void openSheet<boolean>(
       (close) => (
-        <ActivityEditor
-          profileId={id}
-          existing={existing}
-          close={close}
-          onSaved={() => materialSaved(id)}
-        />
+        <ActivityEditor profileId={id} existing={existing} close={close} onSaved={materialSaved} />
       ),
       editorSheet,
     );
@@ -126,15 +98,15 @@ export function AboutYouScreen() {
     try {
       await list.remove(holders, id, record.id);
       if (shown()) aboutYou.markDirty();
-    } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
+    } catch (failure) {
+      if (shown()) showErrorSnack(failure);
     }
   };
 
   const body = () => {
     if (!profile) return <EmptyState icon={Icons.personOutline} title="No profile selected" />;
     if (failed) {
-      return <ErrorStateView message={messageFor(_error)} onRetry={() => void _load()} />;
+      return <ErrorStateView message={messageFor(error)} onRetry={() => void load()} />;
     }
     const id = profile.id;
     return (
@@ -146,7 +118,7 @@ export function AboutYouScreen() {
         refreshControl={
           <RefreshControl
             refreshing={pulling}
-            onRefresh={() => void _pullToRefresh()}
+            onRefresh={() => void pullToRefresh()}
             colors={[theme.colors.primary]}
             progressBackgroundColor={theme.colors.surface}
           />
@@ -159,39 +131,39 @@ export function AboutYouScreen() {
         />
         <InterestsCard
           interests={profile.interests}
-          onChange={(interests) => _onInterestsChanged(profile, interests)}
+          onChange={(interests) => onInterestsChanged(profile, interests)}
         />
         <MaterialSection
-          title={`Sources (${_sources.length})`}
+          title={`Sources (${sourceList.length})`}
           addLabel="Add source"
-          onAdd={() => _addSource(id, null)}
+          onAdd={() => addSource(id, null)}
         >
-          {_loading ? (
+          {loading ? (
             <ActivityIndicator style={styles.ring} accessibilityLabel="Loading sources" />
-          ) : _sources.length === 0 ? (
+          ) : sourceList.length === 0 ? (
             <MutedCard
               icon={Icons.descriptionOutlined}
               text="Add documents, notes, links or voice notes so Ovra can learn your voice."
             />
           ) : (
-            _sources.map((source) => (
+            sourceList.map((source) => (
               <SourceTile
                 key={source.id}
                 source={source}
-                onEdit={() => _addSource(id, source)}
+                onEdit={() => addSource(id, source)}
                 onDelete={() => void remove(profileSources, id, source)}
               />
             ))
           )}
         </MaterialSection>
         <MaterialSection
-          title={`Recent work (${_activities.length})`}
+          title={`Recent work (${activityList.length})`}
           addLabel="Add recent work"
-          onAdd={() => _addActivity(id, null)}
+          onAdd={() => addActivity(id, null)}
         >
           {/* While loading, the entries it had stay, and the hint never shows. */}
-          {_activities.length === 0 ? (
-            _loading ? null : (
+          {activityList.length === 0 ? (
+            loading ? null : (
               <MutedCard
                 icon={Icons.timeline}
                 text={
@@ -200,11 +172,11 @@ export function AboutYouScreen() {
               />
             )
           ) : (
-            _activities.map((activity) => (
+            activityList.map((activity) => (
               <ActivityTile
                 key={activity.id}
                 activity={activity}
-                onEdit={() => _addActivity(id, activity)}
+                onEdit={() => addActivity(id, activity)}
                 onDelete={() => void remove(recentWork, id, activity)}
               />
             ))

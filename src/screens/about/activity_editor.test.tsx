@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { ApiException } from '../../core/api_exception';
@@ -7,7 +7,7 @@ import { Activity } from '../../models/activity';
 import { openSheet } from '../../navigation/sheets';
 import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
-import { settleFields, until } from './about_test_support';
+import { settleFields, until } from '../../../test/settle';
 import { ActivityEditor, pickableDays } from './activity_editor';
 
 // Jest's zone is Europe/Berlin: UTC+1 in early March.
@@ -136,6 +136,46 @@ describe('ActivityEditor', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(saved).not.toHaveBeenCalled();
     expect(outcome.closed).toBe(false);
+  });
+});
+
+describe('ActivityEditor dismissed', () => {
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  const entry = Activity.fromJson({
+    id: 'a1',
+    text: 'Gave a talk',
+    occurredAt: OPENED.toISOString(),
+  });
+
+  it.each<[string, Activity | null, () => Promise<void> | void]>([
+    ['typed text', null, () => describeWork('Shipped it')],
+    ['another day picked', null, () => pickDay(2025, 3, 4)],
+    ['an edited entry', entry, () => describeWork('Gave two talks')],
+  ])('with %s asks before dropping it', async (_what, existing, change) => {
+    const { outcome } = await openEditor(testHolders(), existing);
+    await change();
+
+    await back();
+
+    expect(screen.getByText('Discard changes?')).toBeTruthy();
+    await press('Keep editing');
+    expect(screen.getByTestId('activity-editor')).toBeTruthy();
+    expect(outcome.closed).toBe(false);
+    await back();
+    await press('Discard');
+    expect(outcome).toEqual({ result: undefined, closed: true });
+  });
+
+  it.each<[string, Activity | null]>([
+    ['new', null],
+    ['an existing entry', entry],
+  ])('untouched (%s) closes at once', async (_what, existing) => {
+    const { outcome } = await openEditor(testHolders(), existing);
+
+    await back();
+
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    expect(outcome).toEqual({ result: undefined, closed: true });
   });
 });
 

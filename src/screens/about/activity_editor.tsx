@@ -10,9 +10,10 @@ import { Text } from 'react-native-paper';
 import { DatePickerModal } from '../../widgets/paper_dates';
 
 import { useHolders } from '../../app_holders';
+import { recentWork } from '../../data/activities';
 import type { Activity } from '../../models/activity';
 import { useStillShown } from '../../navigation/pages';
-import type { SheetClose } from '../../navigation/sheets';
+import { useDiscardGuard, type SheetClose } from '../../navigation/sheets';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
@@ -45,37 +46,36 @@ export function ActivityEditor({
   close: SheetClose<boolean>;
   onSaved: () => void;
 }) {
-  const { repository } = useHolders();
+  const holders = useHolders();
   const shown = useStillShown();
-  const [_text, setText] = useState(existing?.text ?? '');
+  const [entryText, setText] = useState(existing?.text ?? '');
   // Untouched, an entry keeps its whole moment; a new one is stamped now.
-  const [_when, setWhen] = useState(() => existing?.occurredAt ?? new Date());
+  const [when, setWhen] = useState(() => existing?.occurredAt ?? new Date());
   const [picking, setPicking] = useState<Picking | null>(null);
+  const [opened] = useState(() => ({ text: entryText, at: when.getTime() }));
+  useDiscardGuard(entryText !== opened.text || when.getTime() !== opened.at);
 
-  const save = useAction(async (text: string, when: Date) => {
-    if (existing) {
-      await repository.updateActivity(existing.id, { text, occurredAt: when.toISOString() });
-    } else {
-      await repository.createActivity(profileId, text, when);
-    }
+  const save = useAction(async (text: string, occurredAt: Date) => {
+    if (existing) await recentWork.update(holders, profileId, existing.id, text, occurredAt);
+    else await recentWork.create(holders, profileId, text, occurredAt);
     onSaved();
     if (shown()) close(true);
   });
 
-  const _save = () => {
-    const text = _text.trim();
+  const onSave = () => {
+    const text = entryText.trim();
     if (!text) {
       showSnack('Describe what you did', { error: true });
       return;
     }
-    void save.run(text, _when);
+    void save.run(text, when);
   };
 
-  const _pickDate = () => {
+  const pickDate = () => {
     const range = pickableDays(new Date());
     // An entry dated outside the range opens on the nearest day inside it.
     const time = Math.min(
-      Math.max(_when.getTime(), range.startDate.getTime()),
+      Math.max(when.getTime(), range.startDate.getTime()),
       range.endDate.getTime(),
     );
     setPicking({ range, initial: new Date(time) });
@@ -87,7 +87,7 @@ export function ActivityEditor({
         {existing ? 'Edit entry' : 'Log recent work'}
       </Text>
       <SheetTextField
-        value={_text}
+        value={entryText}
         onChangeText={setText}
         placeholder="e.g. Shipped the new onboarding flow"
         accessibilityLabel="What you did"
@@ -95,10 +95,10 @@ export function ActivityEditor({
         multiline
         contentStyle={{ maxHeight: lineLimits(1, 3).maxHeight }}
       />
-      <OutlinedButton icon={Icons.calendarToday} onPress={_pickDate}>
-        {`When: ${format(_when, 'MMM d, y')}`}
+      <OutlinedButton icon={Icons.calendarToday} onPress={pickDate}>
+        {`When: ${format(when, 'MMM d, y')}`}
       </OutlinedButton>
-      <BusyButton label="Save" busy={save.busy} onPress={_save} />
+      <BusyButton label="Save" busy={save.busy} onPress={onSave} />
       <DatePickerModal
         locale="en"
         mode="single"

@@ -6,7 +6,7 @@ import { Source } from '../../models/source';
 import { openSheet } from '../../navigation/sheets';
 import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
-import { deferred, settleFields, until } from './about_test_support';
+import { deferred, settleFields, until } from '../../../test/settle';
 import { SourceEditor } from './source_editor';
 
 type Kind = 'Note' | 'Doc' | 'Link' | 'Voice';
@@ -300,12 +300,60 @@ describe('SourceEditor form', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeBusy();
     await save();
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await press('Discard');
     expect(outcome).toEqual({ result: undefined, closed: true });
     await act(async () => landing.resolve(Source.fromJson({ id: 's1' })));
 
     expect(calls).toEqual(['I write plainly.']);
     expect(saved).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('snack-error')).toBeNull();
+  });
+});
+
+describe('SourceEditor dismissed', () => {
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  const note = Source.fromJson({ id: 's1', type: 'note', title: 'Voice', rawInput: 'I write.' });
+
+  it.each<[string, Source | null, () => Promise<void> | void]>([
+    ['a typed title', null, () => type('Title (optional)', 'Mine')],
+    ['typed text', null, () => type('Text', 'I write plainly.')],
+    [
+      'an address typed, then another kind chosen',
+      null,
+      async () => {
+        await choose('Link');
+        type('URL', 'https://a.example/x');
+        await choose('Note');
+      },
+    ],
+    ['an edited note', note, () => type('Text', 'I write plainly now.')],
+  ])('with %s asks before dropping it', async (_what, existing, change) => {
+    const { outcome } = await openEditor(testHolders(), existing);
+    await change();
+
+    await back();
+
+    expect(screen.getByText('Discard changes?')).toBeTruthy();
+    await press('Keep editing');
+    expect(screen.getByTestId('source-editor')).toBeTruthy();
+    expect(outcome.closed).toBe(false);
+    await back();
+    await press('Discard');
+    expect(outcome).toEqual({ result: undefined, closed: true });
+  });
+
+  it.each<[string, Source | null, () => Promise<void> | void]>([
+    ['new', null, () => {}],
+    ['new, with only another kind chosen', null, () => choose('Voice')],
+    ['an existing note', note, () => {}],
+  ])('untouched (%s) closes at once', async (_what, existing, change) => {
+    const { outcome } = await openEditor(testHolders(), existing);
+    await change();
+
+    await back();
+
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    expect(outcome).toEqual({ result: undefined, closed: true });
   });
 });
 

@@ -1,15 +1,16 @@
 // The sheet that adds a source (a note, a document, a link or a voice note)
 // or edits a note. It checks the input, has a voice note transcribed first,
-// and saves the record itself.
+// and saves the record through the sources module.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
+import { profileSources, type NewSource } from '../../data/sources';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
-import type { SheetClose } from '../../navigation/sheets';
+import { useDiscardGuard, type SheetClose } from '../../navigation/sheets';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
 import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';
@@ -30,7 +31,7 @@ const kinds: readonly ChoiceOption<string>[] = [
 ];
 
 /** Only the scheme is checked, and it must be written in lower case. */
-export function _looksLikeUrl(text: string): boolean {
+export function looksLikeUrl(text: string): boolean {
   return text.startsWith('http://') || text.startsWith('https://');
 }
 
@@ -52,17 +53,21 @@ export function SourceEditor({
   close: SheetClose<boolean>;
   onSaved: () => void;
 }) {
-  const { repository, documentPicker } = useHolders();
+  const holders = useHolders();
+  const { documentPicker } = holders;
   const theme = useAppTheme();
   const shown = useStillShown();
-  const _isEdit = existing !== null;
-  const [_type, setType] = useState(existing?.type ?? 'note');
+  const isEdit = existing !== null;
+  const [kind, setKind] = useState(existing?.type ?? 'note');
   const [title, setTitle] = useState(existing?.title ?? '');
   // The note's text and the document's content share one value, and so do
   // the link's and the voice note's address: switching kinds keeps them.
   const [text, setText] = useState(existing?.rawInput ?? '');
   const [url, setUrl] = useState(existing?.sourceUrl ?? '');
-  const [_pickedFileName, setPickedFileName] = useState<string | null>(null);
+  const [pickedFileName, setPickedFileName] = useState<string | null>(null);
+  // The kind alone holds nothing to lose; the fields keep their text across kinds.
+  const [opened] = useState(() => ({ title, text, url }));
+  useDiscardGuard(title !== opened.title || text !== opened.text || url !== opened.url);
 
   const save = useAction(async (request: () => Promise<unknown>) => {
     await request();
@@ -70,38 +75,51 @@ export function SourceEditor({
     if (shown()) close(true);
   });
 
-  const _save = () => {
+  const onSave = () => {
     const trimmedTitle = title.trim();
     const content = text.trim();
     const address = url.trim();
     if (existing) {
       // Editing checks nothing: clearing both fields is the user's choice.
       void save.run(() =>
-        repository.updateSource(existing.id, { title: trimmedTitle, rawInput: content }),
+        profileSources.update(holders, profileId, existing.id, {
+          title: trimmedTitle,
+          rawInput: content,
+        }),
       );
       return;
     }
-    const create = (type: string, title: string | null, rawInput?: string, sourceUrl?: string) =>
-      repository.createSource(profileId, title, type, rawInput, sourceUrl);
-    switch (_type) {
+    const create = (source: NewSource) => profileSources.create(holders, profileId, source);
+    switch (kind) {
       case 'link':
-        if (!_looksLikeUrl(address)) return fail('Enter a valid URL (https://…)');
-        void save.run(() => create('link', trimmedTitle || null, undefined, address));
+        if (!looksLikeUrl(address)) return fail('Enter a valid URL (https://…)');
+        void save.run(() =>
+          create({ type: 'link', title: trimmedTitle || null, sourceUrl: address }),
+        );
         return;
       case 'voice':
-        if (!_looksLikeUrl(address)) return fail('Enter a fetchable audio URL to transcribe');
+        if (!looksLikeUrl(address)) return fail('Enter a fetchable audio URL to transcribe');
         void save.run(async () => {
-          const transcript = await repository.transcribe(address);
-          await create('voice', trimmedTitle || 'Voice note', transcript, address);
+          const rawInput = await profileSources.transcribe(holders, address);
+          await create({
+            type: 'voice',
+            title: trimmedTitle || 'Voice note',
+            rawInput,
+            sourceUrl: address,
+          });
         });
         return;
       case 'document':
         if (!content) return fail('Pick a text file or paste its content');
-        void save.run(() => create('document', trimmedTitle || _pickedFileName, content));
+        void save.run(() =>
+          create({ type: 'document', title: trimmedTitle || pickedFileName, rawInput: content }),
+        );
         return;
       default:
         if (!content) return fail('Write something first');
-        void save.run(() => create('note', trimmedTitle || null, content));
+        void save.run(() =>
+          create({ type: 'note', title: trimmedTitle || null, rawInput: content }),
+        );
     }
   };
 
@@ -122,8 +140,8 @@ export function SourceEditor({
 
   const hintStyle = [styles.hint, { color: withOpacity(theme.colors.onSurface, 0.6) }];
 
-  const _typeFields = () => {
-    if (_isEdit || _type === 'note') {
+  const kindFields = () => {
+    if (isEdit || kind === 'note') {
       return (
         <SheetTextField
           label="Text"
@@ -136,8 +154,8 @@ export function SourceEditor({
         />
       );
     }
-    if (_type === 'link' || _type === 'voice') {
-      const voice = _type === 'voice';
+    if (kind === 'link' || kind === 'voice') {
+      const voice = kind === 'voice';
       return (
         <View>
           <SheetTextField
@@ -164,10 +182,10 @@ export function SourceEditor({
           onPress={() => void pick.run()}
           loading={pick.busy}
           accessibilityLabel={
-            _pickedFileName ? `Picked ${_pickedFileName}, pick another` : 'Pick a text file'
+            pickedFileName ? `Picked ${pickedFileName}, pick another` : 'Pick a text file'
           }
         >
-          {_pickedFileName ?? 'Pick a text file'}
+          {pickedFileName ?? 'Pick a text file'}
         </OutlinedButton>
         <SheetTextField
           label="Content"
@@ -185,10 +203,10 @@ export function SourceEditor({
   return (
     <View style={styles.sheet} testID="source-editor">
       <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
-        {_isEdit ? 'Edit note' : 'Add to About You'}
+        {isEdit ? 'Edit note' : 'Add to About You'}
       </Text>
-      {_isEdit ? null : (
-        <SegmentedChoice label="Kind" options={kinds} value={_type} onChange={setType} />
+      {isEdit ? null : (
+        <SegmentedChoice label="Kind" options={kinds} value={kind} onChange={setKind} />
       )}
       <SheetTextField
         label="Title (optional)"
@@ -196,11 +214,11 @@ export function SourceEditor({
         onChangeText={setTitle}
         autoCapitalize="sentences"
       />
-      {_typeFields()}
+      {kindFields()}
       <BusyButton
-        label={_type === 'voice' && !_isEdit ? 'Transcribe & save' : 'Save'}
+        label={kind === 'voice' && !isEdit ? 'Transcribe & save' : 'Save'}
         busy={save.busy}
-        onPress={_save}
+        onPress={onSave}
       />
     </View>
   );

@@ -3,10 +3,9 @@
 import { useEffect, useRef } from 'react';
 
 import { useHolders } from '../../app_holders';
-import { messageFor } from '../../core/errors';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
-import { showSnack } from '../../widgets/snack';
+import { showErrorSnack } from '../../widgets/use_action';
 
 export const INTERESTS_DELAY_MS = 800;
 
@@ -23,7 +22,7 @@ interface Pending {
  * change still waiting when the screen goes is not sent.
  */
 export function useInterestsSave(): (profile: Profile, interests: string[]) => void {
-  const { repository, profiles, aboutYou } = useHolders();
+  const { profiles, aboutYou } = useHolders();
   const shown = useStillShown();
   const pending = useRef<Pending | null>(null);
   const sending = useRef<Promise<void>>(Promise.resolve());
@@ -41,12 +40,14 @@ export function useInterestsSave(): (profile: Profile, interests: string[]) => v
   const send = (profileId: string, interests: string[]) => {
     sending.current = sending.current.then(async () => {
       try {
-        const saved = await repository.updateProfile(profileId, { interests });
-        if (!shown()) return;
-        if (newest.current.get(profileId) === interests) profiles.patchLocal(saved);
-        aboutYou.markDirty();
+        await profiles.setInterests(
+          profileId,
+          interests,
+          () => newest.current.get(profileId) === interests,
+        );
+        if (shown()) aboutYou.markDirty();
       } catch (error) {
-        if (shown()) showSnack(messageFor(error), { error: true });
+        if (shown()) showErrorSnack(error);
       }
     });
   };

@@ -78,7 +78,7 @@ export const EmailField = forwardRef<AppTextFieldHandle, FieldProps>(function Em
         icon={Icons.mailOutlined}
         testID="email-field"
       />
-      <_FieldNote error={error} />
+      <FieldNote error={error} />
     </View>
   );
 });
@@ -139,12 +139,12 @@ export const PasswordField = forwardRef<
         }
         testID={testID}
       />
-      <_FieldNote error={error} note={note} />
+      <FieldNote error={error} note={note} />
     </View>
   );
 });
 
-function _FieldNote({ error, note }: { error?: string; note?: string }) {
+function FieldNote({ error, note }: { error?: string; note?: string }) {
   if (error !== undefined) {
     return (
       <HelperText type="error" padding="normal">

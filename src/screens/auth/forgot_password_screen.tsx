@@ -17,24 +17,24 @@ export function ForgotPasswordScreen() {
   const { auth } = useHolders();
   const closePage = useClosePage();
   const shown = useStillShown();
-  const [_email, setEmail] = useState('');
-  const [_code, setCode] = useState('');
-  const [_newPassword, setNewPassword] = useState('');
-  const [_codeSent, setCodeSent] = useState(false);
-  const [_obscure, setObscure] = useState(true);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [obscure, setObscure] = useState(true);
 
   // Sending a code and setting the password share one busy flag: one request at a time.
   const request = useAction(async (send: () => Promise<void>) => send());
 
-  const _sendOtp = () => {
+  const sendOtp = () => {
     if (request.busy) return;
-    const email = _email.trim();
-    if (!email.includes('@')) {
+    const address = email.trim();
+    if (!address.includes('@')) {
       showSnack('Enter a valid email', { error: true });
       return;
     }
     void request.run(async () => {
-      await auth.forgotPassword(email);
+      await auth.forgotPassword(address);
       if (shown()) {
         setCodeSent(true);
         showSnack('We sent a reset code to your email.');
@@ -42,19 +42,19 @@ export function ForgotPasswordScreen() {
     });
   };
 
-  const _reset = () => {
+  const reset = () => {
     if (request.busy) return;
-    const code = _code.trim();
-    if (code.length < 4) {
+    const entered = code.trim();
+    if (entered.length < 4) {
       showSnack('Enter the reset code', { error: true });
       return;
     }
-    if (_newPassword.length < 6) {
+    if (newPassword.length < 6) {
       showSnack('Password must be at least 6 characters', { error: true });
       return;
     }
     void request.run(async () => {
-      await auth.resetPassword(_email.trim(), code, _newPassword);
+      await auth.resetPassword(email.trim(), entered, newPassword);
       if (shown()) {
         // The snack host is app-wide: the message stays up on the sign-in screen.
         showSnack('Password updated. Please log in.');
@@ -67,26 +67,26 @@ export function ForgotPasswordScreen() {
     <AuthScaffold
       title="Reset password"
       subtitle={
-        _codeSent
+        codeSent
           ? 'Enter the code we emailed and choose a new password.'
           : "We'll email you a one-time code."
       }
       showBack
     >
       <EmailField
-        value={_email}
+        value={email}
         onChangeText={setEmail}
         // Fixed once a code is on its way; leaving and reopening starts over.
-        disabled={_codeSent}
+        disabled={codeSent}
         returnKeyType="send"
-        onSubmitEditing={_sendOtp}
+        onSubmitEditing={sendOtp}
       />
-      {_codeSent ? (
+      {codeSent ? (
         <>
           <View style={styles.gap} />
           <AppTextField
             label="Reset code"
-            value={_code}
+            value={code}
             onChangeText={(text) => setCode(codeDigits(text))}
             keyboardType="number-pad"
             autoComplete="one-time-code"
@@ -97,9 +97,9 @@ export function ForgotPasswordScreen() {
           <View style={styles.gap} />
           <PasswordField
             label="New password"
-            value={_newPassword}
+            value={newPassword}
             onChangeText={setNewPassword}
-            obscure={_obscure}
+            obscure={obscure}
             onToggleObscure={() => setObscure((obscure) => !obscure)}
             newPassword
             returnKeyType="done"
@@ -109,12 +109,12 @@ export function ForgotPasswordScreen() {
             <BusyButton
               label="Update password"
               busy={request.busy}
-              onPress={_reset}
+              onPress={reset}
               testID="update-password-button"
             />
           </View>
           <View style={styles.resend}>
-            <TextButton disabled={request.busy} onPress={_sendOtp}>
+            <TextButton disabled={request.busy} onPress={sendOtp}>
               Resend code
             </TextButton>
           </View>
@@ -124,7 +124,7 @@ export function ForgotPasswordScreen() {
           <BusyButton
             label="Send code"
             busy={request.busy}
-            onPress={_sendOtp}
+            onPress={sendOtp}
             testID="send-code-button"
           />
         </View>

@@ -27,9 +27,9 @@ export function LoginScreen() {
   const { auth, googleSignIn, links } = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
-  const [_email, setEmail] = useState('');
-  const [_password, setPassword] = useState('');
-  const [_obscure, setObscure] = useState(true);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
   // Set by a submit only: the form is not checked while typing.
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const passwordRef = useRef<AppTextFieldHandle>(null);
@@ -39,14 +39,14 @@ export function LoginScreen() {
     await auth.login(email, password);
   });
 
-  const _submit = () => {
-    const found = { email: emailRule(_email), password: passwordRule(_password) };
+  const submit = () => {
+    const found = { email: emailRule(email), password: passwordRule(password) };
     setErrors(found);
     if (found.email || found.password) return;
-    void login.run(_email.trim(), _password);
+    void login.run(email.trim(), password);
   };
 
-  const _googleBrowserFallback = async () => {
+  const googleBrowserFallback = async () => {
     const address = `${AppConfig.apiHost}/api/auth/google/login`;
     let opened = false;
     try {
@@ -68,10 +68,10 @@ export function LoginScreen() {
     if (idToken !== null) await auth.signInWithGoogleIdToken(idToken);
   });
 
-  const _google = () => {
+  const startGoogle = () => {
     if (google.busy) return;
     if (!AppConfig.googleNativeEnabled || !googleSignIn.isAvailable) {
-      void _googleBrowserFallback();
+      void googleBrowserFallback();
       return;
     }
     void google.run();
@@ -86,7 +86,7 @@ export function LoginScreen() {
       showBack={false}
     >
       <EmailField
-        value={_email}
+        value={email}
         onChangeText={setEmail}
         error={errors.email}
         returnKeyType="next"
@@ -95,18 +95,18 @@ export function LoginScreen() {
       <View style={styles.gap} />
       <PasswordField
         ref={passwordRef}
-        value={_password}
+        value={password}
         onChangeText={setPassword}
         error={errors.password}
-        obscure={_obscure}
+        obscure={obscure}
         onToggleObscure={() => setObscure((obscure) => !obscure)}
         returnKeyType="go"
-        onSubmitEditing={_submit}
+        onSubmitEditing={submit}
       />
       <View style={styles.forgot}>
         <TextButton onPress={() => void pushPage('ForgotPassword')}>Forgot password?</TextButton>
       </View>
-      <BusyButton label="Log in" busy={login.busy} onPress={_submit} testID="login-button" />
+      <BusyButton label="Log in" busy={login.busy} onPress={submit} testID="login-button" />
       <View style={styles.separator}>
         <AppDivider style={styles.line} />
         <Text style={{ color: faint }}>or</Text>
@@ -114,7 +114,7 @@ export function LoginScreen() {
       </View>
       <OutlinedButton
         disabled={google.busy}
-        onPress={_google}
+        onPress={startGoogle}
         icon={({ color }) =>
           google.busy ? (
             <ActivityIndicator size={20} color={color} testID="google-spinner" />

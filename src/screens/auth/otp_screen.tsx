@@ -26,7 +26,7 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
   const { auth } = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
-  const [_code, setCode] = useState('');
+  const [code, setCode] = useState('');
   // The backend removes a code once it has accepted it, so a retry after a
   // failed sign-in must not send the spent code again.
   const verified = useRef(false);
@@ -41,14 +41,14 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
     if (shown()) popToGate();
   });
 
-  const _submit = () => {
+  const submit = () => {
     if (verify.busy) return;
-    const code = _code.trim();
-    if (code.length < 4) {
+    const entered = code.trim();
+    if (entered.length < 4) {
       showSnack('Enter the code from your email', { error: true });
       return;
     }
-    void verify.run(code);
+    void verify.run(entered);
   };
 
   return (
@@ -58,7 +58,7 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
       showBack
     >
       <AppTextField
-        value={_code}
+        value={code}
         onChangeText={(text) => setCode(codeDigits(text))}
         placeholder="••••••"
         accessibilityLabel="Code"
@@ -66,7 +66,7 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         returnKeyType="done"
-        onSubmitEditing={_submit}
+        onSubmitEditing={submit}
         style={styles.code}
         contentStyle={styles.codeText}
         testID="code-field"
@@ -75,7 +75,7 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
         <BusyButton
           label="Verify & continue"
           busy={verify.busy}
-          onPress={_submit}
+          onPress={submit}
           testID="verify-button"
         />
       </View>

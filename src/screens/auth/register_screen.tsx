@@ -18,10 +18,10 @@ export function RegisterScreen() {
   const { auth } = useHolders();
   const closePage = useClosePage();
   const shown = useStillShown();
-  const [_name, setName] = useState('');
-  const [_email, setEmail] = useState('');
-  const [_password, setPassword] = useState('');
-  const [_obscure, setObscure] = useState(true);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
   const [errors, setErrors] = useState<{ name?: string; email?: string; password?: string }>({});
   const emailRef = useRef<AppTextFieldHandle>(null);
   const passwordRef = useRef<AppTextFieldHandle>(null);
@@ -32,15 +32,15 @@ export function RegisterScreen() {
     if (shown()) void pushPage('Otp', { email, password });
   });
 
-  const _submit = () => {
+  const submit = () => {
     const found = {
-      name: nameRule(_name),
-      email: emailRule(_email),
-      password: passwordRule(_password),
+      name: nameRule(name),
+      email: emailRule(email),
+      password: passwordRule(password),
     };
     setErrors(found);
     if (found.name || found.email || found.password) return;
-    void register.run(_name.trim(), _email.trim(), _password);
+    void register.run(name.trim(), email.trim(), password);
   };
 
   return (
@@ -48,7 +48,7 @@ export function RegisterScreen() {
       <View>
         <AppTextField
           label="Name"
-          value={_name}
+          value={name}
           onChangeText={setName}
           error={errors.name !== undefined}
           autoCapitalize="words"
@@ -69,7 +69,7 @@ export function RegisterScreen() {
       <View style={styles.gap} />
       <EmailField
         ref={emailRef}
-        value={_email}
+        value={email}
         onChangeText={setEmail}
         error={errors.email}
         returnKeyType="next"
@@ -78,11 +78,11 @@ export function RegisterScreen() {
       <View style={styles.gap} />
       <PasswordField
         ref={passwordRef}
-        value={_password}
+        value={password}
         onChangeText={setPassword}
         note="At least 6 characters"
         error={errors.password}
-        obscure={_obscure}
+        obscure={obscure}
         onToggleObscure={() => setObscure((obscure) => !obscure)}
         newPassword
         returnKeyType="done"
@@ -91,7 +91,7 @@ export function RegisterScreen() {
         <BusyButton
           label="Create account"
           busy={register.busy}
-          onPress={_submit}
+          onPress={submit}
           testID="register-button"
         />
       </View>

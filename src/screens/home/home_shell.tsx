@@ -7,7 +7,6 @@ import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAboutYou, useHolders } from '../../app_holders';
-import { Profile } from '../../models/profile';
 import { showDialog } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -109,22 +108,9 @@ export function HomeShell() {
   const refresh = useAction(async () => {
     const profile = holders.profiles.active;
     if (!profile) return;
-    const text = await holders.repository.distill(profile.id);
+    // Clean even when the answer carried no text: the backend has seen the material.
+    await holders.profiles.refreshWritingProfile(profile.id, stillShown);
     if (!stillShown()) return;
-    if (text !== null) {
-      holders.profiles.patchLocal(
-        new Profile({
-          id: profile.id,
-          name: profile.name,
-          isDefault: profile.isDefault,
-          autoGenerate: profile.autoGenerate,
-          interests: profile.interests,
-          writingProfile: text,
-          // Just distilled: the local copy must not read as never refreshed.
-          writingProfileUpdatedAt: new Date(),
-        }),
-      );
-    }
     holders.aboutYou.markClean();
     showSnack('Writing profile refreshed.');
   });

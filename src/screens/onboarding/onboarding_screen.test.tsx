@@ -153,6 +153,17 @@ describe('OnboardingScreen', () => {
     expect(backend.calls()).toEqual([]);
   });
 
+  it('keeps the first writing profile on the profile, for the About-you tab to show', async () => {
+    backend.answer('POST /api/generation/distill', { json: { writingProfile: 'Plain, dry.' } });
+    await openOnboarding();
+    await fillIn('I write plainly.', []);
+
+    await press('Finish setup');
+
+    await waitFor(() => expect(home()).toBeTruthy());
+    expect(backend.holders.profiles.active?.writingProfile).toBe('Plain, dry.');
+  });
+
   it('finishes with no message when the distillation fails', async () => {
     backend.answer('POST /api/generation/distill', {
       status: 500,

@@ -1,12 +1,14 @@
 // Two short steps after a new account is verified: a few words about the user
 // and some interests, stored on the active profile. Finishing or skipping
 // clears the onboarding mark, and the gate shows the home.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
+import { useLoadedProfiles } from '../../data/profiles';
+import { profileSources } from '../../data/sources';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
@@ -20,34 +22,28 @@ import { useAction } from '../../widgets/use_action';
 const ABOUT_LINE_HEIGHT = 24;
 
 export function OnboardingScreen() {
-  const { auth, profiles, repository } = useHolders();
+  const holders = useHolders();
+  const { auth } = holders;
+  const { profiles, waiting } = useLoadedProfiles();
   const shown = useStillShown();
-  const [_loading, setLoading] = useState(() => profiles.profiles.length === 0);
-  const [_step, setStep] = useState<0 | 1>(0);
-  const [_about, setAbout] = useState('');
-  const [_interests, setInterests] = useState<string[]>([]);
-
-  // _ensureProfiles: the holder and `shown` never change, so this runs once.
-  useEffect(() => {
-    if (profiles.profiles.length > 0) return;
-    void profiles.load().then(() => {
-      if (shown()) setLoading(false);
-    });
-  }, [profiles, shown]);
+  const [step, setStep] = useState<0 | 1>(0);
+  const [about, setAbout] = useState('');
+  const [interests, setInterests] = useState<string[]>([]);
 
   // The mark stays on a failure: the user may finish again (every request is
   // repeated) or skip. A screen that has gone meanwhile (signed out) leaves
   // the mark for the next sign-in.
-  const finish = useAction(async (active: Profile) => {
-    if (_interests.length > 0) {
-      const updated = await repository.updateProfile(active.id, { interests: [..._interests] });
-      profiles.patchLocal(updated);
-    }
-    const about = _about.trim();
-    if (about !== '') {
-      await repository.createSource(active.id, 'About me', 'note', about);
+  const saveAll = useAction(async (active: Profile) => {
+    if (interests.length > 0) await profiles.setInterests(active.id, interests);
+    const aboutText = about.trim();
+    if (aboutText !== '') {
+      await profileSources.create(holders, active.id, {
+        type: 'note',
+        title: 'About me',
+        rawInput: aboutText,
+      });
       try {
-        await repository.distill(active.id);
+        await profiles.refreshWritingProfile(active.id);
       } catch {
         // A first distillation is a bonus; the profile can be refreshed later.
       }
@@ -55,14 +51,14 @@ export function OnboardingScreen() {
     if (shown()) auth.completeOnboarding();
   });
 
-  const _finish = (skip: boolean) => {
-    if (finish.busy) return;
+  const finish = (skip: boolean) => {
+    if (saveAll.busy) return;
     const active = profiles.active;
     if (skip || active === null) auth.completeOnboarding();
-    else void finish.run(active);
+    else void saveAll.run(active);
   };
 
-  if (_loading) {
+  if (waiting) {
     return (
       <AppPage scroll={false}>
         <LoadingState message="Setting things up…" />
@@ -70,27 +66,27 @@ export function OnboardingScreen() {
     );
   }
 
-  const busy = finish.busy;
+  const busy = saveAll.busy;
   return (
     <AppPage
       title="Welcome to Ovra"
       actions={
-        <TextButton disabled={busy} onPress={() => _finish(true)}>
+        <TextButton disabled={busy} onPress={() => finish(true)}>
           Skip
         </TextButton>
       }
       contentStyle={styles.body}
     >
-      {_step === 0 ? (
+      {step === 0 ? (
         <>
-          <_StepHeader
+          <StepHeader
             step={1}
             steps={2}
             title="Tell Ovra about yourself"
             text="A few sentences on who you are and how you write. Ovra uses this to draft posts that sound like you."
           />
           <AppTextField
-            value={_about}
+            value={about}
             onChangeText={setAbout}
             multiline
             numberOfLines={6}
@@ -104,18 +100,18 @@ export function OnboardingScreen() {
         </>
       ) : (
         <>
-          <_StepHeader
+          <StepHeader
             step={2}
             steps={2}
             title="What are you into?"
             text="Topics you care about. Ovra watches for timely, relevant things online that match these."
           />
-          <TagEditor tags={_interests} onChange={setInterests} hint="e.g. AI, startups, design" />
+          <TagEditor tags={interests} onChange={setInterests} hint="e.g. AI, startups, design" />
           <View style={styles.spacer} />
           <BusyButton
             label="Finish setup"
             busy={busy}
-            onPress={() => _finish(false)}
+            onPress={() => finish(false)}
             testID="finish-button"
           />
           <View style={styles.back}>
@@ -129,8 +125,7 @@ export function OnboardingScreen() {
   );
 }
 
-// Named apart from its binding so the hook rules see a component.
-const _StepHeader = function StepHeader({
+function StepHeader({
   step,
   steps,
   title,
@@ -155,7 +150,7 @@ const _StepHeader = function StepHeader({
       </Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 20, alignItems: 'stretch' },

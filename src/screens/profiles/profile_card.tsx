@@ -13,7 +13,7 @@ import { MenuButton, type MenuAction } from '../../widgets/menu_button';
 import { AppCard } from '../../widgets/surfaces';
 import { AppSwitch } from '../../widgets/switches';
 import { useAction } from '../../widgets/use_action';
-import { _editProfile } from './profile_editor';
+import { editProfile } from './profile_editor';
 
 /** The interests on one line, or a note that there are none. */
 function interestsLine(interests: readonly string[]): string {
@@ -39,7 +39,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
   // One change at a time per profile, until the reloaded list has arrived.
   const busy = toggle.busy || makeDefault.busy || remove.busy;
 
-  const edit: MenuAction = { label: 'Edit', onPress: () => void _editProfile(profile) };
+  const edit: MenuAction = { label: 'Edit', onPress: () => void editProfile(profile) };
   // The default profile can be neither deleted nor made the default again.
   const actions: MenuAction[] = profile.isDefault
     ? [edit]
@@ -58,7 +58,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
             <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2}>
               {profile.name}
             </Text>
-            {profile.isDefault ? <_Badge /> : null}
+            {profile.isDefault ? <Badge /> : null}
           </View>
           <Text
             variant="bodyMedium"
@@ -92,16 +92,15 @@ export function ProfileCard({ profile }: { profile: Profile }) {
   );
 }
 
-// "Default" on a pill of the primary colour; named apart from its binding so
-// the hook rules see a component.
-const _Badge = function Badge() {
+/** "Default" on a pill of the primary colour. */
+function Badge() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(colors.primary, 0.12) }]}>
       <Text style={[styles.badgeText, { color: colors.primary }]}>Default</Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingVertical: 8 },

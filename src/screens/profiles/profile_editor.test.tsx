@@ -1,3 +1,5 @@
+import { DeviceEventEmitter } from 'react-native';
+
 import {
   act,
   backendForEachTest,
@@ -10,10 +12,11 @@ import {
 } from '../../../test/render';
 import { Profile } from '../../models/profile';
 import { ProfilesScreen } from './profiles_screen';
-import { serveProfiles, settle, SIDE, WORK } from './served_profiles';
+import { serveProfiles, SIDE, WORK } from '../../../test/served_profiles';
+import { settleFields } from '../../../test/settle';
 
 // The last fades and field delays end before the backend closes and the next test starts.
-afterEach(settle);
+afterEach(settleFields);
 const backend = backendForEachTest({ signedIn: true });
 
 beforeEach(async () => {
@@ -21,7 +24,7 @@ beforeEach(async () => {
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
   renderInStack(<ProfilesScreen />, { holders: backend.holders });
-  await settle();
+  await settleFields();
 });
 
 const editor = () => within(screen.getByTestId('profile-editor'));
@@ -42,7 +45,7 @@ async function openEdit(name: string) {
     fireEvent.press(screen.getByRole('button', { name: `More options for ${name}` })),
   );
   await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' })));
-  await settle();
+  await settleFields();
 }
 
 function typeName(name: string) {
@@ -229,4 +232,47 @@ describe('the editor reports', () => {
       expect(backend.requestsTo(call)).toHaveLength(2);
     },
   );
+});
+
+describe('the editor dismissed', () => {
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  const answer = (label: string) =>
+    act(async () =>
+      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: label })),
+    );
+
+  it.each<[string, () => Promise<void>, () => Promise<void> | void]>([
+    ['a typed name', openNew, () => typeName('Talks')],
+    ['an added interest', openNew, () => addInterest('AI')],
+    ['auto-generate turned off', openNew, flipAutoGenerate],
+    ['a renamed profile', () => openEdit('Work'), () => typeName('Job')],
+    ['a removed interest', () => openEdit('Work'), () => removeInterest('design')],
+  ])('with %s asks before dropping it', async (_what, open, change) => {
+    await open();
+    await change();
+
+    await back();
+
+    expect(screen.getByText('Discard changes?')).toBeTruthy();
+    await answer('Keep editing');
+    expect(editorOpen()).toBe(true);
+    await back();
+    await answer('Discard');
+    await settleFields();
+    expect(editorOpen()).toBe(false);
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['new', openNew],
+    ['existing', () => openEdit('Work')],
+  ])('untouched (%s) closes at once', async (_what, open) => {
+    await open();
+
+    await back();
+    await settleFields();
+
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    expect(editorOpen()).toBe(false);
+  });
 });

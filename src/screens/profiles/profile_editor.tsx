@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { useHolders } from '../../app_holders';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
-import { openSheet, type SheetClose } from '../../navigation/sheets';
+import { openSheet, useDiscardGuard, type SheetClose } from '../../navigation/sheets';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
@@ -17,8 +17,8 @@ import { TagEditor } from '../../widgets/tag_editor';
 import { useAction } from '../../widgets/use_action';
 
 /** Opens the editor for `profile`, or for a new profile without one. */
-export function _editProfile(profile?: Profile): Promise<void> {
-  return openSheet<void>((close) => <_ProfileEditor profile={profile} close={close} />, {
+export function editProfile(profile?: Profile): Promise<void> {
+  return openSheet<void>((close) => <ProfileEditor profile={profile} close={close} />, {
     scrollable: true,
     keyboard: true,
   });
@@ -28,44 +28,45 @@ export function _editProfile(profile?: Profile): Promise<void> {
  * The fields start from the profile as it was when the sheet opened; later
  * changes of the list behind the sheet do not reach them.
  */
-export const _ProfileEditor = function ProfileEditor({
-  profile,
-  close,
-}: {
-  profile?: Profile;
-  close: SheetClose<void>;
-}) {
+export function ProfileEditor({ profile, close }: { profile?: Profile; close: SheetClose<void> }) {
   const { profiles } = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
-  const [_name, setName] = useState(profile?.name ?? '');
-  const [_interests, setInterests] = useState<string[]>(() => [...(profile?.interests ?? [])]);
-  const [_autoGenerate, setAutoGenerate] = useState(profile?.autoGenerate ?? true);
+  const [name, setName] = useState(profile?.name ?? '');
+  const [interests, setInterests] = useState<string[]>(() => [...(profile?.interests ?? [])]);
+  const [autoGenerate, setAutoGenerate] = useState(profile?.autoGenerate ?? true);
+  const [opened] = useState(() => ({ name, interests, autoGenerate }));
+  useDiscardGuard(
+    name !== opened.name ||
+      autoGenerate !== opened.autoGenerate ||
+      interests.length !== opened.interests.length ||
+      interests.some((tag, index) => tag !== opened.interests[index]),
+  );
   // Set once saved: the button stays busy while the sheet slides away.
   const [saved, setSaved] = useState(false);
 
-  const save = useAction(async (name: string) => {
+  const save = useAction(async (trimmed: string) => {
     if (profile) {
       await profiles.update(profile.id, {
-        name,
-        interests: [..._interests],
-        autoGenerate: _autoGenerate,
+        name: trimmed,
+        interests: [...interests],
+        autoGenerate,
       });
     } else {
-      await profiles.create(name, _interests, _autoGenerate);
+      await profiles.create(trimmed, interests, autoGenerate);
     }
     if (!shown()) return;
     setSaved(true);
     close();
   });
 
-  const _save = () => {
-    const name = _name.trim();
-    if (name === '') {
+  const onSave = () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
       showSnack('Enter a name', { error: true });
       return;
     }
-    void save.run(name);
+    void save.run(trimmed);
   };
 
   return (
@@ -76,7 +77,7 @@ export const _ProfileEditor = function ProfileEditor({
       <AppTextField
         label="Name"
         placeholder="Work, Personal, Side project…"
-        value={_name}
+        value={name}
         onChangeText={setName}
         autoCapitalize="words"
         accessibilityLabel="Name"
@@ -86,18 +87,18 @@ export const _ProfileEditor = function ProfileEditor({
         <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onSurface }]}>
           Interests
         </Text>
-        <TagEditor tags={_interests} onChange={setInterests} hint="Add a topic" />
+        <TagEditor tags={interests} onChange={setInterests} hint="Add a topic" />
       </View>
       <SwitchRow
         title="Auto-generate suggestions"
         subtitle="Include this profile in scheduled runs"
-        value={_autoGenerate}
+        value={autoGenerate}
         onChange={setAutoGenerate}
       />
-      <BusyButton label="Save" busy={save.busy || saved} onPress={_save} />
+      <BusyButton label="Save" busy={save.busy || saved} onPress={onSave} />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12, gap: 16 },

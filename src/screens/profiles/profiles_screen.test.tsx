@@ -11,10 +11,11 @@ import {
   within,
 } from '../../../test/render';
 import { ProfilesScreen } from './profiles_screen';
-import { serveProfiles, settle, SIDE, WORK, type StoredProfile } from './served_profiles';
+import { serveProfiles, SIDE, WORK, type StoredProfile } from '../../../test/served_profiles';
+import { settleFields } from '../../../test/settle';
 
 // The last fades and field delays end before the backend closes and the next test starts.
-afterEach(settle);
+afterEach(settleFields);
 const backend = backendForEachTest({ signedIn: true });
 
 /** The page over the given profiles, loaded as the profile state has them. */
@@ -23,7 +24,7 @@ async function openProfiles(list: readonly StoredProfile[] = [WORK, SIDE]) {
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
   renderInStack(<ProfilesScreen />, { holders: backend.holders });
-  await settle();
+  await settleFields();
 }
 
 const card = (id: string) => within(screen.getByTestId(`profile-card-${id}`));
@@ -41,7 +42,7 @@ async function openMenu(name: string): Promise<string[]> {
 async function choose(name: string, item: string) {
   await openMenu(name);
   await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
-  await settle();
+  await settleFields();
 }
 
 async function toggle(name: string) {

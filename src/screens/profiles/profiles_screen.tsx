@@ -9,7 +9,7 @@ import { AppFab } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
 import { EmptyState, LoadingState } from '../../widgets/states';
 import { ProfileCard } from './profile_card';
-import { _editProfile } from './profile_editor';
+import { editProfile } from './profile_editor';
 
 export function ProfilesScreen() {
   const { profiles, loading } = useProfiles();
@@ -43,7 +43,7 @@ export function ProfilesScreen() {
       <AppFab
         icon={Icons.add}
         label="New profile"
-        onPress={() => void _editProfile()}
+        onPress={() => void editProfile()}
         style={styles.fab}
       />
     </AppPage>

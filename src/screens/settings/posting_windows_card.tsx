@@ -20,7 +20,7 @@ export function PostingWindowsCard({
   platforms: readonly string[];
   pickTime: (request: TimePickRequest) => Promise<string | null>;
 }) {
-  const _editWindow = async (platform: string, window: PostingWindow, edge: WindowEdge) => {
+  const editWindow = async (platform: string, window: PostingWindow, edge: WindowEdge) => {
     const time = await pickTime({
       label: `${platformName(platform)} window ${edge}`,
       start: pickerStart(window[edge]),
@@ -40,7 +40,7 @@ export function PostingWindowsCard({
         const chip = (edge: WindowEdge) => (
           <AppChip
             compact
-            onPress={() => void _editWindow(platform, window, edge)}
+            onPress={() => void editWindow(platform, window, edge)}
             accessibilityLabel={`${name} window ${edge}, ${window[edge]}`}
             testID={`window-${platform}-${edge}`}
           >

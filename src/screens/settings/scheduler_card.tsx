@@ -21,7 +21,7 @@ export function SchedulerCard({
 }: SettingsCardProps & { pickTime: (request: TimePickRequest) => Promise<string | null> }) {
   const { runTimes, perRunCount } = settings.scheduler;
 
-  const _addRunTime = async () => {
+  const pickRunTime = async () => {
     const time = await pickTime({ label: 'Add a run time', start: { hours: 9, minutes: 0 } });
     if (time !== null) await patch(addRunTime(time));
   };
@@ -45,7 +45,7 @@ export function SchedulerCard({
             {time}
           </AppChip>
         ))}
-        <AppChip icon={Icons.add} onPress={() => void _addRunTime()} accessibilityLabel="Add time">
+        <AppChip icon={Icons.add} onPress={() => void pickRunTime()} accessibilityLabel="Add time">
           Add time
         </AppChip>
       </View>

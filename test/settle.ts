@@ -1,12 +1,11 @@
-// Test support for the About-you tests (not part of the app): waiting for
-// answers that arrive on timers or over the loopback server.
-import { act } from '../../../test/render';
+// Waiting for answers that arrive on timers or over the loopback server.
+import { act } from './render';
 
 /** Lets timers and answers due in the next `ms` run. */
 export const settle = (ms = 20) =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-/** The text fields' placeholder delay (50 ms) ends before the next test starts. */
+/** The text fields' placeholder delay and the menus' fades (50 ms) end inside act. */
 export const settleFields = () => settle(60);
 
 /**

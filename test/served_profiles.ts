@@ -1,8 +1,7 @@
-// Test support: the profile endpoints of the test backend over a small list
+// The profile endpoints of the test backend over a small list
 // kept in memory, answering as the backend does (one default profile, a new
 // profile appended, "isDefault" moving the mark), and two profiles to start from.
-import { act } from '../../../test/render';
-import type { TestBackend } from '../../../test/screen_backend';
+import type { TestBackend } from './screen_backend';
 
 export interface StoredProfile {
   id: string;
@@ -27,9 +26,6 @@ export const SIDE: StoredProfile = {
   autoGenerate: false,
   interests: [],
 };
-
-/** Lets menu fades and field delays end inside act, so their updates count. */
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 export function serveProfiles(backend: TestBackend, initial: readonly StoredProfile[]) {
   let list = initial.map((profile) => ({ ...profile }));
