@@ -13,12 +13,36 @@ import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
 import { startServer, type RunningServer } from '../server/server';
 
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
 export const FEED_SIZE = 100;
 
 export interface BenchBackend {
   /** Serves the files of each export by name, each on its own port. */
   origins: Record<string, string>;
+  /**
+   * From now on, every API request to the app's server waits `ms` before the
+   * backend takes it up, as on a phone network (0: none). Files are served at once.
+   */
+  holdApi(ms: number): void;
   close(): Promise<void>;
+}
+
+type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** Puts a settable wait in front of the API requests a server answers. */
+function apiHold(server: Server): (ms: number) => void {
+  const handlers = server.listeners('request') as RequestHandler[];
+  server.removeAllListeners('request');
+  let holdMs = 0;
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const pass = () => handlers.forEach((handler) => handler.call(server, request, response));
+    if (holdMs > 0 && request.url?.startsWith('/api/')) setTimeout(pass, holdMs);
+    else pass();
+  });
+  return (ms) => {
+    holdMs = ms;
+  };
 }
 
 /** Starts one server per web export; the first (`app`) holds the seeded account. */
@@ -54,7 +78,7 @@ export async function startBenchBackend(
       origins[name] = server.url;
     }
     await seedFeed(servers[0], account);
-    return { origins, close };
+    return { origins, holdApi: apiHold(servers[0].app.server), close };
   } catch (error) {
     await close();
     throw error;

@@ -2,9 +2,10 @@
 // road of one suggestion, and the JS heap around a scroll through the feed.
 // The page scripts are strings, so that nothing the TypeScript runner adds to
 // a function's text can reach the page.
-import type { BrowserContext, Page } from '@playwright/test';
-
 import { readyCheck } from './ready_check';
+
+import type { ApiSpan } from './critical_path';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /** Selectors of what each page draws once it can be used. */
 export const readySelector = {
@@ -17,7 +18,14 @@ export interface ColdStart {
   /** From navigation start to the first frame showing the ready element, enabled. */
   readyMs: number;
   domContentLoadedMs: number;
+  /** The API requests answered by then, as the page's resource timing has them. */
+  api: ApiSpan[];
 }
+
+// Every API request the page made, in ms from navigation start.
+const apiTimings = `performance.getEntriesByType('resource')
+  .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
+  .map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd }))`;
 
 // Checked every frame from the very start of the document.
 const watchReady = (selector: string) =>
@@ -39,6 +47,11 @@ export async function coldStart(
   selector: string,
 ): Promise<ColdStart> {
   const page = await coldPage(context);
+  // Resource timing has no method: it comes from the requests as sent.
+  const methods = new Map<string, string>();
+  page.on('request', (request) => {
+    if (!methods.has(request.url())) methods.set(request.url(), request.method());
+  });
   try {
     await page.addInitScript({ content: watchReady(selector) });
     await page.goto(url, { waitUntil: 'commit' });
@@ -49,7 +62,20 @@ export async function coldStart(
     const domContentLoadedMs = Number(
       await page.evaluate("performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd"),
     );
-    return { readyMs, domContentLoadedMs };
+    const timings = (await page.evaluate(apiTimings)) as {
+      url: string;
+      start: number;
+      end: number;
+    }[];
+    const api = timings.map(({ url: address, start, end }) => {
+      const { pathname, search } = new URL(address);
+      return {
+        call: `${methods.get(address) ?? '(method not seen)'} ${pathname}${search}`,
+        start,
+        end,
+      };
+    });
+    return { readyMs, domContentLoadedMs, api };
   } finally {
     await page.close();
   }

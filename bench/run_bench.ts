@@ -7,13 +7,19 @@
 //   OVRA_BENCH_PORT (default 8831)     first of the three loopback ports
 //   OVRA_BENCH_SKIP_BUILD=1            reuse the exports in dist/bench
 //   OVRA_BENCH_PROFILE=1               instead of the figures, profile one cold
-//                                      start of the blank page, the sign-in and the feed
+//                                      start of the blank page, the sign-in and the
+//                                      feed, also on the phone network
+//
+// The phone run starts the feed with every API answer held PHONE_ROUND_TRIP_MS
+// (the bundle stays local, as on a phone) and compares it with the blank page
+// plus the fewest round trips the flows need.
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startBenchBackend } from './bench_backend';
+
+import { startBenchBackend, type BenchBackend } from './bench_backend';
 import {
   coldStart,
   feedHeap,
@@ -22,6 +28,7 @@ import {
   signIn,
   type ColdStart,
 } from './browser_measures';
+import { criticalPath, feedRounds, type ApiSpan } from './critical_path';
 import {
   bundleSize,
   buildExport,
@@ -30,8 +37,8 @@ import {
   type Platform,
   type ProjectName,
 } from './exports';
-import { compareRoad } from './road_minimum';
 import { median, printTable } from './figures_table';
+import { compareRoad } from './road_minimum';
 import { SourceOwners } from './source_owner';
 import { printProfile, profileStart } from './start_profile';
 
@@ -39,6 +46,8 @@ const rounds = Number(process.env.OVRA_BENCH_ROUNDS ?? 7);
 const firstPort = Number(process.env.OVRA_BENCH_PORT ?? 8831);
 const outDir = join(root, 'dist', 'bench');
 const account = { email: 'bench@ovra.local', password: 'bench-password' };
+const PHONE_ROUND_TRIP_MS = 300;
+const feedRequest = /^GET \/api\/suggestion\?/;
 
 async function buildAll(appOrigin: string) {
   const builds: [ProjectName, Platform][] = [
@@ -55,10 +64,19 @@ async function buildAll(appOrigin: string) {
   }
 }
 
-type Page = 'blank' | 'full' | 'signIn' | 'feed';
+/**
+ * A fresh phone-sized context. The backend's Content-Security-Policy forbids
+ * evaluating strings, which the page-side waits do; bypassing it changes
+ * nothing the app runs.
+ */
+const freshContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
 
-async function coldStarts(browser: Browser, origins: Record<string, string>) {
-  const fresh = () => browser.newContext({ viewport: { width: 412, height: 915 } });
+type Page = 'blank' | 'full' | 'signIn' | 'feed' | 'phoneFeed';
+
+async function coldStarts(browser: Browser, backend: BenchBackend) {
+  const { origins } = backend;
+  const fresh = () => freshContext(browser);
   const blankContext = await fresh();
   const signedOut = await fresh();
   const signedIn = await fresh();
@@ -71,14 +89,28 @@ async function coldStarts(browser: Browser, origins: Record<string, string>) {
     full: () => coldStart(blankContext, origins.full, readySelector.blank),
     signIn: () => coldStart(signedOut, origins.app, readySelector.signIn),
     feed: () => coldStart(signedIn, origins.app, readySelector.feedCard),
+    phoneFeed: async () => {
+      backend.holdApi(PHONE_ROUND_TRIP_MS);
+      try {
+        return await coldStart(signedIn, origins.app, readySelector.feedCard);
+      } finally {
+        backend.holdApi(0);
+      }
+    },
   };
-  const order: Page[] = ['blank', 'signIn', 'full', 'feed'];
-  const results: Record<Page, ColdStart[]> = { blank: [], full: [], signIn: [], feed: [] };
+  const order: Page[] = ['blank', 'signIn', 'full', 'feed', 'phoneFeed'];
+  const results: Record<Page, ColdStart[]> = {
+    blank: [],
+    full: [],
+    signIn: [],
+    feed: [],
+    phoneFeed: [],
+  };
   // One warm-up of each, then every round in a turned order, so that no page
   // always runs first or right after the same one.
   for (const page of order) await measure[page]();
   for (let round = 0; round < rounds; round++) {
-    const turned = [...order.slice(round % 4), ...order.slice(0, round % 4)];
+    const turned = [...order.slice(round % order.length), ...order.slice(0, round % order.length)];
     for (const page of turned) results[page].push(await measure[page]());
     process.stdout.write(`  cold starts: round ${round + 1} of ${rounds}\r`);
   }
@@ -89,25 +121,62 @@ async function coldStarts(browser: Browser, origins: Record<string, string>) {
 }
 
 /** One warmed-up, profiled cold start of each page, printed. */
-async function profileStarts(browser: Browser, origins: Record<string, string>) {
+async function profileStarts(browser: Browser, backend: BenchBackend) {
+  const { origins } = backend;
   const owners = new SourceOwners(
     join(exportDir(outDir, 'app', 'web'), '_expo', 'static', 'js', 'web'),
   );
-  const fresh = () => browser.newContext({ viewport: { width: 412, height: 915 } });
+  const fresh = () => freshContext(browser);
   const [blankContext, signedOut, signedIn] = await Promise.all([fresh(), fresh(), fresh()]);
   const first = await signedIn.newPage();
   await signIn(first, origins.app, account.email, account.password);
   await first.close();
-  const starts: [string, BrowserContext, string, string][] = [
-    ['blank page', blankContext, origins.blank, readySelector.blank],
-    ['sign-in', signedOut, origins.app, readySelector.signIn],
-    ['feed', signedIn, origins.app, readySelector.feedCard],
+  const starts: [string, BrowserContext, string, string, number][] = [
+    ['blank page', blankContext, origins.blank, readySelector.blank, 0],
+    ['sign-in', signedOut, origins.app, readySelector.signIn, 0],
+    ['feed', signedIn, origins.app, readySelector.feedCard, 0],
+    ['feed on a phone network', signedIn, origins.app, readySelector.feedCard, PHONE_ROUND_TRIP_MS],
   ];
-  for (const [title, context, url, selector] of starts) {
+  for (const [title, context, url, selector, holdMs] of starts) {
+    backend.holdApi(holdMs);
     await coldStart(context, url, selector);
     printProfile(title, await profileStart(context, url, selector, owners));
   }
+  backend.holdApi(0);
   await Promise.all([blankContext.close(), signedOut.close(), signedIn.close()]);
+}
+
+/** The phone run: the requests the median start waited for in a row, and its line. */
+function printPhoneFeed(starts: ColdStart[], blankMs: number) {
+  const readyMs = median(starts.map((start) => start.readyMs));
+  const chains = starts.map((start) => criticalPath(start.api, feedRequest));
+  if (chains.some((chain) => chain.length === 0))
+    throw new Error('a phone start sent no feed request');
+  const lengths = chains.map((chain) => chain.length);
+  const roundTrips = median(lengths);
+  const shown = starts.reduce(
+    (best, start, i) =>
+      Math.abs(start.readyMs - readyMs) < Math.abs(starts[best].readyMs - readyMs) ? i : best,
+    0,
+  );
+  const at = (ms: number) => `${Math.round(ms)} ms`;
+  const row = (span: ApiSpan) =>
+    `  ${at(span.start).padStart(8)} → ${at(span.end).padStart(8)}  ${span.call}`;
+  console.log(
+    `\nPhone network: every API answer held ${PHONE_ROUND_TRIP_MS} ms, feed's first card at ${at(readyMs)}` +
+      ` (median of ${starts.length}; ${Math.min(...lengths)}–${Math.max(...lengths)} round trips)`,
+  );
+  console.log(
+    `Requests on the critical path of the median start, in order (${chains[shown].length}):`,
+  );
+  chains[shown].forEach((span) => console.log(row(span)));
+  console.log('The fewest rounds the flows need:');
+  feedRounds.forEach(({ sends, why }, i) => console.log(`  ${i + 1}. ${sends}: ${why}`));
+  const minimum = feedRounds.length;
+  const ratio = readyMs / (blankMs + minimum * PHONE_ROUND_TRIP_MS);
+  console.log(
+    `phone feed round trips ${roundTrips} (minimum ${minimum}), ratio ${ratio.toFixed(2)}`,
+  );
 }
 
 async function main() {
@@ -129,11 +198,11 @@ async function main() {
   });
   try {
     if (process.env.OVRA_BENCH_PROFILE === '1') {
-      await profileStarts(browser, backend.origins);
+      await profileStarts(browser, backend);
       return;
     }
-    const { results, heap } = await coldStarts(browser, backend.origins);
-    const road = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const { results, heap } = await coldStarts(browser, backend);
+    const road = await freshContext(browser);
     await road.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: backend.origins.app,
     });
@@ -166,6 +235,7 @@ async function main() {
       heap,
       road: compareRoad(calls),
     });
+    printPhoneFeed(results.phoneFeed, ready('blank'));
     const ratio = (page: Page) => (ready(page) / ready('blank')).toFixed(2);
     console.log(`cold-start ratio sign-in ${ratio('signIn')}, feed ${ratio('feed')}`);
   } finally {

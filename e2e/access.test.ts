@@ -105,6 +105,15 @@ test('the road of a suggestion: feed, review, send to, create post, history', as
   await expectAccessible(page, 'the context sheet');
   await escape(page, page.getByTestId('context-sheet'));
 
+  await button(page, 'Shorter').click();
+  await expect(button(page, 'Undo rewrite')).toBeVisible();
+  await expectAccessible(page, 'draft review after a rewrite');
+  await visible(page, 'draft-review-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discard changes?')).toBeVisible();
+  await expectAccessible(page, 'the discard question');
+  await button(page, 'Keep editing').click();
+  await expect(page.getByText('Discard changes?')).toHaveCount(0);
+
   await visible(page, 'time-row').click();
   await expect(button(page, 'Save')).toBeVisible();
   await expectAccessible(page, 'the date picker');

@@ -1,7 +1,7 @@
 // The keyboard alone (Tab, Enter, Space, Escape) on the web build: the
 // sign-in form in its focus order, then the road of one suggestion from its
 // card to "I posted it", checked in what the backend stored.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { listPosts } from '../server/db/posts';
 import { seedDemo } from '../server/seed/demo_seed';
@@ -11,9 +11,14 @@ import { demoPassword, expect, storedAccount, test } from './fixtures';
 async function focused(page: Page): Promise<string> {
   const focus = page.locator('*:focus');
   if ((await focus.count()) === 0) return '(nothing)';
+  return described(focus);
+}
+
+/** An element as the accessibility tree has it: its role and name. */
+async function described(element: Locator): Promise<string> {
   // The snapshot's first line is the element itself: `- role "name" [state]: text`,
   // in YAML's single quotes when the name needs them.
-  let line = (await focus.ariaSnapshot()).split('\n')[0].replace(/^- /, '');
+  let line = (await element.ariaSnapshot()).split('\n')[0].replace(/^- /, '');
   const quoted = /^'((?:[^']|'')*)'/.exec(line);
   if (quoted) line = quoted[1].replace(/''/g, "'");
   const parts = /^([a-z]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(line);
@@ -115,11 +120,12 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   await expect(feed).toBeVisible();
   const card = feed.getByTestId('suggestion-card').first();
   await expect(card).toBeVisible();
-  const idea = await card.getAttribute('aria-label');
-  expect(idea, 'the card has no name').toBeTruthy();
+  // Named by what it shows.
+  const cardStop = await described(card);
+  expect(cardStop, 'the card has no name').toMatch(/^button "NEXT UP /);
 
   // The first card, through the app bar and the feed's own controls.
-  const toCard = await tabTo(page, `button "${idea}"`);
+  const toCard = await tabTo(page, cardStop);
   expect(nameless(toCard), 'Tab stops without a name').toEqual([]);
   await page.keyboard.press('Enter');
   const review = page.locator('[data-testid="draft-review-screen"]:visible');
@@ -158,7 +164,7 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   await page.keyboard.press('Space');
 
   await expect(feed).toBeVisible();
-  await expect(feed.getByRole('button', { name: idea!, exact: true })).toHaveCount(0);
+  await expect(feed.getByTestId('card-draft').filter({ hasText: draft })).toHaveCount(0);
   // The seeded history keeps its posts; the draft is added to them once.
   await expect.poll(() => postTexts().filter((text) => text === draft)).toEqual([draft]);
   expect(postTexts()).toHaveLength(postsBefore.length + 1);

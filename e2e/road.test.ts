@@ -2,6 +2,8 @@
 // it, say it was posted, find it in the history; and a post drafted from the
 // user's own idea, reviewed and dismissed. Each step checks what the backend
 // stored, not only what the page shows.
+import type { Locator, Page } from '@playwright/test';
+
 import { listPosts } from '../server/db/posts';
 import { listSuggestions } from '../server/db/suggestions';
 import {
@@ -23,6 +25,30 @@ function stored(backend: Backend, email: string) {
       listSuggestions(db, profile.id, [], 500).find((suggestion) => suggestion.id === id),
     posts: () => listPosts(db, profile.id, 100),
   };
+}
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, 'a box on screen').not.toBeNull();
+  return box as Box;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Waits until the snack bar on screen stands clear of every one of `others`. */
+async function expectSnackClearOf(page: Page, ...others: Locator[]): Promise<void> {
+  const snack = page.locator('[data-testid="snack"]:visible');
+  await expect(snack).toBeVisible();
+  await expect
+    .poll(async () => {
+      const bar = await boxOf(snack);
+      const boxes = await Promise.all(others.map(boxOf));
+      return boxes.map((box) => overlap(bar, box));
+    })
+    .toEqual(others.map(() => false));
 }
 
 const POST = 'Shipping weekly keeps a small team honest: every Friday we show users what changed.';
@@ -143,4 +169,74 @@ test('a post drafted from an idea opens in the review, and dismissing it leaves 
     suggestion.idea.includes('setup wizard'),
   );
   expect(manual).toEqual([expect.objectContaining({ status: 'dismissed', platform: 'linkedin' })]);
+});
+
+test('a changed draft asks before it is left, a rewrite can be undone after other messages, and no message covers what comes next', async ({
+  page,
+  backend,
+  theme,
+}) => {
+  const email = `guard-${theme}@example.com`;
+  await signIn(page, backend, email);
+  const account = stored(backend, email);
+  const navigationBar = page.getByTestId('navigation-bar');
+
+  await button(page, 'Analyze now').first().click();
+  await button(page, 'Analyze').click();
+  await expect(page.getByText(/new ideas? ready\.|No new ideas this time/)).toBeVisible();
+  await expectSnackClearOf(page, navigationBar);
+
+  const card = visible(page, 'suggestion-card').first();
+  const suggestionId = await card.evaluate((element) => {
+    const frame = element.parentElement?.closest('[data-testid^="suggestion-"]');
+    return String(frame?.getAttribute('data-testid')).slice('suggestion-'.length);
+  });
+  await card.click();
+  const review = visible(page, 'draft-review-screen');
+  const editor = visible(page, 'draft-text');
+  await editor.fill(POST);
+
+  // Back with an edit asks; keeping on keeps the text.
+  await review.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discard changes?')).toBeVisible();
+  await expect(page.getByText('Your edits to this draft will be lost.')).toBeVisible();
+  await shot(page, `${theme}-08-discard-changes`);
+  await button(page, 'Keep editing').click();
+  await expect(page.getByText('Discard changes?')).toHaveCount(0);
+  await expect(editor).toHaveValue(POST);
+
+  // A rewrite, then another message: the text from before can still come back.
+  await button(page, 'Add hashtags').click();
+  await expect(page.getByText('Text rewritten')).toBeVisible();
+  await expect(editor).not.toHaveValue(POST);
+  const actions = [button(page, 'Save draft'), button(page, /Send$/)];
+  await expectSnackClearOf(page, ...actions);
+  await shot(page, `${theme}-09-rewritten`);
+  await visible(page, 'platform-option-x').click();
+  await button(page, 'Save draft').click();
+  await expect(page.getByText('Draft saved.')).toBeVisible();
+  await expectSnackClearOf(page, ...actions);
+  await button(page, 'Undo rewrite').click();
+  await expect(editor).toHaveValue(POST);
+  await expect(button(page, 'Undo rewrite')).toHaveCount(0);
+
+  // The send-to sheet: its message stays above the sheet and "I posted it".
+  await button(page, /Send$/).click();
+  const sheet = visible(page, 'send-to-sheet');
+  await expect(sheet).toBeVisible();
+  await button(page, /Copy text/).click();
+  await expect(page.getByText('Text copied to clipboard.')).toBeVisible();
+  await expectSnackClearOf(page, sheet, button(page, /I posted it/));
+  await shot(page, `${theme}-10-copied`);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // Saved by "Send": nothing left to lose, so back leaves at once.
+  await editor.fill(`${POST} Again.`);
+  await review.getByRole('button', { name: 'Back' }).click();
+  await button(page, 'Discard').click();
+  await expect(visible(page, 'feed-screen')).toBeVisible();
+  await expect
+    .poll(() => account.suggestion(suggestionId))
+    .toMatchObject({ draft_text: POST, platform: 'x' });
 });

@@ -1,14 +1,16 @@
+import { createServer } from 'node:http';
+
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { GoogleVerifier } from './auth/google';
 import { signingKey } from './auth/signing_key';
 import { systemClock, type Clock } from './clock';
-import type { ServerConfig } from './config';
-import type { Db } from './db/database';
 import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
+import { limitBodiesInFlight } from './http/bodies_in_flight';
 import { parseJsonBody } from './http/body';
+import { bodyLimitFor, UPLOAD } from './http/body_limits';
 import { HttpError } from './http/errors';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
@@ -21,11 +23,21 @@ import { settingsRoutes } from './routes/settings_routes';
 import { sourceRoutes } from './routes/source_routes';
 import { suggestionRoutes } from './routes/suggestion_routes';
 import { webRoutes } from './routes/web';
+import { Activities } from './services/activities';
 import { AuthService } from './services/auth_service';
-import type { Services } from './services/context';
-import { FetchGate } from './services/fetch_gate';
+import { DraftingPool } from './services/drafting_pool';
+import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
+import { Posts } from './services/posts';
+import { Profiles } from './services/profiles';
+import { SettingsStore } from './services/settings_store';
+import { SourceLibrary } from './services/source_library';
 import { SourceProcessor } from './services/source_processor';
+import { Suggestions } from './services/suggestions';
+
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import type { Services } from './services/context';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -48,7 +60,7 @@ export function createServices(options: AppOptions): Services {
     policy: fetchPolicy(config.fetch.allowPrivate),
     timeoutMs: config.fetch.timeoutMs,
   };
-  const fetches = new FetchGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
+  const fetches = new FairGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
   const writer = options.writer ?? createWriter(config.llm, log, fetching);
   const feeds = new TopicFeeds(config.topicFeeds, clock, log);
   return {
@@ -71,7 +83,13 @@ export function createServices(options: AppOptions): Services {
       config.limits,
       config.passwordCost,
     ),
-    generation: new Generation(db, writer, feeds, clock),
+    generation: new Generation(db, new DraftingPool(config, log), feeds, clock),
+    profiles: new Profiles(db, clock),
+    activities: new Activities(db, clock),
+    posts: new Posts(db, clock),
+    suggestions: new Suggestions(db, clock),
+    settings: new SettingsStore(db, clock),
+    sourceLibrary: new SourceLibrary(db, clock, config.quotas),
     fetches,
     sources: new SourceProcessor(db, clock, log, {
       fetching,
@@ -88,11 +106,29 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const services = createServices(options);
+  const { requestTimeoutMs, headersTimeoutMs, bodyBytesInFlight } = options.config.http;
   const app = Fastify({
     logger: false,
-    bodyLimit: 5 * 1024 * 1024,
+    // The largest any route takes; each route has its own below.
+    bodyLimit: UPLOAD,
     routerOptions: { ignoreTrailingSlash: true },
+    // A request sent a byte at a time is cut off: the whole request, headers first, must
+    // arrive in time (Node checks the clock every `connectionsCheckingInterval`).
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+          connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeoutMs / 4)),
+        },
+        handler,
+      ),
   });
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    route.bodyLimit ??= Math.max(...methods.map((method) => bodyLimitFor(method, route.url)));
+  });
+  limitBodiesInFlight(app, bodyBytesInFlight);
 
   // An empty body with a JSON content type (the app sends the header on every request)
   // reads as no body rather than an error.
@@ -155,7 +191,7 @@ export async function buildApp(
   await webRoutes(app, options.config.webDir);
 
   app.addHook('onClose', async () => {
-    await services.sources.close();
+    await Promise.all([services.sources.close(), services.generation.close()]);
   });
   // Links a stopped server left half read.
   services.sources.resume();

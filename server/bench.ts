@@ -1,9 +1,10 @@
-import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import autocannon from 'autocannon';
 
 import { createServices } from './app';
 import { hashPassword } from './auth/passwords';

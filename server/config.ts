@@ -48,6 +48,26 @@ export interface ServerConfig {
   demoPassword: string | null;
   schedulerIntervalMs: number;
   fetch: FetchSettings;
+  http: HttpSettings;
+  quotas: Quotas;
+  /** Time limit for one drafting run or distillation, in its worker. */
+  draftTimeoutMs: number;
+}
+
+/** Time-outs and caps on requests as they arrive. */
+export interface HttpSettings {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Bytes of request bodies being received at once, for all users; past it 503. */
+  bodyBytesInFlight: number;
+}
+
+/** What one user may store. */
+export interface Quotas {
+  sourcesPerProfile: number;
+  /** Text of all the user's sources together (what was typed and what was read). */
+  sourceBytesPerUser: number;
 }
 
 /** Fetches of users' addresses (links, voice notes); see the README's fetch rules. */
@@ -161,5 +181,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         : null,
       extractTimeoutMs: positiveInt(env, 'OVRA_EXTRACT_TIMEOUT_MS', 15_000),
     },
+    http: {
+      requestTimeoutMs: positiveInt(env, 'OVRA_REQUEST_TIMEOUT_MS', 30_000),
+      headersTimeoutMs: positiveInt(env, 'OVRA_HEADERS_TIMEOUT_MS', 10_000),
+      bodyBytesInFlight: positiveInt(env, 'OVRA_BODY_BYTES_IN_FLIGHT', 64 * 1024 * 1024),
+    },
+    quotas: {
+      sourcesPerProfile: positiveInt(env, 'OVRA_SOURCES_PER_PROFILE', 500),
+      sourceBytesPerUser: positiveInt(env, 'OVRA_SOURCE_BYTES_PER_USER', 20 * 1024 * 1024),
+    },
+    draftTimeoutMs: positiveInt(env, 'OVRA_DRAFT_TIMEOUT_MS', 60_000),
   };
 }

@@ -43,6 +43,11 @@ export interface AppHolders {
   readonly documentPicker: DocumentPicker;
   /** The device's time-zone name, for the settings' "Use device". */
   readonly timeZone: TimeZone;
+  /**
+   * The profile loader's load: started unless this session's load already
+   * went out beside the stored session's check, or profiles are listed.
+   */
+  loadSessionProfiles(): void;
 }
 
 /** The build settings the shared instances need. */
@@ -87,6 +92,15 @@ export function createAppHolders(
   let auth: AuthProvider | undefined;
   let profiles: ProfileProvider | undefined;
   let aboutYou: AboutYouState | undefined;
+  // The profiles need only the stored token, so a restored session asks for
+  // them beside its check rather than after it; set until the next sign-out.
+  let profilesAskedBesideCheck = false;
+  const askProfilesBesideCheck = () => {
+    const holder = holders.profiles;
+    if (holder.loading || holder.profiles.length > 0) return;
+    profilesAskedBesideCheck = true;
+    void holder.load();
+  };
   // Every change to signed out forgets the user's data, so that the next
   // sign-in loads (and shows) only what belongs to whoever signs in then.
   const forgetOnSignOut = (holder: AuthProvider) => {
@@ -95,13 +109,14 @@ export function createAppHolders(
       const previous = status;
       status = holder.status;
       if (status !== AuthStatus.unauthenticated || previous === status) return;
+      profilesAskedBesideCheck = false;
       profiles?.clear();
       queryClient.clear();
     });
     return holder;
   };
 
-  return {
+  const holders: AppHolders = {
     repository,
     googleSignIn,
     queryClient,
@@ -115,7 +130,14 @@ export function createAppHolders(
     },
     get auth() {
       return (auth ??= forgetOnSignOut(
-        new AuthProvider({ apiClient, repository, tokenStorage, notifications, defaults }),
+        new AuthProvider({
+          apiClient,
+          repository,
+          tokenStorage,
+          notifications,
+          defaults,
+          onStoredSession: askProfilesBesideCheck,
+        }),
       ));
     },
     get profiles() {
@@ -124,19 +146,38 @@ export function createAppHolders(
     get aboutYou() {
       return (aboutYou ??= new AboutYouState());
     },
+    loadSessionProfiles() {
+      const holder = holders.profiles;
+      if (profilesAskedBesideCheck || holder.profiles.length > 0) return;
+      void holder.load();
+    },
   };
+  return holders;
 }
 
 let shared: AppHolders | undefined;
 
 /** The app's own holders, for the life of the process. */
 function sharedHolders(): AppHolders {
-  if (!shared) {
-    shared = createAppHolders(defaultDevices, AppConfig);
-    // The read runs beside the first render; acting on it still waits for the gate.
-    shared.auth.preloadSession();
-  }
+  shared ??= createAppHolders(defaultDevices, AppConfig);
   return shared;
+}
+
+/**
+ * For the entry, before the root is drawn: starts restoring the app's own
+ * stored session, so that its check goes out as soon as the storage has been
+ * read, whatever the first frames cost. Resolves once it has been read.
+ */
+export function startSharedSession(): Promise<void> {
+  const { auth } = sharedHolders();
+  started.add(auth);
+  void auth.bootstrap();
+  return auth.preloadSession();
+}
+
+/** The app's own holders, for the entry's work before the root is drawn. */
+export function appHolders(): AppHolders {
+  return sharedHolders();
 }
 
 const HoldersContext = createContext<AppHolders | null>(null);

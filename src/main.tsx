@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react';
 import { I18nManager } from 'react-native';
 
+import { appHolders, startSharedSession } from './app_holders';
 import { AppConfig } from './core/config';
 import { OvraApp } from './ovra_app';
+import { _Splash, followActiveFeed } from './screens/auth/auth_gate';
 import { trackFocus } from './widgets/layer_focus';
 
 /**
@@ -16,5 +19,22 @@ export function main() {
   I18nManager.forceRTL(false);
   AppConfig.validate();
   trackFocus();
-  return OvraApp;
+  return AppStart;
+}
+
+/**
+ * The first frame is the splash alone, cheap to draw; the root, with its
+ * providers and navigation stack, follows once the stored session has been
+ * read. Drawing the root takes the main thread for a while: by then the
+ * session's check is already out rather than waiting behind it.
+ */
+function AppStart() {
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    // From the start, so that the feed's list does not wait for the gate to be drawn.
+    const stop = followActiveFeed(appHolders());
+    void startSharedSession().then(() => setRead(true));
+    return stop;
+  }, []);
+  return read ? <OvraApp /> : <_Splash />;
 }

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { insertUser, userByEmail } from '../db/users';
 import { latestCode, mailsTo } from '../mail/outbox';
 import { startHarness, T0, TEST_PASSWORD_COST, type Harness } from '../test_support/harness';
+
 import { DERIVATIONS_AT_ONCE, hashPassword, PASSWORD_COST } from './passwords';
 
 let h: Harness;

@@ -1,7 +1,8 @@
 import { createPublicKey, verify, type JsonWebKeyInput, type KeyObject } from 'node:crypto';
 
-import type { Clock } from '../clock';
 import { HttpError } from '../http/errors';
+
+import type { Clock } from '../clock';
 
 export interface GoogleIdentity {
   sub: string;

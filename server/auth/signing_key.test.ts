@@ -6,6 +6,7 @@ import { metaValue, openDatabase } from '../db/database';
 import { insertSession } from '../db/sessions';
 import { insertUser } from '../db/users';
 import { startHarness, T0 } from '../test_support/harness';
+
 import { signingKeyPath } from './signing_key';
 import { hashRefreshToken, signAccessToken, verifyAccessToken } from './tokens';
 

@@ -1,6 +1,7 @@
 import { chmodSync, existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { dropMeta, metaValue, type Db } from '../db/database';
+
 import { newSecret } from './tokens';
 
 /** Beside the database, so a copy of the data alone cannot mint tokens. */

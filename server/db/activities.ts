@@ -10,17 +10,6 @@ export interface ActivityRow {
   updated_at: string;
 }
 
-export function activityJson(activity: ActivityRow) {
-  return {
-    id: activity.id,
-    profileId: activity.profile_id,
-    text: activity.text,
-    occurredAt: activity.occurred_at,
-    createdAt: activity.created_at,
-    updatedAt: activity.updated_at,
-  };
-}
-
 export function ownActivity(db: Db, userId: string, id: string): ActivityRow | undefined {
   return sql(db, 'SELECT * FROM activities WHERE id = ? AND user_id = ?').get(id, userId) as
     ActivityRow | undefined;

@@ -13,20 +13,6 @@ export interface PostRow {
   created_at: string;
 }
 
-export function postJson(post: PostRow) {
-  return {
-    id: post.id,
-    profileId: post.profile_id,
-    platform: post.platform,
-    text: post.text,
-    imageUrl: post.image_url,
-    origin: post.origin,
-    suggestionId: post.suggestion_id,
-    postedAt: post.posted_at,
-    createdAt: post.created_at,
-  };
-}
-
 export function ownPost(db: Db, userId: string, id: string): PostRow | undefined {
   return sql(db, 'SELECT * FROM posts WHERE id = ? AND user_id = ?').get(id, userId) as
     PostRow | undefined;

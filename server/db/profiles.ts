@@ -18,20 +18,6 @@ export function profileInterests(profile: ProfileRow): string[] {
   return parseJsonOr<string[]>(profile.interests, []);
 }
 
-export function profileJson(profile: ProfileRow) {
-  return {
-    id: profile.id,
-    name: profile.name,
-    isDefault: profile.is_default === 1,
-    autoGenerate: profile.auto_generate === 1,
-    interests: profileInterests(profile),
-    writingProfile: profile.writing_profile,
-    writingProfileUpdatedAt: profile.writing_profile_updated_at,
-    createdAt: profile.created_at,
-    updatedAt: profile.updated_at,
-  };
-}
-
 export function ownProfile(db: Db, userId: string, id: string): ProfileRow | undefined {
   return sql(db, 'SELECT * FROM profiles WHERE id = ? AND user_id = ?').get(id, userId) as
     ProfileRow | undefined;

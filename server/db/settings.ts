@@ -1,7 +1,8 @@
-import type { Platform } from '../engine/platforms';
-import type { PostingWindow } from '../engine/posting_times';
 import { sql, type Db } from './database';
 import { parseJsonOr } from './json';
+
+import type { Platform } from '../engine/platforms';
+import type { PostingWindow } from '../engine/posting_times';
 
 export interface PlatformPrompt {
   platform: Platform;

@@ -19,22 +19,6 @@ export interface SourceRow {
   updated_at: string;
 }
 
-export function sourceJson(source: SourceRow) {
-  return {
-    id: source.id,
-    profileId: source.profile_id,
-    type: source.type,
-    title: source.title,
-    rawInput: source.raw_input,
-    sourceUrl: source.source_url,
-    extractedText: source.extracted_text,
-    status: source.status,
-    statusMessage: source.status_message,
-    createdAt: source.created_at,
-    updatedAt: source.updated_at,
-  };
-}
-
 export function ownSource(db: Db, userId: string, id: string): SourceRow | undefined {
   return sql(db, 'SELECT * FROM sources WHERE id = ? AND user_id = ?').get(id, userId) as
     SourceRow | undefined;
@@ -49,6 +33,37 @@ export function listSources(db: Db, profileId: string, limit: number): SourceRow
     db,
     'SELECT * FROM sources WHERE profile_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
   ).all(profileId, limit) as SourceRow[];
+}
+
+/**
+ * The newest sources that are not failed, for drafting: their texts cut to `maxChars` in
+ * SQLite, so megabytes of notes never reach the server's memory.
+ */
+export function sourcesForDrafting(
+  db: Db,
+  profileId: string,
+  limit: number,
+  maxChars: number,
+): SourceRow[] {
+  return sql(
+    db,
+    `SELECT id, user_id, profile_id, type, title, substr(raw_input, 1, @maxChars) AS raw_input,
+       source_url, substr(extracted_text, 1, @maxChars) AS extracted_text, status,
+       status_message, created_at, updated_at
+     FROM sources WHERE profile_id = @profileId AND status != 'failed'
+     ORDER BY created_at DESC, rowid DESC LIMIT @limit`,
+  ).all({ profileId, limit, maxChars }) as SourceRow[];
+}
+
+/** Sources in one profile, and bytes of text in all of one user's sources. */
+export function sourceUsage(db: Db, userId: string, profileId: string) {
+  return sql(
+    db,
+    `SELECT COUNT(CASE WHEN profile_id = @profileId THEN 1 END) AS inProfile,
+       COALESCE(SUM(COALESCE(octet_length(raw_input), 0)
+         + COALESCE(octet_length(extracted_text), 0)), 0) AS bytes
+     FROM sources WHERE user_id = @userId`,
+  ).get({ userId, profileId }) as { inProfile: number; bytes: number };
 }
 
 export function countSources(db: Db, profileId: string): number {

@@ -1,6 +1,4 @@
-import type { UsedContext } from '../engine/compose';
 import { sql, type Db } from './database';
-import { parseJsonOr } from './json';
 
 export type SuggestionStatus = 'new' | 'reviewed' | 'posted' | 'dismissed';
 export const SUGGESTION_STATUSES: readonly SuggestionStatus[] = [
@@ -25,28 +23,6 @@ export interface SuggestionRow {
   is_manual: number;
   created_at: string;
   updated_at: string;
-}
-
-const emptyContext: UsedContext = { profileSnippet: null, sourceSnippets: [], onlineTopic: null };
-
-export function suggestionJson(suggestion: SuggestionRow) {
-  return {
-    id: suggestion.id,
-    profileId: suggestion.profile_id,
-    platform: suggestion.platform,
-    idea: suggestion.idea,
-    draftText: suggestion.draft_text,
-    suggestedTime: suggestion.suggested_time,
-    usedContext: {
-      ...emptyContext,
-      ...parseJsonOr<Partial<UsedContext>>(suggestion.used_context, {}),
-    },
-    status: suggestion.status,
-    imageUrl: suggestion.image_url,
-    isManual: suggestion.is_manual === 1,
-    createdAt: suggestion.created_at,
-    updatedAt: suggestion.updated_at,
-  };
 }
 
 export function ownSuggestion(db: Db, userId: string, id: string): SuggestionRow | undefined {

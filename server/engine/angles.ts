@@ -1,5 +1,6 @@
-import type { Material, Topic } from './material';
 import { keywords, relatedness, sentences, snippet, words } from './text';
+
+import type { Material, Topic } from './material';
 
 /** One thing a post can be about, with the words it draws on. */
 export interface Angle {

@@ -1,6 +1,7 @@
 import { distillOffline } from './distill';
-import type { Material } from './material';
 import { analyseVoice } from './voice';
+
+import type { Material } from './material';
 
 const empty: Material = {
   profileId: 'p',

@@ -1,6 +1,3 @@
-import { hashtags, normalizeSpaces } from './text';
-import type { EditContext } from './edit_support';
-import type { Edit } from './instructions';
 import {
   addEmoji,
   addHashtags,
@@ -15,8 +12,12 @@ import {
   prepend,
   question,
 } from './shape_edits';
+import { hashtags, normalizeSpaces } from './text';
 import { casual, formal, punchier, shorter } from './tone_edits';
 import { UnsupportedInstruction } from './unsupported_instruction';
+
+import type { EditContext } from './edit_support';
+import type { Edit } from './instructions';
 
 export type { EditContext } from './edit_support';
 export { addEmoji, addHashtags } from './shape_edits';

@@ -1,9 +1,10 @@
 // Runs in a worker thread started by extract_pool: one text at a time.
 import { parentPort } from 'node:worker_threads';
 
-import type { ReadKind } from './extract_pool';
-import { cleanLines, extractFromHtml, MAX_NESTING, nestsDeeperThan } from './page_text';
+import { cleanLines, extractFromHtml, NestedTooDeeply } from './page_text';
 import { normalizeSpaces } from './text';
+
+import type { ExtractReply, ReadKind } from './extract_pool';
 
 interface Job {
   id: number;
@@ -12,21 +13,20 @@ interface Job {
   kind: ReadKind;
 }
 
-parentPort?.on('message', ({ id, text, url, kind }: Job) => {
-  if (kind === 'html' && nestsDeeperThan(text, MAX_NESTING)) {
-    parentPort?.postMessage({ id, page: null, tooDeep: true });
-    return;
-  }
-  let page = null;
+function read({ text, url, kind }: Job): ExtractReply {
   try {
-    page =
-      kind === 'html'
-        ? extractFromHtml(text, url)
-        : { title: null, text: kind === 'lines' ? cleanLines(text) : normalizeSpaces(text) };
-  } catch {
-    // Answered as unreadable.
+    if (kind === 'html') return { page: extractFromHtml(text, url) };
+    return {
+      page: { title: null, text: kind === 'lines' ? cleanLines(text) : normalizeSpaces(text) },
+    };
+  } catch (error) {
+    // Anything else is answered as unreadable.
+    return { page: null, tooDeep: error instanceof NestedTooDeeply };
   }
-  parentPort?.postMessage({ id, page });
+}
+
+parentPort?.on('message', (job: Job) => {
+  parentPort?.postMessage({ id: job.id, ...read(job) });
 });
 
 // Loaded and listening: the pool starts a job's time limit from here.

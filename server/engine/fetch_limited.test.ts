@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 
 import { startSite, type LocalSite } from '../test_support/local_site';
+
 import {
   fetchLimited,
   fetchPolicy,

@@ -1,5 +1,6 @@
 import { loopbackFetch, startHarness, type Account, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
+
 import { ExtractPool } from './extract_pool';
 import { fetchPolicy } from './fetch_limited';
 import { extractFromHtml, extractLink } from './link_extract';

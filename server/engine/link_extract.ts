@@ -1,12 +1,13 @@
-import type { ExtractPool } from './extract_pool';
 import { fetchLimited, FetchFailure, type UserFetch } from './fetch_limited';
+
+import type { PageReader } from './extract_pool';
 import type { ExtractedPage } from './page_text';
 
 export { extractFromHtml, type ExtractedPage } from './page_text';
 
 export async function extractLink(
   url: string,
-  options: UserFetch & { pool: ExtractPool },
+  options: UserFetch & { pool: PageReader },
 ): Promise<ExtractedPage> {
   const page = await fetchLimited(url, {
     timeoutMs: options.timeoutMs ?? 15_000,

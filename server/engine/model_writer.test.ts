@@ -1,16 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import type { LlmConfig } from '../config';
+import { countGraphemes } from 'unicode-segmenter/grapheme';
+
 import { startHarness, type Account, type Harness } from '../test_support/harness';
+
 import { chooseAngles, collectAngles } from './angles';
+import { voiceSamples } from './distill';
 import { fetchPolicy } from './fetch_limited';
 import { loadProfile } from './fixtures/evaluation_set';
 import { ModelFailure } from './model_failure';
 import { analyseVoice } from './voice';
 import { ModelWriter, OfflineWriter } from './writer';
-import { voiceSamples } from './distill';
-import { countGraphemes } from 'unicode-segmenter/grapheme';
+
+import type { LlmConfig } from '../config';
+import type { AddressInfo } from 'node:net';
 
 // The language-model path against an OpenAI-compatible server of our own on 127.0.0.1.
 

@@ -12,8 +12,57 @@ export interface ExtractedPage {
 }
 
 const MAX_TEXT = 100_000;
-/** Deeper HTML is not parsed: Readability's work grows much faster than the nesting. */
+/** Deeper HTML is not read: Readability's work grows much faster than the nesting. */
 export const MAX_NESTING = 256;
+// The html and body elements around every page.
+const WRAPPER_LEVELS = 2;
+
+export class NestedTooDeeply extends Error {
+  constructor() {
+    super(`Nested more than ${MAX_NESTING} levels deep.`);
+    this.name = 'NestedTooDeeply';
+  }
+}
+
+type ParsedDocument = ReturnType<typeof parseHTML>['document'];
+type TreeElement = NonNullable<ParsedDocument['firstElementChild']>;
+
+function parsePage(html: string): ParsedDocument {
+  // A fragment gets a document around it, or it would have no body to read.
+  return parseHTML(
+    /<html[\s>]/i.test(html) ? html : `<!doctype html><html><body>${html}</body></html>`,
+  ).document;
+}
+
+/**
+ * How deep elements nest in the parsed tree, walked without recursion. Measured on the tree
+ * the reader gets, it counts what the parser built, whatever the markup looked like.
+ */
+function depthOf(document: ParsedDocument): number {
+  let deepest = 0;
+  let depth = 1;
+  let node: TreeElement | null = document.firstElementChild;
+  while (node) {
+    deepest = Math.max(deepest, depth);
+    const child: TreeElement | null = node.firstElementChild;
+    if (child) {
+      node = child;
+      depth += 1;
+      continue;
+    }
+    while (node && !node.nextElementSibling) {
+      node = node.parentElement;
+      depth -= 1;
+    }
+    node = node ? node.nextElementSibling : null;
+  }
+  return deepest - WRAPPER_LEVELS;
+}
+
+/** Whether elements in `html` nest deeper than `limit` (the page's html and body aside). */
+export function nestsDeeperThan(html: string, limit: number): boolean {
+  return depthOf(parsePage(html)) > limit;
+}
 
 export function cleanLines(text: string): string {
   return normalizeSpaces(
@@ -25,12 +74,13 @@ export function cleanLines(text: string): string {
   ).slice(0, MAX_TEXT);
 }
 
-/** The readable article text of an HTML page: no navigation, scripts or styling. */
+/**
+ * The readable article text of an HTML page: no navigation, scripts or styling. A page
+ * nested deeper than MAX_NESTING throws NestedTooDeeply before it is read.
+ */
 export function extractFromHtml(html: string, url: string): ExtractedPage {
-  // A fragment gets a document around it, or it would have no body to read.
-  const { document } = parseHTML(
-    /<html[\s>]/i.test(html) ? html : `<!doctype html><html><body>${html}</body></html>`,
-  );
+  const document = parsePage(html);
+  if (depthOf(document) > MAX_NESTING) throw new NestedTooDeeply();
   const title = document.querySelector('title')?.textContent?.trim() || null;
   try {
     const doc = document as unknown as Document;
@@ -61,48 +111,4 @@ export function extractFromHtml(html: string, url: string): ExtractedPage {
   ))
     block.after('\n');
   return { title, text: cleanLines(document.body?.textContent ?? '') };
-}
-
-const VOID = new Set(
-  'area base br col embed hr img input keygen link meta param source track wbr'.split(' '),
-);
-// Elements whose end tag the parser may imply: they rarely nest, so they are not counted.
-const IMPLIED_END = new Set(
-  'html head body p li dt dd option optgroup tr td th thead tbody tfoot colgroup caption rb rt rtc rp'.split(
-    ' ',
-  ),
-);
-const RAW_TEXT = new Map(
-  ['script', 'style', 'textarea', 'title', 'xmp', 'noscript', 'iframe', 'noembed', 'noframes'].map(
-    (name) => [name, new RegExp(`</${name}[\\s/>]`, 'gi')],
-  ),
-);
-
-/**
- * Whether elements in `html` nest deeper than `limit`, judged from the tags in one linear
- * pass (no parsing). It may count a little low; the worker's time limit covers the rest.
- */
-export function nestsDeeperThan(html: string, limit: number): boolean {
-  const open: string[] = [];
-  // Attributes stop at the next "<", so a tag that never closes costs no rescans.
-  const tag = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][^\s/<>]*)[^<>]*?(\/?)>/g;
-  for (let match = tag.exec(html); match; match = tag.exec(html)) {
-    if (!match[2]) continue;
-    const name = match[2].toLowerCase();
-    if (match[1]) {
-      const at = open.lastIndexOf(name);
-      if (at >= 0) open.length = at;
-      continue;
-    }
-    const rawEnd = RAW_TEXT.get(name);
-    if (rawEnd) {
-      rawEnd.lastIndex = tag.lastIndex;
-      tag.lastIndex = rawEnd.exec(html) ? rawEnd.lastIndex : html.length;
-      continue;
-    }
-    if (match[3] || VOID.has(name) || IMPLIED_END.has(name)) continue;
-    open.push(name);
-    if (open.length > limit) return true;
-  }
-  return false;
 }

@@ -1,5 +1,6 @@
-import type { Platform } from './platforms';
 import { addDays, parseTimeOfDay, wallTime, zonedInstant } from './zoned_time';
+
+import type { Platform } from './platforms';
 
 export interface PostingWindow {
   platform: Platform;

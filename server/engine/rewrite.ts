@@ -3,7 +3,6 @@ import { fitText } from './fit';
 import { parseInstruction, understood } from './instructions';
 import { charLimit } from './platforms';
 import { normalizeSpaces } from './text';
-
 import { UnsupportedInstruction } from './unsupported_instruction';
 
 export { UnsupportedInstruction } from './unsupported_instruction';

@@ -53,7 +53,7 @@ export function hook(text: string, context: EditContext): string {
 const closingQuestions = [
   (s: string) => `What's your take on ${s}?`,
   (s: string) => `How do you approach ${s}?`,
-  (s: string) => `What would you add?`,
+  () => 'What would you add?',
   (s: string) => `Where do you stand on ${s}?`,
 ];
 

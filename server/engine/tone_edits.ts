@@ -1,3 +1,4 @@
+import { shortStatement } from './clauses';
 import {
   fromParagraphs,
   graphemes,
@@ -9,7 +10,6 @@ import {
   type EditContext,
   type Paragraphs,
 } from './edit_support';
-import { shortStatement } from './clauses';
 import {
   capitalize,
   endWith,

@@ -1,6 +1,7 @@
 import { ManualClock } from '../clock';
 import { startHarness, T0, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
+
 import { parseFeed, TopicFeeds } from './topics';
 
 const RSS = `<?xml version="1.0"?>

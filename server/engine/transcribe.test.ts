@@ -1,5 +1,6 @@
 import { loopbackFetch, startHarness, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
+
 import { captionText } from './transcribe';
 
 const AUDIO = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0]);

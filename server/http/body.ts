@@ -1,4 +1,6 @@
 import { isPlatform, type Platform } from '../engine/platforms';
+
+import { MAX_JSON_DEPTH } from './body_limits';
 import { badRequest } from './errors';
 
 // Readers for request members. Each either returns a clean value or throws a 400 whose
@@ -9,11 +11,36 @@ export type JsonObject = Record<string, unknown>;
 // With the u flag a surrogate pair is one code point, so this finds only unpaired halves.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
+/** Whether arrays and objects in JSON text nest deeper than `limit`, in one pass. */
+function jsonNestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text.charCodeAt(at);
+    if (inString) {
+      if (char === 0x5c) at += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 /**
  * A request body's JSON. Text with an unpaired surrogate is refused: SQLite would store it
- * as U+FFFD while the answer echoed it back unchanged.
+ * as U+FFFD while the answer echoed it back unchanged. Deep nesting is refused before
+ * parsing.
  */
 export function parseJsonBody(text: string): unknown {
+  if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw badRequest(`The request body is nested too deeply (more than ${MAX_JSON_DEPTH} levels).`);
+  }
   let broken = false;
   let value: unknown;
   try {

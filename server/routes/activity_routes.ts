@@ -1,18 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import { isoAt } from '../clock';
-import {
-  activityJson,
-  countActivities,
-  deleteActivity,
-  insertActivity,
-  listActivities,
-  ownActivity,
-  saveActivity,
-  type ActivityRow,
-} from '../db/activities';
-import { write } from '../db/database';
-import { newId } from '../db/ids';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   objectBody,
@@ -23,23 +8,24 @@ import {
   requiredText,
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
-import type { Services } from '../services/context';
+import { activityJson } from '../http/wire';
+
 import { profileOf } from './profile_routes';
+
+import type { Services } from '../services/context';
+import type { FastifyInstance } from 'fastify';
 
 const textRule = { label: 'The text', max: 2000, missing: 'Describe what you did.' };
 
 export async function activityRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock } = services;
+  const { activities } = services;
   requireUser(app, services);
 
   app.get('/activity', async (request) => {
     const limit = queryLimit(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    return listAnswer(
-      listActivities(db, profile.id, limit),
-      countActivities(db, profile.id),
-      activityJson,
-    );
+    const { rows, count } = activities.list(profile.id, limit);
+    return listAnswer(rows, count, activityJson);
   });
 
   app.post('/activity', async (request, reply) => {
@@ -50,24 +36,14 @@ export async function activityRoutes(app: FastifyInstance, services: Services): 
       optionalText(body, 'profileId', { label: 'The profile', max: 100 }),
     );
     const text = requiredText(body, 'text', textRule);
-    const now = isoAt(clock.now());
-    const occurredAt = optionalInstant(body, 'occurredAt', 'The date') ?? now;
-    const activity: ActivityRow = {
-      id: newId(),
-      user_id: request.user.id,
-      profile_id: profile.id,
-      text,
-      occurred_at: occurredAt,
-      created_at: now,
-      updated_at: now,
-    };
-    write(db, () => insertActivity(db, activity));
+    const occurredAt = optionalInstant(body, 'occurredAt', 'The date') ?? undefined;
+    const activity = activities.add(request.user.id, profile.id, text, occurredAt);
     reply.code(201);
     return activityJson(activity);
   });
 
   app.patch<{ Params: { id: string } }>('/activity/:id', async (request) => {
-    const current = ownActivity(db, request.user.id, request.params.id);
+    const current = activities.own(request.user.id, request.params.id);
     if (!current) throw notFound('Entry');
     const body = objectBody(request.body);
     const text = optionalText(body, 'text', textRule);
@@ -75,20 +51,13 @@ export async function activityRoutes(app: FastifyInstance, services: Services): 
     if (occurredAt === null)
       throw badRequest('The date must be a date and time such as 2025-03-04T09:00:00.000Z.');
     if (text === undefined && occurredAt === undefined) throw badRequest('Nothing to change.');
-    const next: ActivityRow = {
-      ...current,
-      text: text ?? current.text,
-      occurred_at: occurredAt ?? current.occurred_at,
-      updated_at: isoAt(clock.now()),
-    };
-    write(db, () => saveActivity(db, next));
-    return activityJson(next);
+    return activityJson(activities.change(current, { text, occurredAt }));
   });
 
   app.delete<{ Params: { id: string } }>('/activity/:id', async (request) => {
-    const current = ownActivity(db, request.user.id, request.params.id);
+    const current = activities.own(request.user.id, request.params.id);
     if (!current) throw notFound('Entry');
-    write(db, () => deleteActivity(db, current.id));
+    activities.remove(current);
     return { message: 'Entry deleted.' };
   });
 }

@@ -1,15 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import {
-  defaultProfile,
-  ownProfile,
-  profileInterests,
-  profileJson,
-  updateProfile,
-} from '../db/profiles';
-import { suggestionJson } from '../db/suggestions';
 import { FetchFailure } from '../engine/fetch_limited';
 import { ModelFailure } from '../engine/model_failure';
 import { UnsupportedInstruction } from '../engine/rewrite';
@@ -23,9 +11,12 @@ import {
   type JsonObject,
 } from '../http/body';
 import { badRequest, HttpError } from '../http/errors';
-import type { Services } from '../services/context';
-import { loadMaterial } from '../services/material';
+import { profileJson, suggestionJson } from '../http/wire';
+
 import { profileOf } from './profile_routes';
+
+import type { Services } from '../services/context';
+import type { FastifyInstance } from 'fastify';
 
 function profileIdOf(body: JsonObject): string {
   return requiredText(body, 'profileId', {
@@ -36,7 +27,7 @@ function profileIdOf(body: JsonObject): string {
 }
 
 export async function generationRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock, generation, writer } = services;
+  const { generation, profiles, writer } = services;
   requireUser(app, services);
 
   app.post('/generation/analyze-now', async (request, reply) => {
@@ -65,20 +56,13 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
   app.post('/generation/distill', async (request) => {
     const body = objectBody(request.body);
     const profile = profileOf(services, request.user.id, profileIdOf(body));
-    const text = await generation.distill(loadMaterial(db, profile));
+    const text = await generation.distill(request.user.id, profile);
     if (text === null) {
       throw badRequest(
         'Add interests, a note or some recent work first, so Ovra can learn how you write.',
       );
     }
-    const now = isoAt(clock.now());
-    write(db, () => {
-      // Read again: the profile may have changed or gone while the writer worked.
-      const fresh = ownProfile(db, request.user.id, profile.id);
-      if (!fresh) throw new HttpError(404, 'Profile not found.');
-      updateProfile(db, fresh, { writingProfile: text }, now);
-    });
-    const saved = ownProfile(db, request.user.id, profile.id);
+    const saved = profiles.setWritingProfile(request.user.id, profile.id, text);
     return { writingProfile: text, profile: saved ? profileJson(saved) : null };
   });
 
@@ -95,12 +79,10 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
       missing: 'Tell Ovra how to change it.',
     });
     const platform = requiredPlatform(body);
-    const profile = defaultProfile(db, request.user.id);
     try {
       const out = await writer.rewrite(text, instruction, platform, {
-        interests: profile ? profileInterests(profile) : [],
+        ...profiles.rewriteContext(request.user.id),
         seed: 0,
-        writingProfile: profile?.writing_profile ?? null,
       });
       return { text: out };
     } catch (error) {

@@ -1,18 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import { newId } from '../db/ids';
-import {
-  countPosts,
-  deletePost,
-  insertPost,
-  listPosts,
-  ownPost,
-  postJson,
-  type PostRow,
-} from '../db/posts';
-import { ownSuggestion, setSuggestionStatus } from '../db/suggestions';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   objectBody,
@@ -24,17 +9,22 @@ import {
   requiredText,
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
-import type { Services } from '../services/context';
+import { postJson } from '../http/wire';
+
 import { profileOf } from './profile_routes';
 
+import type { Services } from '../services/context';
+import type { FastifyInstance } from 'fastify';
+
 export async function postRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock } = services;
+  const { posts, suggestions } = services;
   requireUser(app, services);
 
   app.get('/post', async (request) => {
     const limit = queryLimit(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    return listAnswer(listPosts(db, profile.id, limit), countPosts(db, profile.id), postJson);
+    const { rows, count } = posts.list(profile.id, limit);
+    return listAnswer(rows, count, postJson);
   });
 
   app.post('/post', async (request, reply) => {
@@ -60,34 +50,25 @@ export async function postRoutes(app: FastifyInstance, services: Services): Prom
     }
     const suggestionId =
       optionalText(body, 'suggestionId', { label: 'The suggestion', max: 100 }) ?? null;
-    const suggestion = suggestionId ? ownSuggestion(db, request.user.id, suggestionId) : undefined;
-    if (suggestionId && !suggestion) throw notFound('Suggestion');
-    const now = isoAt(clock.now());
-    const post: PostRow = {
-      id: newId(),
-      user_id: request.user.id,
-      profile_id: profile.id,
+    if (suggestionId && !suggestions.own(request.user.id, suggestionId)) {
+      throw notFound('Suggestion');
+    }
+    const post = posts.record(request.user.id, profile.id, {
       platform,
       text,
       image_url: imageUrl,
       origin,
-      suggestion_id: suggestionId,
-      posted_at: optionalInstant(body, 'postedAt', 'The posting time') ?? now,
-      created_at: now,
-    };
-    write(db, () => {
-      insertPost(db, post);
-      // Recording the post is what posting the suggestion means.
-      if (suggestion) setSuggestionStatus(db, suggestion.id, 'posted', now);
+      suggestionId,
+      postedAt: optionalInstant(body, 'postedAt', 'The posting time') ?? undefined,
     });
     reply.code(201);
     return postJson(post);
   });
 
   app.delete<{ Params: { id: string } }>('/post/:id', async (request) => {
-    const current = ownPost(db, request.user.id, request.params.id);
+    const current = posts.own(request.user.id, request.params.id);
     if (!current) throw notFound('Post');
-    write(db, () => deletePost(db, current.id));
+    posts.remove(current);
     return { message: 'Post deleted.' };
   });
 }

@@ -1,19 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import { newId } from '../db/ids';
-import {
-  countProfiles,
-  deleteProfile,
-  insertProfile,
-  listProfiles,
-  makeDefault,
-  ownProfile,
-  profileJson,
-  updateProfile,
-  type ProfileRow,
-} from '../db/profiles';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   has,
@@ -26,13 +10,17 @@ import {
   type JsonObject,
 } from '../http/body';
 import { badRequest, HttpError, notFound } from '../http/errors';
+import { profileJson } from '../http/wire';
+
 import type { Services } from '../services/context';
+import type { ProfileRow } from '../services/profiles';
+import type { FastifyInstance } from 'fastify';
 
 const interestsRule = { label: 'The interests', maxItems: 50, maxLength: 100 };
 
 export function profileOf(services: Services, userId: string, id: string | undefined): ProfileRow {
   if (!id) throw badRequest('Choose a profile first.');
-  const profile = ownProfile(services.db, userId, id);
+  const profile = services.profiles.own(userId, id);
   if (!profile) throw notFound('Profile');
   return profile;
 }
@@ -53,13 +41,12 @@ function readChanges(body: JsonObject) {
 }
 
 export async function profileRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock } = services;
+  const { profiles } = services;
   requireUser(app, services);
 
   app.get('/profile', async (request) => {
-    const limit = queryLimit(request.query);
-    const userId = request.user.id;
-    return listAnswer(listProfiles(db, userId, limit), countProfiles(db, userId), profileJson);
+    const { rows, count } = profiles.list(request.user.id, queryLimit(request.query));
+    return listAnswer(rows, count, profileJson);
   });
 
   app.post('/profile', async (request, reply) => {
@@ -70,24 +57,7 @@ export async function profileRoutes(app: FastifyInstance, services: Services): P
       missing: 'Enter a name.',
     });
     const { interests, autoGenerate } = readChanges(body);
-    const now = isoAt(clock.now());
-    const profile: ProfileRow = {
-      id: newId(),
-      user_id: request.user.id,
-      name,
-      is_default: 0,
-      auto_generate: autoGenerate === false ? 0 : 1,
-      interests: JSON.stringify(interests ?? []),
-      writing_profile: null,
-      writing_profile_updated_at: null,
-      created_at: now,
-      updated_at: now,
-    };
-    write(db, () => {
-      // The first profile is the default one.
-      profile.is_default = countProfiles(db, request.user.id) === 0 ? 1 : 0;
-      insertProfile(db, profile);
-    });
+    const profile = profiles.create(request.user.id, { name, interests, autoGenerate });
     reply.code(201);
     return profileJson(profile);
   });
@@ -99,12 +69,7 @@ export async function profileRoutes(app: FastifyInstance, services: Services): P
     if (!['name', 'interests', 'autoGenerate', 'isDefault'].some((key) => has(body, key))) {
       throw badRequest('Nothing to change.');
     }
-    const now = isoAt(clock.now());
-    write(db, () => {
-      updateProfile(db, profile, changes, now);
-      if (changes.isDefault) makeDefault(db, request.user.id, profile.id, now);
-    });
-    return profileJson(ownProfile(db, request.user.id, profile.id) as ProfileRow);
+    return profileJson(profiles.change(profile, changes));
   });
 
   app.delete<{ Params: { id: string } }>('/profile/:id', async (request) => {
@@ -115,8 +80,7 @@ export async function profileRoutes(app: FastifyInstance, services: Services): P
         'The default profile cannot be deleted. Make another profile the default first.',
       );
     }
-    // Its sources, activities, suggestions and posts go with it (ON DELETE CASCADE).
-    write(db, () => deleteProfile(db, profile.id));
+    profiles.remove(profile);
     return { message: 'Profile deleted.' };
   });
 }

@@ -1,22 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import { registerDevice, unregisterDevice } from '../db/devices';
-import {
-  defaultSettings,
-  readSettings,
-  writeSettings,
-  type PlatformPrompt,
-  type Settings,
-} from '../db/settings';
 import { isPlatform, type Platform } from '../engine/platforms';
-import type { PostingWindow } from '../engine/posting_times';
 import { isTimeZone, parseTimeOfDay } from '../engine/zoned_time';
 import { requireUser } from '../http/auth_hook';
 import { objectBody, requiredText, type JsonObject } from '../http/body';
 import { badRequest } from '../http/errors';
+import { defaultSettings, type PlatformPrompt, type Settings } from '../services/settings_store';
+
+import type { PostingWindow } from '../engine/posting_times';
 import type { Services } from '../services/context';
+import type { FastifyInstance } from 'fastify';
 
 const MEMBERS: (keyof Settings)[] = [
   'enabledPlatforms',
@@ -148,18 +139,14 @@ export function readSettingsPatch(body: JsonObject): Partial<Settings> {
 }
 
 export async function settingsRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock } = services;
+  const { settings } = services;
   requireUser(app, services);
 
-  app.get('/settings', async (request) => readSettings(db, request.user.id));
+  app.get('/settings', async (request) => settings.read(request.user.id));
 
   app.patch('/settings', async (request) => {
     const patch = readSettingsPatch(objectBody(request.body));
-    return write(db, () => {
-      const next = { ...readSettings(db, request.user.id), ...patch };
-      writeSettings(db, request.user.id, next, isoAt(clock.now()));
-      return next;
-    });
+    return settings.change(request.user.id, patch);
   });
 
   app.post('/notification/register-device', async (request) => {
@@ -169,14 +156,14 @@ export async function settingsRoutes(app: FastifyInstance, services: Services): 
     if (typeof devicePlatform !== 'string' || !/^[a-z]{1,20}$/.test(devicePlatform)) {
       throw badRequest('platform must be a short name such as "android".');
     }
-    write(db, () => registerDevice(db, request.user.id, token, devicePlatform, isoAt(clock.now())));
+    settings.registerDevice(request.user.id, token, devicePlatform);
     return { message: 'Device registered.' };
   });
 
   app.post('/notification/unregister-device', async (request) => {
     const body = objectBody(request.body);
     const token = requiredText(body, 'token', { label: 'The device token', max: 4096 });
-    write(db, () => unregisterDevice(db, request.user.id, token));
+    settings.unregisterDevice(request.user.id, token);
     return { message: 'Device unregistered.' };
   });
 }

@@ -1,19 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import { newId } from '../db/ids';
-import {
-  countSources,
-  deleteSource,
-  insertSource,
-  listSources,
-  ownSource,
-  saveSource,
-  sourceJson,
-  type SourceRow,
-  type SourceType,
-} from '../db/sources';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   isHttpUrl,
@@ -24,8 +8,13 @@ import {
   type JsonObject,
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
-import type { Services } from '../services/context';
+import { sourceJson } from '../http/wire';
+
 import { profileOf } from './profile_routes';
+
+import type { Services } from '../services/context';
+import type { SourceRow, SourceType } from '../services/source_library';
+import type { FastifyInstance } from 'fastify';
 
 const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
 const MAX_CONTENT = 1_000_000;
@@ -65,14 +54,14 @@ function readNew(body: JsonObject): Pick<SourceRow, 'type' | 'title' | 'raw_inpu
 }
 
 export async function sourceRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock } = services;
+  const { sourceLibrary } = services;
   requireUser(app, services);
 
   /**
    * The extracted text (kept only where it differs from the raw input) and the status of a
    * source with this content. A link is fetched after the answer.
    */
-  async function read(type: SourceType, raw: string | null): Promise<Reading> {
+  async function read(userId: string, type: SourceType, raw: string | null): Promise<Reading> {
     if (type === 'link')
       return { extracted_text: null, status: 'processing', status_message: null };
     if (type === 'voice' && !raw) {
@@ -82,7 +71,7 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
     if (type !== 'document' || !raw) {
       return { extracted_text: null, status: 'ready', status_message: null };
     }
-    const reading = await services.sources.readDocument(raw);
+    const reading = await services.sources.readDocument(raw, userId);
     if (reading.failure !== null) {
       return { extracted_text: null, status: 'failed', status_message: reading.failure };
     }
@@ -96,7 +85,8 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
   app.get('/source', async (request) => {
     const limit = queryLimit(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    return listAnswer(listSources(db, profile.id, limit), countSources(db, profile.id), sourceJson);
+    const { rows, count } = sourceLibrary.list(profile.id, limit);
+    return listAnswer(rows, count, sourceJson);
   });
 
   app.post('/source', async (request, reply) => {
@@ -107,24 +97,17 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       optionalText(body, 'profileId', { label: 'The profile', max: 100 }),
     );
     const fields = readNew(body);
-    const now = isoAt(clock.now());
-    const source: SourceRow = {
-      id: newId(),
-      user_id: request.user.id,
-      profile_id: profile.id,
+    const source = sourceLibrary.add(request.user.id, profile.id, {
       ...fields,
-      ...(await read(fields.type, fields.raw_input)),
-      created_at: now,
-      updated_at: now,
-    };
-    write(db, () => insertSource(db, source));
+      ...(await read(request.user.id, fields.type, fields.raw_input)),
+    });
     if (source.type === 'link') services.sources.enqueue(source.id, source.user_id);
     reply.code(201);
     return sourceJson(source);
   });
 
   app.patch<{ Params: { id: string } }>('/source/:id', async (request) => {
-    const current = ownSource(db, request.user.id, request.params.id);
+    const current = sourceLibrary.own(request.user.id, request.params.id);
     if (!current) throw notFound('Source');
     const body = objectBody(request.body);
     const title = optionalText(body, 'title', { label: 'The title', max: 300, allowEmpty: true });
@@ -137,26 +120,21 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
     const rawInput = raw === undefined ? current.raw_input : raw;
     // A link's text is what was fetched; other kinds are read again from the new content.
     const reading =
-      raw === undefined || current.type === 'link' ? {} : await read(current.type, rawInput);
-    const next: SourceRow = {
-      ...current,
+      raw === undefined || current.type === 'link'
+        ? {}
+        : await read(request.user.id, current.type, rawInput);
+    const next = sourceLibrary.change(current, {
       title: title === undefined ? current.title : title || null,
       raw_input: rawInput,
       ...reading,
-      updated_at: isoAt(clock.now()),
-    };
-    write(db, () => {
-      // Read again: it may have gone while the document was read.
-      if (!ownSource(db, request.user.id, current.id)) throw notFound('Source');
-      saveSource(db, next);
     });
     return sourceJson(next);
   });
 
   app.delete<{ Params: { id: string } }>('/source/:id', async (request) => {
-    const current = ownSource(db, request.user.id, request.params.id);
+    const current = sourceLibrary.own(request.user.id, request.params.id);
     if (!current) throw notFound('Source');
-    write(db, () => deleteSource(db, current.id));
+    sourceLibrary.remove(current);
     return { message: 'Source deleted.' };
   });
 }

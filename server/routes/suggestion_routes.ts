@@ -1,18 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import { isoAt } from '../clock';
-import { write } from '../db/database';
-import {
-  countSuggestions,
-  deleteSuggestion,
-  listSuggestions,
-  ownSuggestion,
-  saveSuggestion,
-  SUGGESTION_STATUSES,
-  suggestionJson,
-  type SuggestionRow,
-  type SuggestionStatus,
-} from '../db/suggestions';
 import { isPlatform } from '../engine/platforms';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
@@ -24,8 +9,17 @@ import {
   type JsonObject,
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
-import type { Services } from '../services/context';
+import { suggestionJson } from '../http/wire';
+import {
+  SUGGESTION_STATUSES,
+  type SuggestionRow,
+  type SuggestionStatus,
+} from '../services/suggestions';
+
 import { profileOf } from './profile_routes';
+
+import type { Services } from '../services/context';
+import type { FastifyInstance } from 'fastify';
 
 /**
  * "new" lists what is still waiting for the user: new and saved ("reviewed") drafts, so a
@@ -82,22 +76,19 @@ function readPatch(body: JsonObject, current: SuggestionRow): SuggestionRow {
 }
 
 export async function suggestionRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, clock } = services;
+  const { suggestions } = services;
   requireUser(app, services);
 
   app.get('/suggestion', async (request) => {
     const limit = queryLimit(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
     const statuses = statusFilter(queryText(request.query, 'status'));
-    return listAnswer(
-      listSuggestions(db, profile.id, statuses, limit),
-      countSuggestions(db, profile.id, statuses),
-      suggestionJson,
-    );
+    const { rows, count } = suggestions.list(profile.id, statuses, limit);
+    return listAnswer(rows, count, suggestionJson);
   });
 
   app.patch<{ Params: { id: string } }>('/suggestion/:id', async (request) => {
-    const current = ownSuggestion(db, request.user.id, request.params.id);
+    const current = suggestions.own(request.user.id, request.params.id);
     if (!current) throw notFound('Suggestion');
     const body = objectBody(request.body);
     const next = readPatch(body, current);
@@ -106,15 +97,13 @@ export async function suggestionRoutes(app: FastifyInstance, services: Services)
     ) {
       throw badRequest('Nothing to change.');
     }
-    next.updated_at = isoAt(clock.now());
-    write(db, () => saveSuggestion(db, next));
-    return suggestionJson(next);
+    return suggestionJson(suggestions.save(next));
   });
 
   app.delete<{ Params: { id: string } }>('/suggestion/:id', async (request) => {
-    const current = ownSuggestion(db, request.user.id, request.params.id);
+    const current = suggestions.own(request.user.id, request.params.id);
     if (!current) throw notFound('Suggestion');
-    write(db, () => deleteSuggestion(db, current.id));
+    suggestions.remove(current);
     return { message: 'Suggestion deleted.' };
   });
 }

@@ -1,5 +1,6 @@
-import { Scheduler } from './scheduler';
 import { startHarness, type Account, type Harness } from '../test_support/harness';
+
+import { Scheduler } from './scheduler';
 
 let h: Harness;
 let scheduler: Scheduler;

@@ -1,4 +1,5 @@
 import { startHarness, type Harness } from '../test_support/harness';
+
 import { seedDemo } from './demo_seed';
 
 let h: Harness;

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import { hashPassword } from '../auth/passwords';
 import { isoAt } from '../clock';
+import { insertActivity } from '../db/activities';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
-import { insertActivity } from '../db/activities';
 import { insertPost } from '../db/posts';
 import { defaultProfile, updateProfile, type ProfileRow } from '../db/profiles';
 import { readSettings, writeSettings } from '../db/settings';
@@ -13,8 +13,8 @@ import { countSuggestions } from '../db/suggestions';
 import { updateUser, userByEmail, type UserRow } from '../db/users';
 import { isTimeZone } from '../engine/zoned_time';
 import { createAccount, normalizeEmail } from '../services/accounts';
+
 import type { Services } from '../services/context';
-import { loadMaterial } from '../services/material';
 
 export interface DemoAccount {
   email: string;
@@ -83,7 +83,7 @@ export async function seedDemo(
   const seededProfile = defaultProfile(db, user.id) as ProfileRow;
   if (!seededProfile.writing_profile) {
     seeded = true;
-    const writingProfile = await services.generation.distill(loadMaterial(db, seededProfile));
+    const writingProfile = await services.generation.distill(user.id, seededProfile);
     if (writingProfile) {
       write(db, () => updateProfile(db, seededProfile, { writingProfile }, isoAt(clock.now())));
     }

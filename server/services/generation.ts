@@ -1,30 +1,32 @@
 import { isoAt, type Clock } from '../clock';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
-import type { ProfileRow } from '../db/profiles';
 import { readSettings, type Settings } from '../db/settings';
 import { insertSuggestion, plannedTimes, usedAngles, type SuggestionRow } from '../db/suggestions';
-import { chooseAngles, collectAngles, matchTopics, topicLabel, type Angle } from '../engine/angles';
-import type { Draft } from '../engine/compose';
-import { distillOffline, voiceSamples } from '../engine/distill';
-import { hasMaterial, type Material } from '../engine/material';
-import type { Platform } from '../engine/platforms';
+import { matchTopics, topicLabel, type Angle } from '../engine/angles';
 import { suggestTimes } from '../engine/posting_times';
 import { keywords } from '../engine/text';
-import type { TopicFeeds } from '../engine/topics';
-import { analyseVoice } from '../engine/voice';
-import type { Writer } from '../engine/writer';
 import { HttpError } from '../http/errors';
+
 import { loadMaterial } from './material';
+
+import type { DraftingPool } from './drafting_pool';
+import type { ProfileRow } from '../db/profiles';
+import type { Draft } from '../engine/compose';
+import type { Platform } from '../engine/platforms';
+import type { TopicFeeds } from '../engine/topics';
 
 const promptFor = (settings: Settings, platform: Platform) =>
   settings.perPlatformPrompts.find((p) => p.platform === platform)?.prompt.trim() || null;
 
-/** Drafting for one profile: runs, drafts from an idea, and the writing-profile distillation. */
+/**
+ * Drafting for one profile: runs, drafts from an idea, and the writing-profile distillation.
+ * The writing itself happens in the drafting workers, on a bounded share of the material.
+ */
 export class Generation {
   constructor(
     private readonly db: Db,
-    private readonly writer: Writer,
+    private readonly drafting: DraftingPool,
     private readonly feeds: TopicFeeds,
     private readonly clock: Clock,
   ) {}
@@ -38,43 +40,43 @@ export class Generation {
     if (settings.enabledPlatforms.length === 0) {
       throw new HttpError(400, 'Turn on at least one network in Settings first.');
     }
-    const material = loadMaterial(this.db, profile);
-    const angles = collectAngles(material, await this.feeds.topics());
-    if (angles.length === 0) {
+    const count = settings.scheduler.perRunCount;
+    const { drafts: chosen } = await this.drafting.run(userId, {
+      kind: 'run',
+      material: loadMaterial(this.db, profile),
+      topics: await this.feeds.topics(),
+      used: [...usedAngles(this.db, profile.id)],
+      platforms: settings.enabledPlatforms.map((platform) => ({
+        platform,
+        count,
+        prompt: promptFor(settings, platform),
+      })),
+    });
+    if (!chosen) {
       throw new HttpError(
         400,
         'Ovra needs something to write about. Add interests, a note or some recent work first.',
       );
     }
-    const voice = analyseVoice(voiceSamples(material));
-    const used = usedAngles(this.db, profile.id);
     const now = this.clock.now();
-    const drafts: { platform: Platform; draft: Draft; time: number | null }[] = [];
-    for (const platform of settings.enabledPlatforms) {
-      const count = settings.scheduler.perRunCount;
-      const chosen = chooseAngles(angles, used, count);
-      const times = suggestTimes({
+    const timesFor = new Map(
+      settings.enabledPlatforms.map((platform) => [
         platform,
-        count,
-        windows: settings.postingWindows,
-        timeZone: settings.timezone,
-        now,
-        taken: plannedTimes(this.db, profile.id, platform),
-      });
-      for (const [index, angle] of chosen.entries()) {
-        const uses = used.get(angle.key) ?? 0;
-        used.set(angle.key, uses + 1);
-        const draft = await this.writer.draft({
+        suggestTimes({
           platform,
-          angle,
-          material,
-          voice,
-          prompt: promptFor(settings, platform),
-          variant: uses + index,
-        });
-        drafts.push({ platform, draft, time: times[index] ?? null });
-      }
-    }
+          count,
+          windows: settings.postingWindows,
+          timeZone: settings.timezone,
+          now,
+          taken: plannedTimes(this.db, profile.id, platform),
+        }),
+      ]),
+    );
+    const drafts = chosen.map(({ platform, draft, index }) => ({
+      platform,
+      draft,
+      time: timesFor.get(platform)?.[index] ?? null,
+    }));
     return this.store(userId, profile, drafts, false);
   }
 
@@ -101,15 +103,14 @@ export class Generation {
       sourceSnippet: null,
       onlineTopic: null,
     };
-    const draft = await this.writer.draft({
+    const { draft } = (await this.drafting.run(userId, {
+      kind: 'manual',
+      material,
       platform,
       angle,
-      material,
-      voice: analyseVoice(voiceSamples(material)),
       prompt: promptFor(settings, platform),
-      variant: 0,
       onlineTie: topic ? { title: topic.title, link: topic.link, label: topicLabel(topic) } : null,
-    });
+    })) as { draft: Draft };
     const [time] = suggestTimes({
       platform,
       count: 1,
@@ -128,9 +129,17 @@ export class Generation {
   }
 
   /** The writing-profile text from the profile's material, or null when there is none. */
-  async distill(material: Material): Promise<string | null> {
-    if (!hasMaterial(material)) return null;
-    return (await this.writer.distill(material)) ?? distillOffline(material);
+  async distill(userId: string, profile: ProfileRow): Promise<string | null> {
+    const { text } = await this.drafting.run(userId, {
+      kind: 'distill',
+      material: loadMaterial(this.db, profile),
+    });
+    return text ?? null;
+  }
+
+  /** Stops the drafting workers. */
+  async close(): Promise<void> {
+    await this.drafting.close();
   }
 
   private store(

@@ -7,21 +7,24 @@ import {
   sourcesLeftProcessing,
   type SourceRow,
 } from '../db/sources';
-import { ExtractFailure, ExtractPool } from '../engine/extract_pool';
+import { ExtractFailure, ExtractPool, type PageReader } from '../engine/extract_pool';
 import { FetchFailure, type UserFetch } from '../engine/fetch_limited';
 import { extractLink } from '../engine/link_extract';
-import type { FetchGate } from './fetch_gate';
+
+import { FairGate } from './fair_gate';
 
 /** A document's text, or why it could not be read. */
 export type DocumentReading = { text: string; failure: null } | { text: null; failure: string };
 
+/** Worker threads reading HTML, for all users. */
+const READERS = 2;
 /** A link is started at most this often, so a page that stops the server is not retried forever. */
 const MAX_ATTEMPTS = 2;
 const GAVE_UP = 'Ovra stopped twice while reading this page. Add the link again to retry.';
 
 export interface SourceProcessorOptions {
   fetching: UserFetch;
-  gate: FetchGate;
+  gate: FairGate;
   extractTimeoutMs: number;
 }
 
@@ -33,6 +36,8 @@ export interface SourceProcessorOptions {
 export class SourceProcessor {
   private readonly running = new Set<Promise<void>>();
   private readonly pool: ExtractPool;
+  /** Readers taken in turn user by user; one user never holds them all. */
+  private readonly readers: FairGate;
   private stopping = false;
 
   constructor(
@@ -41,14 +46,16 @@ export class SourceProcessor {
     private readonly log: (line: string) => void,
     private readonly options: SourceProcessorOptions,
   ) {
-    this.pool = new ExtractPool({ workers: 2, timeoutMs: options.extractTimeoutMs });
+    this.pool = new ExtractPool({ workers: READERS, timeoutMs: options.extractTimeoutMs });
+    this.readers = new FairGate(READERS, Math.max(1, READERS - 1));
   }
 
   /** Text of a document's content: HTML is reduced to its readable text, the rest kept. */
-  async readDocument(content: string): Promise<DocumentReading> {
+  async readDocument(content: string, userId: string): Promise<DocumentReading> {
     const html = /^\s*<(!doctype html|html|body|article|div|p)\b/i.test(content);
     try {
-      const page = await this.pool.read(content, {
+      // Someone waits for this answer: it goes before the user's queued links.
+      const page = await this.readerFor(userId, true).read(content, {
         url: 'about:blank',
         what: 'document',
         kind: html ? 'html' : 'spaces',
@@ -107,6 +114,12 @@ export class SourceProcessor {
     await this.pool.close();
   }
 
+  private readerFor(userId: string, urgent: boolean): PageReader {
+    return {
+      read: (text, job) => this.readers.run(userId, () => this.pool.read(text, job), urgent),
+    };
+  }
+
   private async process(sourceId: string): Promise<void> {
     if (this.stopping || !this.db.open) return;
     const source = sourceById(this.db, sourceId);
@@ -117,7 +130,7 @@ export class SourceProcessor {
     try {
       const page = await extractLink(source.source_url, {
         ...this.options.fetching,
-        pool: this.pool,
+        pool: this.readerFor(source.user_id, false),
       });
       result = {
         status: 'ready',

@@ -48,7 +48,7 @@ async function sourceList(h: Harness, me: Account) {
 }
 
 describe('the nesting check before parsing', () => {
-  it.each([
+  it.each<[string, boolean, string]>([
     ['1,000 nested divs', true, nested(1000)],
     ['256 nested divs', false, nested(256)],
     ['1,000 paragraphs without end tags', false, `<body>${'<p>text'.repeat(1000)}</body>`],
@@ -58,6 +58,16 @@ describe('the nesting check before parsing', () => {
     ['tags inside a script', false, `<script>${'<div>'.repeat(1000)}</script><p>ok</p>`],
     ['tags inside a comment', false, `<!--${'<div>'.repeat(1000)}--><p>ok</p>`],
     ['1,000 unclosed bold tags', true, `<p>${'<b>x'.repeat(1000)}</p>`],
+    // The parser opens these whatever the markup suggests.
+    ['1,000 "self-closed" divs', true, `<body>${'<div/>'.repeat(1000)}</body>`],
+    ['a "<" inside each attribute', true, `<body>${'<div title="<">'.repeat(1000)}</body>`],
+    ...['body', 'html', 'caption', 'rtc'].map((name): [string, boolean, string] => [
+      `1,000 nested ${name} elements`,
+      true,
+      `<${name}>`.repeat(1000),
+    ]),
+    ['1,000 list items without end tags', false, `<ul>${'<li>x'.repeat(1000)}</ul>`],
+    ['1,000 table rows without end tags', false, `<table>${'<tr><td>x'.repeat(1000)}</table>`],
   ])('%s: deeper than the limit, %s', (_, deep, html) => {
     expect(nestsDeeperThan(html, 256)).toBe(deep);
   });
@@ -153,6 +163,38 @@ describe('documents and links past the limits', () => {
     const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
     expect(latencies.length).toBeGreaterThan(5);
     expect(p99).toBeLessThan(500);
+  });
+});
+
+describe('sharing the readers between users', () => {
+  let h: Harness;
+
+  beforeEach(async () => {
+    h = await startHarness();
+  });
+
+  afterEach(async () => {
+    await h.close();
+  });
+
+  it('reads another user’s document while one user has several waiting', async () => {
+    const [ann, bob, cat, dan] = ['ann', 'bob', 'cat', 'dan'].map((name) => `${name}-id`);
+    const { sources } = h.services;
+    // Both readers started, so no reader's start-up decides the order below.
+    await Promise.all([sources.readDocument('warm', cat), sources.readDocument('warm', dan)]);
+    let annDone = 0;
+    const annReads = [1, 2, 3].map(() =>
+      sources.readDocument(nested(50, 200), ann).then((reading) => {
+        annDone += 1;
+        return reading;
+      }),
+    );
+    const bobReading = await sources.readDocument('<p>Short and <b>sweet</b></p>', bob);
+    const annDoneWhenBobWasRead = annDone;
+    expect(bobReading).toEqual({ text: 'Short and sweet', failure: null });
+    // In arrival order Bob would wait for two of Ann's documents.
+    expect(annDoneWhenBobWasRead).toBeLessThanOrEqual(1);
+    for (const reading of await Promise.all(annReads)) expect(reading.failure).toBeNull();
   });
 });
 

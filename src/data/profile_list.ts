@@ -1,6 +1,11 @@
 // A list that belongs to one writing profile: its cache key holds the profile
 // id, so an answer for another profile can never reach the list on screen.
-import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  useQuery,
+  type QueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 
 import { useHolders, type AppHolders } from '../app_holders';
 import type { Paginated } from '../models/paginated';
@@ -10,6 +15,11 @@ export interface ProfileList<T> {
   key(profileId: string): readonly [resource: string, profileId: string];
   /** Loads the list of `profileId`; with no profile nothing is loaded. */
   useList(profileId: string | null): UseQueryResult<readonly T[]>;
+  /**
+   * Starts loading the list of `profileId` before a screen reads it, unless
+   * one already does; the answer is kept for the first screen that reads it.
+   */
+  preload(holders: DataHolders, profileId: string): void;
   /** Reloads the profile's list if a screen shows it; a failure shows in the list itself. */
   reload(queryClient: QueryClient, profileId: string): Promise<void>;
   /** Drops one record from the cached list without a reload. */
@@ -28,14 +38,31 @@ export function profileList<T extends { readonly id: string }>(
   },
 ): ProfileList<T> {
   const key = (profileId: string) => [resource, profileId] as const;
+  const query = (repository: Repository, profileId: string) => ({
+    queryKey: key(profileId),
+    queryFn: async (): Promise<readonly T[]> => (await requests.load(repository, profileId)).items,
+  });
   const list: ProfileList<T> = {
     key,
     useList(profileId) {
       const { repository } = useHolders();
-      return useQuery({
-        queryKey: key(profileId ?? ''),
-        queryFn: async () => (await requests.load(repository, profileId as string)).items,
-        enabled: profileId !== null,
+      return useQuery({ ...query(repository, profileId ?? ''), enabled: profileId !== null });
+    },
+    preload({ repository, queryClient }, profileId) {
+      const cache = queryClient.getQueryCache();
+      if ((cache.find({ queryKey: key(profileId), exact: true })?.getObserversCount() ?? 0) > 0)
+        return;
+      // An entry nobody reads is dropped once answered: this keeper reads it
+      // until a screen does, or the cache is emptied at sign-out.
+      const keeper = new QueryObserver(queryClient, query(repository, profileId));
+      const release = keeper.subscribe(() => {});
+      const hash = keeper.getCurrentQuery().queryHash;
+      const stop = cache.subscribe((event) => {
+        if (event.query.queryHash !== hash) return;
+        const read = event.type === 'observerAdded' && event.observer !== keeper;
+        if (!read && event.type !== 'removed') return;
+        stop();
+        release();
       });
     },
     reload: (queryClient, profileId) =>

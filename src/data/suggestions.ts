@@ -1,11 +1,17 @@
-// The pending suggestions of a profile, kept soonest first.
-import type { AppHolders } from '../app_holders';
+// The pending suggestions of a profile, kept soonest first, and every write
+// to a suggestion with the change it makes to the cached feed.
+import { useMutation } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useHolders, type AppHolders } from '../app_holders';
+import type { JsonObject } from '../models/json_value';
 import { Paginated } from '../models/paginated';
 import type { Suggestion } from '../models/suggestion';
 import { profileList } from './profile_list';
 
 /** Soonest first; suggestions without a time end the list. */
-export function _bySoonest(a: Suggestion, b: Suggestion): number {
+export function bySoonest(a: Suggestion, b: Suggestion): number {
   const [ta, tb] = [a.suggestedTime?.getTime(), b.suggestedTime?.getTime()];
   if (ta === undefined) return tb === undefined ? 0 : 1;
   if (tb === undefined) return -1;
@@ -15,9 +21,16 @@ export function _bySoonest(a: Suggestion, b: Suggestion): number {
 export const pendingSuggestions = profileList<Suggestion>('suggestions', {
   // Sorted as it enters the cache, so every reader of the list sees one order.
   load: async (repository, profileId) =>
-    new Paginated([...(await repository.listSuggestions(profileId)).items].sort(_bySoonest)),
+    new Paginated([...(await repository.listSuggestions(profileId)).items].sort(bySoonest)),
   remove: (repository, id) => repository.deleteSuggestion(id),
 });
+
+/** Puts the saved record in place of its cached copy and sorts again: its time may have moved. */
+function replaceInFeed(queryClient: QueryClient, profileId: string, saved: Suggestion) {
+  queryClient.setQueryData<readonly Suggestion[]>(pendingSuggestions.key(profileId), (list) =>
+    list?.map((item) => (item.id === saved.id ? saved : item)).sort(bySoonest),
+  );
+}
 
 /**
  * Asks the backend to draft new ideas for the profile at once, then reloads
@@ -31,4 +44,100 @@ export async function analyzeNow(
   const created = await repository.analyzeNow(profileId);
   await pendingSuggestions.reload(queryClient, profileId);
   return created;
+}
+
+/** The draft as the review saves it. */
+export interface DraftChange {
+  text: string;
+  platform: string;
+  time: Date | null;
+  imageUrl: string | null;
+}
+
+/** The saved draft, members in the order the backend expects; time and picture only when set. */
+function draftBody({ text, platform, time, imageUrl }: DraftChange): JsonObject {
+  const body: JsonObject = { draftText: text, platform, status: 'reviewed' };
+  if (time !== null) body.suggestedTime = time.toISOString();
+  if (imageUrl !== null) body.imageUrl = imageUrl;
+  return body;
+}
+
+/**
+ * Saves a reviewed draft; the feed's copy becomes the saved one, still
+ * soonest first, so the card opens on what was saved and the first card is
+ * the next one due.
+ */
+export function useSaveDraft(): (suggestion: Suggestion, draft: DraftChange) => Promise<void> {
+  const { repository, queryClient } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: async ({ suggestion, draft }: { suggestion: Suggestion; draft: DraftChange }) => {
+      const saved = await repository.updateSuggestion(suggestion.id, draftBody(draft));
+      replaceInFeed(queryClient, suggestion.profileId, saved);
+    },
+  });
+  return useCallback((suggestion, draft) => mutateAsync({ suggestion, draft }), [mutateAsync]);
+}
+
+/** Marks the suggestion dismissed; it leaves the cached feed once the backend has confirmed. */
+export function useDismissSuggestion(): (suggestion: Suggestion) => Promise<void> {
+  const { repository, queryClient } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: async (suggestion: Suggestion) => {
+      await repository.updateSuggestion(suggestion.id, { status: 'dismissed' });
+      pendingSuggestions.drop(queryClient, suggestion.profileId, suggestion.id);
+    },
+  });
+  return mutateAsync;
+}
+
+/** What a rewrite sends. */
+export interface RewriteRequest {
+  text: string;
+  instruction: string;
+  platform: string;
+}
+
+/** The backend's rewrite of a text; nothing is cached. */
+export function useRewrite(): (request: RewriteRequest) => Promise<string> {
+  const { repository } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: ({ text, instruction, platform }: RewriteRequest) =>
+      repository.rewrite(text, instruction, platform),
+  });
+  return mutateAsync;
+}
+
+/** What "Draft it" sends. */
+export interface ManualRequest {
+  idea: string;
+  platform: string;
+  profileId: string;
+  tieOnlineAngle: boolean;
+}
+
+/** Drafts a post from the user's own idea; resolves with the new suggestion. */
+export function useCreatePost(): (request: ManualRequest) => Promise<Suggestion> {
+  const { repository } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: ({ idea, platform, profileId, tieOnlineAngle }: ManualRequest) =>
+      repository.generateManual(idea, platform, profileId, tieOnlineAngle),
+  });
+  return mutateAsync;
+}
+
+// The record a review works on, by id: the route carries the id alone, so
+// the navigation state stays plain data.
+const underReview = new Map<string, Suggestion>();
+
+/** Keeps the record for the review about to open; returns the id its route carries. */
+export function holdForReview(suggestion: Suggestion): string {
+  underReview.set(suggestion.id, suggestion);
+  return suggestion.id;
+}
+
+/** The record held for the review of `id`, read once; let go when the review goes. */
+export function useHeldSuggestion(id: string): Suggestion | undefined {
+  const [suggestion] = useState(() => underReview.get(id));
+  useEffect(() => () => void underReview.delete(id), [id]);
+  return suggestion;
 }

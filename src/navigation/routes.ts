@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Suggestion } from '../models/suggestion';
-
 /**
  * The routes of the root stack and their params. `Gate` is the first page and
  * never closes; every other route is a full page pushed above it with
@@ -15,8 +13,8 @@ export type RootStackParamList = {
   /** The password stays in memory: the stack is never persisted nor put in an address. */
   Otp: { email: string; password: string };
   ForgotPassword: undefined;
-  /** The record itself: the stack is never persisted, so it need not be serialisable. */
-  DraftReview: { suggestion: Suggestion };
+  /** The id alone: the record waits for the page in src/data (`holdForReview`). */
+  DraftReview: { suggestionId: string };
   CreatePost: undefined;
 };
 

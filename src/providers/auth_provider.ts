@@ -31,6 +31,11 @@ export interface AuthProviderDependencies {
   tokenStorage: TokenStorage;
   notifications: NotificationService;
   defaults: FirstRunDefaults;
+  /**
+   * Called when a stored session is found, before the backend has checked it:
+   * work that needs only the stored tokens goes out beside the check.
+   */
+  onStoredSession?: () => void;
 }
 
 /** Whether the user is signed in, who it is, and whether onboarding is still due. */
@@ -43,6 +48,7 @@ export class AuthProvider extends Notifier {
   private readonly tokens: TokenStorage;
   private readonly notifications: NotificationService;
   private readonly defaults: FirstRunDefaults;
+  private readonly onStoredSession: () => void;
 
   constructor({
     apiClient,
@@ -50,12 +56,14 @@ export class AuthProvider extends Notifier {
     tokenStorage,
     notifications,
     defaults,
+    onStoredSession = () => {},
   }: AuthProviderDependencies) {
     super();
     this.repository = repository;
     this.tokens = tokenStorage;
     this.notifications = notifications;
     this.defaults = defaults;
+    this.onStoredSession = onStoredSession;
     // A session that can no longer be renewed returns the app to sign-in.
     apiClient.onUnauthorized = () => this._forceLoggedOut();
   }
@@ -83,10 +91,11 @@ export class AuthProvider extends Notifier {
 
   /**
    * Starts reading the stored session without acting on it, so that the
-   * storage works while the first frame is drawn and `bootstrap` finds it read.
+   * storage works while the first frame is drawn and `bootstrap` finds it read;
+   * resolves once it has been read.
    */
-  preloadSession(): void {
-    this.tokens.preload();
+  async preloadSession(): Promise<void> {
+    await this.tokens.hasTokens();
   }
 
   /**
@@ -100,7 +109,9 @@ export class AuthProvider extends Notifier {
     }
     if (await this.tokens.hasTokens()) {
       try {
-        this._user = await this.repository.currentUser();
+        const check = this.repository.currentUser();
+        this.onStoredSession();
+        this._user = await check;
         this._status = AuthStatus.authenticated;
         this._onAuthenticated();
       } catch (error) {

@@ -80,6 +80,7 @@ export function BackAction() {
  * arrow. `scroll` (the default) puts the children in a scroll view that keeps
  * taps on fields and lifts the bar once content passes under it; pages with a
  * list of their own pass `scroll={false}` and lay out the body themselves.
+ * A `footer` stays below the body, in view however far it scrolls.
  */
 export function AppPage({
   title,
@@ -87,6 +88,7 @@ export function AppPage({
   actions,
   scroll = true,
   contentStyle,
+  footer,
   testID,
   children,
 }: {
@@ -95,6 +97,7 @@ export function AppPage({
   actions?: ReactNode;
   scroll?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  footer?: ReactNode;
   testID?: string;
   children: ReactNode;
 }) {
@@ -128,6 +131,7 @@ export function AppPage({
         ) : (
           <View style={[styles.page, contentStyle]}>{children}</View>
         )}
+        {footer}
       </SafeAreaView>
     </View>
   );

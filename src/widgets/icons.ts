@@ -66,6 +66,7 @@ export const Icons = {
   touchApp: 'touch-app',
   travelExplore: 'travel-explore',
   tune: 'tune',
+  undo: 'undo',
   uploadFile: 'upload-file',
   visibility: 'visibility',
   visibilityOff: 'visibility-off',

@@ -1,8 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppTheme } from '../core/theme';
 import { act, fireEvent, render, screen } from '../../test/render';
 import { showSnack, snackDuration } from './snack';
+import { useSnackClearance } from './snack_clearance';
 
 const light = AppTheme.light();
 const dark = AppTheme.dark();
@@ -83,5 +85,57 @@ describe('showSnack', () => {
     first.unmount();
     render(<></>);
     expect(screen.queryByText('Old news')).toBeNull();
+  });
+});
+
+describe('the snack bar above what it must not cover', () => {
+  /** A view that keeps the bar clear of itself while `shown`. */
+  function Obstacle({ shown }: { shown: boolean }) {
+    return <View {...useSnackClearance(shown)} testID="obstacle" />;
+  }
+
+  /** Lays the obstacle out at `top` with `height`, as the device measures it. */
+  function layOut(top: number, height: number) {
+    const host = screen.getByTestId('obstacle');
+    // The view component of the test renderer holds the measuring method.
+    let node: ReactTestInstance | null = host;
+    while (node && typeof node.instance?.measureInWindow !== 'function') node = node.parent;
+    (node?.instance.measureInWindow as jest.Mock).mockImplementation(
+      (done: (...box: number[]) => void) => done(0, top, 412, height),
+    );
+    act(() => fireEvent(host, 'layout', { nativeEvent: { layout: {} } }));
+  }
+
+  const wrapperBottom = () => {
+    const bar = screen.getByTestId('snack');
+    let node = bar.parent;
+    while (node && flat(node).position !== 'absolute') node = node.parent;
+    return node ? flat(node).bottom : undefined;
+  };
+
+  it('sits on the window bottom when nothing is registered', () => {
+    render(<Obstacle shown={false} />);
+    act(() => showSnack('Saved'));
+    expect(wrapperBottom()).toBe(0);
+  });
+
+  it.each([
+    ['a view near the bottom', 80, 80],
+    ['a sheet up to the middle', 600, 600],
+  ])('lifts the bar above %s, and back down once it is gone', (_case, lifted, height) => {
+    const view = render(<Obstacle shown />);
+    layOut(Dimensions.get('window').height - lifted, height);
+    act(() => showSnack('Saved'));
+    expect(wrapperBottom()).toBe(lifted);
+
+    view.rerender(<Obstacle shown={false} />);
+    expect(wrapperBottom()).toBe(0);
+  });
+
+  it('ignores a view that is not drawn (on a hidden page)', () => {
+    render(<Obstacle shown />);
+    layOut(0, 0);
+    act(() => showSnack('Saved'));
+    expect(wrapperBottom()).toBe(0);
   });
 });

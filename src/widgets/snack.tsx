@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
 import { useAppTheme } from './app_theme';
+import { snackClearance } from './snack_clearance';
 
 /** The one button a message may offer, such as "Undo". */
 export interface SnackAction {
@@ -51,17 +52,25 @@ export function SnackHost() {
   const theme = useAppTheme();
   // A message must not outlive its host (and reappear in the next one).
   useEffect(() => queue.mountHost((entry) => entry.settle(undefined)), []);
+  const bottom = useSyncExternalStore(snackClearance.subscribe, snackClearance.current);
+  const id = current?.id;
+  // A sheet may have slid in since it was laid out: each message measures again.
+  useEffect(() => {
+    if (id !== undefined) snackClearance.remeasure();
+  }, [id]);
   if (!current) return null;
-  const { id, error } = current;
+  const { error } = current;
   return (
     <Snackbar
       // A new key per message: the older bar goes at once instead of animating out.
-      key={id}
+      key={current.id}
       visible={current.visible}
       duration={snackDuration}
       action={current.action}
-      onDismiss={() => queue.update(id, (entry) => ({ ...entry, visible: false }))}
+      onDismiss={() => queue.update(current.id, (entry) => ({ ...entry, visible: false }))}
       style={{ borderRadius: theme.components.snackBar.radius }}
+      // Lifted above a bar or sheet, it is clear of the system bar already.
+      wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
       testID={error ? 'snack-error' : 'snack'}
       theme={
         error

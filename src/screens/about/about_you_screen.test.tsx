@@ -6,6 +6,7 @@ import { Activity } from '../../models/activity';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { Source } from '../../models/source';
+import { accessibleName } from '../../../test/accessible_name';
 import {
   act,
   backendForEachTest,
@@ -275,7 +276,8 @@ describe('AboutYouScreen source tiles', () => {
         backgroundColor: color,
       });
       expect(tile('source-s1').getByText(label)).toBeTruthy();
-      expect(screen.getByRole('button', { name: `Bio, ${label}, ${status}` })).toBeTruthy();
+      const button = within(screen.getByTestId('source-s1')).getAllByRole('button')[0];
+      expect(accessibleName(button)).toBe(`Bio ${status} ${label}`);
     },
   );
 
@@ -302,7 +304,7 @@ describe('AboutYouScreen source tiles', () => {
   ])('shows %s when a source is opened', async (_case, fields, content) => {
     await renderAbout({ sources: [source({ title: 'Bio', ...fields })] });
 
-    await press(screen.getByRole('button', { name: /^Bio, / }));
+    await press(screen.getByRole('button', { name: /^Bio/ }));
 
     const dialog = within(screen.getByTestId('dialog'));
     expect(dialog.getByText('Bio')).toBeTruthy();
@@ -314,7 +316,7 @@ describe('AboutYouScreen source tiles', () => {
   it('titles the dialog "Source" when the source has no title', async () => {
     await renderAbout({ sources: [source({ title: '', rawInput: 'Hello there' })] });
 
-    await press(screen.getByRole('button', { name: /^Hello there, / }));
+    await press(screen.getByRole('button', { name: /^Hello there/ }));
 
     expect(within(screen.getByTestId('dialog')).getByText('Source')).toBeTruthy();
   });

@@ -24,8 +24,8 @@ export function MaterialTile({
   /** Cuts the title with an ellipsis after this many lines; it wraps without. */
   titleLines?: number;
   subtitle?: ReactNode;
-  /** What a screen reader says for the entry: its title and what the line below shows. */
-  accessibilityLabel: string;
+  /** What a screen reader says for the entry; without it, what the entry shows. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   actions: readonly MenuAction[];
   testID?: string;

@@ -54,7 +54,15 @@ function StatusDot({ status }: { status: string }) {
   const { colors } = useAppTheme();
   const kind = statusKind(status);
   const color = kind === 'ready' ? READY : kind === 'failed' ? colors.error : PENDING;
-  return <View style={[styles.dot, { backgroundColor: color }]} testID={`status-dot-${kind}`} />;
+  // The colour is said in words, where the dot stands in the tile's name.
+  return (
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={status}
+      style={[styles.dot, { backgroundColor: color }]}
+      testID={`status-dot-${kind}`}
+    />
+  );
 }
 
 /** The dialog with what the backend extracted, else what the user gave. */
@@ -90,8 +98,8 @@ export function SourceTile({
       icon={iconOf(source.type)}
       title={title}
       titleLines={1}
-      // The dot's colour is said in words.
-      accessibilityLabel={`${title}, ${type}, ${source.status}`}
+      // No name of its own: it is named by what it shows (title, dot, kind),
+      // so the name holds the visible text, as voice control needs.
       subtitle={
         <View style={styles.subtitle}>
           <StatusDot status={source.status} />

@@ -61,6 +61,7 @@ interface Backend {
 
 function setup({ signedIn = false, currentUser, listProfiles, login }: Backend) {
   const profileRequests: string[] = [];
+  const feedRequests: string[] = [];
   const holders = testHolders({
     devices: {
       secureStore: new MemorySecureStore(
@@ -73,6 +74,10 @@ function setup({ signedIn = false, currentUser, listProfiles, login }: Backend) 
         profileRequests.push('listProfiles');
         return listProfiles ? listProfiles() : new Paginated([]);
       },
+      listSuggestions: async (profileId: string) => {
+        feedRequests.push(profileId);
+        return new Paginated([]);
+      },
       login: async (email: string) =>
         (login ?? (async () => ({ accessToken: 'a', refreshToken: 'r', user: { id: 'u1' } })))(
           email,
@@ -81,7 +86,7 @@ function setup({ signedIn = false, currentUser, listProfiles, login }: Backend) 
     }),
   });
   renderInStack(<AuthGate />, { holders });
-  return { holders, profileRequests };
+  return { holders, profileRequests, feedRequests };
 }
 
 describe('AuthGate', () => {
@@ -134,6 +139,37 @@ describe('AuthGate', () => {
     expect(screen.getByTestId('home-shell')).toBe(shell);
     expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Work/);
     expect(profileRequests).toEqual(['listProfiles']);
+  });
+
+  it('asks for the profiles beside the session check, and for the feed once the active profile is known, each once', async () => {
+    const user = deferred<AppUser>();
+    const list = deferred<Paginated<Profile>>();
+    // The shell mounts when the test lets the next frame come.
+    const frames: FrameRequestCallback[] = [];
+    const nextFrame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    const { holders, profileRequests, feedRequests } = setup({
+      signedIn: true,
+      currentUser: () => user.promise,
+      listProfiles: () => list.promise,
+    });
+
+    await waitFor(() => expect(profileRequests).toEqual(['listProfiles']));
+    expect(holders.auth.status).toBe('unknown');
+    await act(async () => user.resolve(ann));
+    await act(async () => list.resolve(new Paginated([profile('p1', 'Work')])));
+    // Asked before any screen reads it, and answered: the answer must wait
+    // past a turn of the event loop for the feed to read it.
+    await waitFor(() => expect(feedRequests).toEqual(['p1']));
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    nextFrame.mockRestore();
+    await act(async () => frames.splice(0).forEach((callback) => callback(0)));
+
+    expect(await screen.findByText('No suggestions yet')).toBeTruthy();
+    expect(shown()).toEqual(['home']);
+    expect(profileRequests).toEqual(['listProfiles']);
+    expect(feedRequests).toEqual(['p1']);
   });
 
   it('offers a retry on the splash when the session cannot be checked, and keeps it', async () => {

@@ -5,8 +5,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useGateAuth, useHolders, useProfiles } from '../../app_holders';
+import { useGateAuth, useHolders, useProfiles, type AppHolders } from '../../app_holders';
 import { Palette } from '../../core/theme';
+import { pendingSuggestions } from '../../data/suggestions';
 import { lazyPage } from '../../navigation/lazy_page';
 import { loadSignedInScreens } from '../signed_in_loader';
 import { AuthStatus } from '../../providers/auth_provider';
@@ -18,8 +19,25 @@ import { LoginScreen } from './login_screen';
 const HomeShell = lazyPage(loadSignedInScreens, (m) => m.HomeShell);
 const OnboardingScreen = lazyPage(loadSignedInScreens, (m) => m.OnboardingScreen);
 
+/**
+ * Asks for the feed's list the moment the active profile is known (with a
+ * stored session, while it is checked), not once the shell has redrawn; after
+ * onboarding, not during it. Asking twice sends one request. Returns the stop.
+ */
+export function followActiveFeed(holders: AppHolders): () => void {
+  const preloadFeed = () => {
+    const active = holders.profiles.active;
+    if (active && !holders.auth.needsOnboarding) pendingSuggestions.preload(holders, active.id);
+  };
+  preloadFeed();
+  const stops = [holders.profiles.addListener(preloadFeed), holders.auth.addListener(preloadFeed)];
+  return () => stops.forEach((stop) => stop());
+}
+
 export function AuthGate() {
   const auth = useGateAuth();
+  const holders = useHolders();
+  useEffect(() => followActiveFeed(holders), [holders]);
   // Fetched right after the first frame, while the session is checked, so a
   // signed-in start does not wait for the chunk after the check. A failure
   // here shows where the screens are drawn (with "Try again").
@@ -109,8 +127,9 @@ function SplashSpinner() {
 }
 
 /**
- * Asks for the profiles right after its first frame (the splash), then mounts
- * the shell under the splash in the next frame, while the request is out.
+ * Asks for the profiles right after its first frame (the splash), unless they
+ * went out beside the session check, then mounts the shell under the splash in
+ * the next frame, while the request is out.
  */
 export const _ProfileLoader = function ProfileLoader() {
   const holders = useHolders();
@@ -118,7 +137,7 @@ export const _ProfileLoader = function ProfileLoader() {
   const [shellMounted, setShellMounted] = useState(() => holders.profiles.profiles.length > 0);
 
   useEffect(() => {
-    if (holders.profiles.profiles.length === 0) void holders.profiles.load();
+    holders.loadSessionProfiles();
     const frame = requestAnimationFrame(() => setShellMounted(true));
     return () => cancelAnimationFrame(frame);
   }, [holders]);

@@ -1,12 +1,14 @@
 import { DeviceEventEmitter } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useHeldSuggestion } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, type PageResult } from '../../navigation/pages';
 import {
   act,
   backendForEachTest,
   fireEvent,
+  renderHook,
   renderInStack,
   screen,
   stackRoutes,
@@ -131,12 +133,11 @@ describe('CreatePostScreen "Draft it"', () => {
     await draftIt();
 
     await inReview();
-    const params = navigationRef.getCurrentRoute()?.params as { suggestion: Suggestion };
-    expect(params.suggestion).toBeInstanceOf(Suggestion);
-    expect([params.suggestion.id, params.suggestion.draftText]).toEqual([
-      's-new',
-      'A draft in your voice.',
-    ]);
+    // The route carries the id alone; the record waits for the review.
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ suggestionId: 's-new' });
+    const { result } = renderHook(() => useHeldSuggestion('s-new'));
+    expect(result.current).toBeInstanceOf(Suggestion);
+    expect(result.current?.draftText).toBe('A draft in your voice.');
   });
 
   it.each<[string, () => void]>([

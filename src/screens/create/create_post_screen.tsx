@@ -5,8 +5,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
+import { useProfiles } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
+import { holdForReview, useCreatePost, type ManualRequest } from '../../data/suggestions';
 import { pushPage, useClosePage, useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -25,16 +26,9 @@ const IDEA_HINT = 'A topic, a hot take, or rough notes. Ovra turns it into a pos
 const LINE_HEIGHT = 24;
 const FIELD_PADDING = 14;
 
-/** What "Draft it" sends, as the form stood when it was pressed. */
-interface DraftRequest {
-  idea: string;
-  platform: string;
-  profileId: string;
-  tieOnlineAngle: boolean;
-}
-
 export function CreatePostScreen() {
-  const holders = useHolders();
+  const profiles = useProfiles();
+  const createPost = useCreatePost();
   const shown = useStillShown();
   const closePage = useClosePage();
   const [platform, setPlatform] = useState<PlatformId>('linkedin');
@@ -43,28 +37,24 @@ export function CreatePostScreen() {
   // From the end of the review until this page has gone.
   const [closing, setClosing] = useState(false);
 
-  const draft = useAction(async (request: DraftRequest) => {
-    const suggestion = await holders.repository.generateManual(
-      request.idea,
-      request.platform,
-      request.profileId,
-      request.tieOnlineAngle,
-    );
+  // The form as it stood when "Draft it" was pressed.
+  const draft = useAction(async (request: ManualRequest) => {
+    const suggestion = await createPost(request);
     if (!shown()) return;
     // Whatever the review's result, even the back action: a draft was made.
-    await pushPage('DraftReview', { suggestion });
+    await pushPage('DraftReview', { suggestionId: holdForReview(suggestion) });
     if (!shown()) return;
     setClosing(true);
     closePage(true);
   });
 
-  const _generate = () => {
+  const generate = () => {
     const trimmed = idea.trim();
     if (trimmed === '') {
       showSnack('Type an idea, topic, or a few rough notes.', { error: true });
       return;
     }
-    const profile = holders.profiles.active;
+    const profile = profiles.active;
     if (!profile) return;
     void draft.run({ idea: trimmed, platform, profileId: profile.id, tieOnlineAngle });
   };
@@ -102,7 +92,7 @@ export function CreatePostScreen() {
         label="Draft it"
         icon={Icons.autoAwesome}
         busy={busy}
-        onPress={_generate}
+        onPress={generate}
         testID="draft-button"
       />
       {busy ? <DraftingNote /> : null}

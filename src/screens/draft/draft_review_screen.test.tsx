@@ -1,49 +1,34 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { AppTheme } from '../../core/theme';
-import { pendingSuggestions } from '../../data/suggestions';
-import { Suggestion } from '../../models/suggestion';
-import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
-import type { RootStackParamList } from '../../navigation/routes';
-import { fixClock } from '../../../test/clock';
+import type { TestBackend } from '../../../test/screen_backend';
+import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
 import {
-  act,
+  FeedList,
+  baseJson,
+  editorText,
   errorSnack,
-  fireEvent,
+  openReview,
+  patches,
   press,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '../../../test/render';
-import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
-import { DraftReviewScreen } from './draft_review_screen';
+  settle,
+  snack,
+  startReviewBackend,
+  suggestionWith,
+  type,
+} from './review_test_support';
 
 jest.mock('unicode-segmenter/grapheme', () => {
   const actual = jest.requireActual('unicode-segmenter/grapheme');
   return { ...actual, countGraphemes: jest.fn(actual.countGraphemes) };
 });
 
-registerTranslation('en-US', en);
-
 const light = AppTheme.light();
 let backend: TestBackend;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  backend.answer('PATCH /api/suggestion/s1', (request) => ({
-    json: { ...baseJson, ...(request.body as object) },
-  }));
-  backend.answer('POST /api/ai/rewrite', { json: { text: 'Rewritten by Ovra' } });
-  backend.answer('POST /api/post', (request) => ({
-    status: 201,
-    json: { id: 'post-1', ...(request.body as object) },
-  }));
+  backend = await startReviewBackend();
 });
 
 afterEach(async () => {
@@ -51,71 +36,11 @@ afterEach(async () => {
   await backend.close();
 });
 
-const baseJson = {
-  id: 's1',
-  profileId: 'p1',
-  platform: 'x',
-  idea: 'Shipping small',
-  draftText: 'Ship small, ship often.',
-};
-
-const suggestionWith = (json: Record<string, unknown> = {}) =>
-  Suggestion.fromJson({ ...baseJson, ...json });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Feed() {
-  return <Text>Feed</Text>;
-}
-
-/** A feed that draws the cached list of profile p1. */
-function FeedList() {
-  const list = pendingSuggestions.useList('p1');
-  return <Text>{list.data?.map((item) => item.draftText).join(' | ') ?? 'Loading'}</Text>;
-}
-
-// Portals and menus mount and fade in on timers of their own.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
-interface Shown {
-  /** The page's result; 'open' while it is shown. */
-  result: PageResult | 'open';
-}
-
-/** The review as a page above a stand-in feed, opened the way the feed opens it. */
-async function openReview(suggestion = suggestionWith(), below = Feed): Promise<Shown> {
-  render(
-    <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Gate" component={below} />
-        <Stack.Screen name="DraftReview" component={DraftReviewScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { holders: backend.holders },
-  );
-  const shown: Shown = { result: 'open' };
-  await act(async () => {
-    void pushPage('DraftReview', { suggestion }).then((result) => (shown.result = result));
-  });
-  await settle();
-  expect(screen.getByTestId('draft-review-screen')).toBeTruthy();
-  return shown;
-}
-
-async function type(text: string) {
-  await act(async () => fireEvent.changeText(screen.getByTestId('draft-text'), text));
-}
-
-const editorText = () => screen.getByTestId('draft-text').props.value as string;
-
 function counter() {
   const element = screen.getByTestId('character-counter');
   const { color } = StyleSheet.flatten(element.props.style) as { color: string };
   return { text: element.props.children as string, color };
 }
-
-const patches = () => backend.requestsTo('PATCH /api/suggestion/s1');
-const snack = () => within(screen.getByTestId('snack'));
 
 describe('the editor', () => {
   it.each([
@@ -237,88 +162,134 @@ describe('saving', () => {
   });
 });
 
-describe('the time row', () => {
-  // Only the clock is fixed: the test server and the pickers run on real timers.
-  const onlyDate = () => fixClock(new Date(2025, 6, 1, 10, 0));
-
-  const hourAndMinute = () => screen.getAllByPlaceholderText('00');
-
-  const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-
-  async function pickDayAsOffered() {
-    await tap('time-row');
-    await tap('react-native-paper-dates-save');
-  }
-
-  async function setClock(hours: string, minutes: string) {
-    const [hour, minute] = hourAndMinute();
-    await act(async () => fireEvent.changeText(hour, hours));
-    await act(async () => fireEvent.changeText(minute, minutes));
-    await act(async () => fireEvent.press(screen.getByText('Ok')));
-  }
-
-  it('shows "Set time" without a time and sends none when none was picked', async () => {
-    await openReview();
-    expect(screen.getByRole('button', { name: 'Suggested time, Set time' })).toBeTruthy();
+describe('the feed below after a save', () => {
+  it.each([
+    ['later than the other', '2025-03-06T09:00:00.000Z', 'Other | Moved'],
+    ['sooner than the other', '2025-03-04T09:00:00.000Z', 'Moved | Other'],
+  ])('keeps it soonest first when the time moved %s', async (_case, time, order) => {
+    const [first, second] = ['2025-03-05T08:00:00.000Z', '2025-03-05T09:00:00.000Z'];
+    backend.answer('GET /api/suggestion', {
+      json: {
+        data: [
+          { ...baseJson, suggestedTime: first },
+          { ...baseJson, id: 's2', draftText: 'Other', suggestedTime: second },
+        ],
+        count: 2,
+      },
+    });
+    backend.answer('PATCH /api/suggestion/s1', (request) => ({
+      json: { ...baseJson, ...(request.body as object), suggestedTime: time },
+    }));
+    await openReview(suggestionWith({ suggestedTime: first }), FeedList);
+    await type('Moved');
 
     await press('Save draft');
+    await waitFor(() => expect(snack().getByText('Draft saved.')).toBeTruthy());
+    await press('Back');
 
-    await waitFor(() => expect(patches()).toHaveLength(1));
-    expect(Object.keys(patches()[0].body as object)).toEqual(['draftText', 'platform', 'status']);
+    expect(screen.getByText(order)).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  const leaveBy = {
+    'the back arrow': () => press('Back'),
+    'the system back': () => act(async () => DeviceEventEmitter.emit('hardwareBackPress')),
+  };
+  const ways = Object.entries(leaveBy);
+  const question = () => within(screen.getByTestId('dialog'));
+
+  it.each(ways)('with nothing changed, %s leaves at once', async (_way, leave) => {
+    const shown = await openReview();
+    await leave();
+    await waitFor(() => expect(shown.result).toBeUndefined());
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
-  it('starts the pickers one hour from now when no time is set', async () => {
-    onlyDate();
-    await openReview();
+  const changes: [string, () => Promise<void>][] = [
+    ['the text', () => type('Edited')],
+    [
+      'the network',
+      () => act(async () => fireEvent.press(screen.getByRole('radio', { name: 'LinkedIn' }))),
+    ],
+  ];
 
-    await pickDayAsOffered();
+  it.each(
+    changes.flatMap(([change, make]) =>
+      ways.map(([way, leave]) => [change, way, make, leave] as const),
+    ),
+  )(
+    'with %s changed, %s asks first; "Discard" leaves with no value',
+    async (_change, _way, make, leave) => {
+      const shown = await openReview();
+      await make();
 
-    expect(hourAndMinute().map((field) => field.props.value)).toEqual(['11', '00']);
-  });
+      await leave();
 
-  it('sends a picked local time in UTC (09:00 in Berlin in July is 07:00 UTC)', async () => {
-    onlyDate();
-    await openReview();
-
-    await pickDayAsOffered();
-    await setClock('9', '0');
-
-    expect(screen.getByText('Jul 1, 2025 · 9:00 AM')).toBeTruthy();
-    await press('Save draft');
-    await waitFor(() => expect(patches()).toHaveLength(1));
-    expect((patches()[0].body as Record<string, unknown>).suggestedTime).toBe(
-      '2025-07-01T07:00:00.000Z',
-    );
-  });
-
-  it('starts the clock at the time set, not at the picked day', async () => {
-    onlyDate();
-    await openReview(suggestionWith({ suggestedTime: '2025-07-03T16:45:00.000Z' }));
-    expect(screen.getByText('Jul 3, 2025 · 6:45 PM')).toBeTruthy();
-
-    await pickDayAsOffered();
-
-    expect(hourAndMinute().map((field) => field.props.value)).toEqual(['06', '45']);
-  });
+      expect(question().getByText('Discard changes?')).toBeTruthy();
+      expect(question().getByText('Your edits to this draft will be lost.')).toBeTruthy();
+      expect(shown.result).toBe('open');
+      await act(async () => fireEvent.press(question().getByRole('button', { name: 'Discard' })));
+      await waitFor(() => expect(shown.result).toBeUndefined());
+      expect(backend.calls()).toEqual([]);
+    },
+  );
 
   it.each([
-    ['the date picker', () => tap('react-native-paper-dates-close')],
-    [
-      'the time picker',
-      async () => {
-        await tap('react-native-paper-dates-save');
-        await act(async () => fireEvent.press(screen.getByText('Cancel')));
-      },
-    ],
-  ])('keeps the time when %s is cancelled', async (_picker, cancel) => {
-    onlyDate();
-    await openReview();
-    await tap('time-row');
+    ['"Keep editing"', () => press('Keep editing')],
+    ['a dismissed question', () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('keeps editing after %s', async (_way, answer) => {
+    const shown = await openReview();
+    await type('Still mine');
+    await press('Back');
 
-    await cancel();
+    await answer();
 
-    expect(screen.getByText('Set time')).toBeTruthy();
-    expect(screen.queryByText('Ok')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(shown.result).toBe('open');
+    expect(editorText()).toBe('Still mine');
+  });
+
+  it('asks about a changed time too', async () => {
+    const shown = await openReview(suggestionWith({ suggestedTime: '2025-03-05T08:00:00.000Z' }));
+    await act(async () => fireEvent.press(screen.getByTestId('time-row')));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    const [hour] = screen.getAllByPlaceholderText('00');
+    await act(async () => fireEvent.changeText(hour, '11'));
+    await act(async () => fireEvent.press(screen.getByText('Ok')));
+
+    await press('Back');
+
+    expect(question().getByText('Discard changes?')).toBeTruthy();
+    expect(shown.result).toBe('open');
+  });
+
+  it('leaves at once once the changes are saved, and asks again after a new edit', async () => {
+    const shown = await openReview();
+    await type('Saved now');
+    await press('Save draft');
+    await waitFor(() => expect(snack().getByText('Draft saved.')).toBeTruthy());
+    await type('Then changed');
+    await press('Back');
+    expect(question().getByText('Discard changes?')).toBeTruthy();
+    await press('Keep editing');
+    await type('Saved now');
+
+    await press('Back');
+
+    await waitFor(() => expect(shown.result).toBeUndefined());
+  });
+
+  it('closes with true unasked once a changed draft is dismissed', async () => {
+    const shown = await openReview();
+    await type('Never mind');
+    await press('More options');
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Dismiss' })));
+    await act(async () => fireEvent.press(question().getByRole('button', { name: 'Dismiss' })));
+
+    await waitFor(() => expect(shown.result).toBe(true));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
   });
 });
 
@@ -424,6 +395,69 @@ describe('Edit with AI', () => {
     expect(editorText()).toBe('Typed while Ovra was writing');
     expect(counter().text).toBe('28 / 280');
     expect(backend.calls()).toEqual(['POST /api/ai/rewrite']);
+  });
+});
+
+describe('undoing a rewrite', () => {
+  const undoControl = () => screen.queryByRole('button', { name: 'Undo rewrite' });
+
+  async function rewriteOnce() {
+    await press('Shorter');
+    await waitFor(() => expect(editorText()).toBe('Rewritten by Ovra'));
+  }
+
+  it('stays possible after another snack has replaced "Text rewritten"', async () => {
+    await openReview();
+    await type('Mine before');
+    await rewriteOnce();
+
+    await press('Save draft');
+    await waitFor(() => expect(snack().getByText('Draft saved.')).toBeTruthy());
+    await press('Undo rewrite');
+
+    expect(editorText()).toBe('Mine before');
+    expect(undoControl()).toBeNull();
+  });
+
+  it.each([
+    ['an edit of the text', () => type('Rewritten by Ovra, then typed')],
+    ['another rewrite', () => press('Punchier')],
+  ])('ends with %s', async (_case, next) => {
+    await openReview();
+    await rewriteOnce();
+    expect(undoControl()).toBeTruthy();
+
+    await next();
+
+    expect(undoControl()).toBeNull();
+  });
+
+  it('is the same step from the snack: the control then goes', async () => {
+    await openReview();
+    await rewriteOnce();
+
+    await act(async () => fireEvent.press(snack().getByRole('button', { name: 'Undo' })));
+
+    expect(editorText()).toBe('Ship small, ship often.');
+    expect(undoControl()).toBeNull();
+  });
+
+  it.each([
+    ['the same text', { json: { text: 'Ship small, ship often.' } }],
+    ['no text at all', { json: {} }],
+  ])('after an answer with %s replaces nothing and offers no undo', async (_case, answer) => {
+    backend.answer('POST /api/ai/rewrite', answer);
+    await openReview();
+
+    await press('Shorter');
+
+    await waitFor(() =>
+      expect(snack().getByText('No change. Try another instruction.')).toBeTruthy(),
+    );
+    expect(editorText()).toBe('Ship small, ship often.');
+    expect(snack().queryByRole('button')).toBeNull();
+    expect(undoControl()).toBeNull();
+    expect(screen.queryByText('Text rewritten')).toBeNull();
   });
 });
 
@@ -548,74 +582,4 @@ describe('Dismiss', () => {
     await waitFor(() => expect(errorSnack().getByText('Not found.')).toBeTruthy());
     expect(shown.result).toBe('open');
   });
-});
-
-describe('the context sheet', () => {
-  it.each([
-    ['no context', null, ['No context was recorded for this draft.']],
-    [
-      'every kind of context',
-      {
-        profileSnippet: 'Writes plainly.',
-        sourceSnippets: ['From the notes.', 'From a talk.'],
-        onlineTopic: 'Small releases',
-      },
-      [
-        'Online topic',
-        'Small releases',
-        'Your writing profile',
-        'Writes plainly.',
-        'From your sources',
-        'From the notes.\n\nFrom a talk.',
-      ],
-    ],
-    [
-      'empty texts only',
-      { profileSnippet: '', sourceSnippets: [], onlineTopic: '' },
-      ['No context was recorded for this draft.'],
-    ],
-    ['a profile snippet alone', { profileSnippet: ' ' }, ['Your writing profile', ' ']],
-  ])('with %s shows what the draft drew on', async (_case, usedContext, texts) => {
-    await openReview(suggestionWith({ usedContext }));
-
-    await press('What this post used');
-
-    const sheet = within(screen.getByTestId('context-sheet'));
-    expect(sheet.getByRole('header', { name: 'What this post used' })).toBeTruthy();
-    const shown = sheet
-      .getAllByText(/.*/)
-      .map((element) => element.props.children)
-      .filter((text) => text !== 'What this post used');
-    expect(shown).toEqual(texts);
-  });
-});
-
-describe('the media section', () => {
-  it('shows the picture of a web address, and a broken picture when it fails', async () => {
-    await openReview(suggestionWith({ imageUrl: 'https://cdn.example.com/a.png' }));
-    const picture = screen.getByTestId('media-picture');
-    expect(picture.props.source).toEqual([
-      expect.objectContaining({ uri: 'https://cdn.example.com/a.png' }),
-    ]);
-    expect(screen.queryByText('Coming soon')).toBeNull();
-
-    await act(async () => fireEvent(picture, 'error', { nativeEvent: { error: 'gone' } }));
-
-    expect(screen.getByTestId('media-broken')).toBeTruthy();
-  });
-
-  it.each([[null], ['file:///sdcard/a.png']])(
-    'for picture %j says pictures are coming',
-    async (imageUrl) => {
-      await openReview(suggestionWith({ imageUrl }));
-      expect(screen.getByText('Coming soon')).toBeTruthy();
-      expect(screen.getByText('Image support is coming soon')).toBeTruthy();
-      expect(
-        screen.getByText(
-          'Attaching photos and AI-generated visuals will arrive in a future update.',
-        ),
-      ).toBeTruthy();
-      expect(screen.queryByTestId('media-picture')).toBeNull();
-    },
-  );
 });

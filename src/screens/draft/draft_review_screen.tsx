@@ -1,23 +1,30 @@
 // The review of one suggestion: edit its text against the network's limit,
 // change network and time, have it rewritten, then save, send or dismiss it.
 // Closes with true once the suggestion has left the feed (posted or dismissed).
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
-import { pendingSuggestions } from '../../data/suggestions';
-import type { JsonObject } from '../../models/json_value';
-import type { Post } from '../../models/post';
+import type { RecordedPost } from '../../data/posts';
+import {
+  useDismissSuggestion,
+  useHeldSuggestion,
+  useRewrite,
+  useSaveDraft,
+  type DraftChange,
+} from '../../data/suggestions';
 import type { Suggestion } from '../../models/suggestion';
-import { confirm } from '../../navigation/dialogs';
+import { confirm, confirmDiscard } from '../../navigation/dialogs';
 import { useClosePage, useStillShown } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppPage } from '../../widgets/app_page';
+import { useAppTheme } from '../../widgets/app_theme';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
 import { MenuButton } from '../../widgets/menu_button';
 import { showSnack } from '../../widgets/snack';
+import { useSnackClearance } from '../../widgets/snack_clearance';
 import { useAction } from '../../widgets/use_action';
 import { showContext } from './context_sheet';
 import { DraftEditor } from './draft_editor';
@@ -27,27 +34,31 @@ import { PlatformSelector } from './platform_selector';
 import { openSendToSheet } from './send_to_sheet';
 import { TimeRow } from './time_row';
 
-/** The working state that saving sends. */
-interface Draft {
-  text: string;
-  platform: string;
-  time: Date | null;
-  imageUrl: string | null;
-}
+/** What leaving would lose: the text, network and time as last saved or loaded. */
+type Kept = Pick<DraftChange, 'text' | 'platform' | 'time'>;
 
-/** The saved draft, members in the order the backend expects; time and picture only when set. */
-function _persistBody({ text, platform, time, imageUrl }: Draft): JsonObject {
-  const body: JsonObject = { draftText: text, platform, status: 'reviewed' };
-  if (time !== null) body.suggestedTime = time.toISOString();
-  if (imageUrl !== null) body.imageUrl = imageUrl;
-  return body;
+function sameDraft(a: Kept, b: Kept): boolean {
+  return a.text === b.text && a.platform === b.platform && a.time?.getTime() === b.time?.getTime();
 }
 
 export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
-  const { suggestion } = route.params;
-  const holders = useHolders();
+  const suggestion = useHeldSuggestion(route.params.suggestionId);
+  const closePage = useClosePage();
+  // Only a page opened without its record (none is ever) lands here.
+  useEffect(() => {
+    if (!suggestion) closePage();
+  }, [suggestion, closePage]);
+  return suggestion ? <DraftReview suggestion={suggestion} /> : null;
+}
+
+function DraftReview({ suggestion }: { suggestion: Suggestion }) {
   const shown = useStillShown();
   const closePage = useClosePage();
+  const theme = useAppTheme();
+  const saveDraft = useSaveDraft();
+  const dismissSuggestion = useDismissSuggestion();
+  const rewriteText = useRewrite();
+  const footer = useSnackClearance(useIsFocused());
 
   // The text is also kept in a ref: a rewrite's answer must see what was
   // typed while it ran.
@@ -61,47 +72,87 @@ export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
   const [time, setTime] = useState(suggestion.suggestedTime);
   const imageUrl = suggestion.imageUrl;
   const [instruction, setInstruction] = useState('');
-  // Survives a closed send-to sheet, so the post is never recorded twice.
-  const recorded = useRef<Post | null>(null);
-
-  const draftNow = (): Draft => ({ text: textNow.current, platform, time, imageUrl });
-
-  const _persist = async (draft: Draft) => {
-    const saved = await holders.repository.updateSuggestion(suggestion.id, _persistBody(draft));
-    // The feed's copy is the saved one, so the card opens on what was saved.
-    holders.queryClient.setQueryData<readonly Suggestion[]>(
-      pendingSuggestions.key(suggestion.profileId),
-      (list) => list?.map((item) => (item.id === suggestion.id ? saved : item)),
-    );
+  const [kept, setKept] = useState<Kept>({
+    text: suggestion.draftText,
+    platform: suggestion.platform,
+    time: suggestion.suggestedTime,
+  });
+  // The text just before the last rewrite replaced it, until the user edits
+  // the text again or starts another rewrite. A ref too, for the snack's Undo.
+  const [beforeRewrite, setBeforeRewriteState] = useState<string | null>(null);
+  const beforeRewriteNow = useRef<string | null>(null);
+  const setBeforeRewrite = (before: string | null) => {
+    beforeRewriteNow.current = before;
+    setBeforeRewriteState(before);
   };
+  // Survives a closed send-to sheet, so the post is never recorded twice.
+  const recorded = useRef<RecordedPost | null>(null);
+  // Set once the suggestion has left the feed: the page then closes unasked.
+  const finished = useRef(false);
 
-  const rewrite = useAction(async (given: string) => {
-    const rewritten = await holders.repository.rewrite(textNow.current, given, platform);
-    if (!shown()) return;
-    const before = textNow.current;
-    setText(rewritten);
-    setInstruction('');
-    showSnack('Text rewritten', {
-      action: {
-        label: 'Undo',
-        onPress: () => {
-          if (shown()) setText(before);
-        },
-      },
+  const draftNow = (): DraftChange => ({ text: textNow.current, platform, time, imageUrl });
+
+  const navigation = useNavigation();
+  const changed = !sameDraft({ text, platform, time }, kept);
+  usePreventRemove(changed, ({ data }) => {
+    // Closing every page at once is the end of the session: nothing to keep.
+    if (finished.current || data.action.type === 'POP_TO_TOP') {
+      navigation.dispatch(data.action);
+      return;
+    }
+    void confirmDiscard('Your edits to this draft will be lost.').then((discard) => {
+      if (discard && shown()) navigation.dispatch(data.action);
     });
   });
 
-  const _rewrite = (given: string) => {
+  const persist = async (draft: DraftChange) => {
+    await saveDraft(suggestion, draft);
+    if (shown()) setKept({ text: draft.text, platform: draft.platform, time: draft.time });
+  };
+
+  const undoRewrite = () => {
+    const before = beforeRewriteNow.current;
+    if (before === null || !shown()) return;
+    setText(before);
+    setBeforeRewrite(null);
+  };
+
+  const rewrite = useAction(async (given: string) => {
+    setBeforeRewrite(null);
+    const sent = textNow.current;
+    const rewritten = await rewriteText({ text: sent, instruction: given, platform });
+    if (!shown()) return;
+    if (rewritten === sent) {
+      showSnack('No change. Try another instruction.');
+      return;
+    }
+    setBeforeRewrite(textNow.current);
+    setText(rewritten);
+    setInstruction('');
+    showSnack('Text rewritten', { action: { label: 'Undo', onPress: undoRewrite } });
+  });
+
+  const startRewrite = (given: string) => {
     if (given.trim() === '') return;
     void rewrite.run(given);
   };
 
+  const edit = (next: string) => {
+    setText(next);
+    setBeforeRewrite(null);
+  };
+
   const save = useAction(async () => {
-    await _persist(draftNow());
+    await persist(draftNow());
     if (shown()) showSnack('Draft saved.');
   });
 
-  const _openSendTo = async (draft: Draft) => {
+  const finish = () => {
+    finished.current = true;
+    closePage(true);
+  };
+
+  const openSendTo = async (draft: DraftChange) => {
     const posted = await openSendToSheet({
       profileId: suggestion.profileId,
       platform: draft.platform,
@@ -111,14 +162,14 @@ export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
       suggestionId: suggestion.id,
       recorded,
     });
-    if (posted && shown()) closePage(true);
+    if (posted && shown()) finish();
   };
 
   // Only the save counts as busy: the sheet opens once it is done.
   const send = useAction(async () => {
     const draft = draftNow();
-    await _persist(draft);
-    if (shown()) void _openSendTo(draft);
+    await persist(draft);
+    if (shown()) void openSendTo(draft);
   });
 
   const dismiss = useAction(async () => {
@@ -128,8 +179,8 @@ export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
       confirmLabel: 'Dismiss',
     });
     if (!sure) return;
-    await holders.repository.updateSuggestion(suggestion.id, { status: 'dismissed' });
-    if (shown()) closePage(true);
+    await dismissSuggestion(suggestion);
+    if (shown()) finish();
   });
 
   const saving = save.busy || send.busy;
@@ -159,49 +210,67 @@ export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
     </>
   );
 
+  const buttons = (
+    <View
+      {...footer}
+      style={[
+        styles.buttons,
+        { backgroundColor: theme.colors.background, borderTopColor: theme.colors.outlineVariant },
+      ]}
+      testID="draft-actions"
+    >
+      <OutlinedButton
+        style={styles.half}
+        loading={save.busy}
+        disabled={saving}
+        onPress={() => void save.run()}
+      >
+        Save draft
+      </OutlinedButton>
+      <FilledButton
+        style={styles.half}
+        icon={Icons.send}
+        loading={send.busy}
+        disabled={saving}
+        onPress={() => void send.run()}
+      >
+        Send
+      </FilledButton>
+    </View>
+  );
+
   return (
     <AppPage
       title="Draft review"
       showBack
       actions={actions}
       contentStyle={styles.body}
+      footer={buttons}
       testID="draft-review-screen"
     >
       <PlatformSelector value={platform} onChange={setPlatform} />
       <TimeRow value={time} onChange={setTime} />
-      <DraftEditor text={text} onChangeText={setText} platform={platform} />
+      <DraftEditor text={text} onChangeText={edit} platform={platform} />
       <MediaSection imageUrl={imageUrl} />
       <EditWithAi
         instruction={instruction}
         onChangeInstruction={setInstruction}
         rewriting={rewrite.busy}
-        onRewrite={_rewrite}
+        onRewrite={startRewrite}
+        onUndo={beforeRewrite === null ? undefined : undoRewrite}
       />
-      <View style={styles.buttons}>
-        <OutlinedButton
-          style={styles.half}
-          loading={save.busy}
-          disabled={saving}
-          onPress={() => void save.run()}
-        >
-          Save draft
-        </OutlinedButton>
-        <FilledButton
-          style={styles.half}
-          icon={Icons.send}
-          loading={send.busy}
-          disabled={saving}
-          onPress={() => void send.run()}
-        >
-          Send
-        </FilledButton>
-      </View>
     </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   half: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import axios, { type AxiosAdapter } from 'axios';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
+import { holdForReview } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, trackPages } from '../../navigation/pages';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -68,7 +69,7 @@ async function openReview() {
     draftText: DRAFT,
   });
   await act(async () => {
-    void pushPage('DraftReview', { suggestion });
+    void pushPage('DraftReview', { suggestionId: holdForReview(suggestion) });
   });
   await screen.findByTestId('draft-review-screen');
 }

@@ -1,9 +1,10 @@
 // Rewrites by the backend: five ready instructions, one of the user's own,
-// and a fresh version. While one runs, none other can start.
+// and a fresh version. While one runs, none other can start. After one, the
+// text from before it can be brought back.
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-import { OutlinedButton } from '../../widgets/buttons';
+import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
 import { AppChip } from '../../widgets/surfaces';
@@ -23,17 +24,27 @@ export function EditWithAi({
   onChangeInstruction,
   rewriting,
   onRewrite,
+  onUndo,
 }: {
   instruction: string;
   onChangeInstruction: (text: string) => void;
   rewriting: boolean;
   onRewrite: (instruction: string) => void;
+  /** Brings back the text from before the last rewrite; absent when there is none. */
+  onUndo?: () => void;
 }) {
   return (
     <View style={styles.section}>
-      <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
-        Edit with AI
-      </Text>
+      <View style={styles.headingRow}>
+        <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+          Edit with AI
+        </Text>
+        {onUndo ? (
+          <TextButton icon={Icons.undo} compact onPress={onUndo} testID="undo-rewrite">
+            Undo rewrite
+          </TextButton>
+        ) : null}
+      </View>
       <View style={styles.chips}>
         {presets.map((preset) => (
           <AppChip
@@ -82,6 +93,12 @@ export function EditWithAi({
 
 const styles = StyleSheet.create({
   section: { gap: 12 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+  },
   heading: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

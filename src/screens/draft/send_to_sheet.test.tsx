@@ -1,6 +1,6 @@
 import { DeviceEventEmitter, View } from 'react-native';
 
-import type { Post } from '../../models/post';
+import type { RecordedPost } from '../../data/posts';
 import {
   act,
   backendForEachTest,
@@ -30,7 +30,7 @@ const devices = () => backend.holders.devices;
 interface Opened {
   /** What the sheet resolved with; 'open' while it is up. */
   result: boolean | 'open';
-  recorded: { current: Post | null };
+  recorded: { current: RecordedPost | null };
 }
 
 async function openSheetWith(props: Partial<SendToSheetProps> = {}): Promise<Opened> {
@@ -53,6 +53,29 @@ async function openSheetWith(props: Partial<SendToSheetProps> = {}): Promise<Ope
 
 const confirmButton = () => screen.getByRole('button', { name: 'I posted it' });
 const snack = () => within(screen.getByTestId('snack'));
+
+describe('the length', () => {
+  it.each([
+    ['x', 'a'.repeat(430), 'This text is 150 characters over the X limit of 280.'],
+    ['x', `${'a'.repeat(280)}👍🏽`, 'This text is 1 characters over the X limit of 280.'],
+    ['linkedin', 'a'.repeat(3001), 'This text is 1 characters over the LinkedIn limit of 3000.'],
+  ])(
+    'on %s says under the title how far a text is over the limit',
+    async (platform, text, line) => {
+      await openSheetWith({ platform, text });
+      expect(screen.getByTestId('over-limit').props.children).toBe(line);
+      expect(screen.getByRole('button', { name: /^Open / })).toBeEnabled();
+    },
+  );
+
+  it.each([
+    ['x', 'a'.repeat(280)],
+    ['facebook', 'a'.repeat(5000)],
+  ])('on %s says nothing for a text within the limit', async (platform, text) => {
+    await openSheetWith({ platform, text });
+    expect(screen.queryByTestId('over-limit')).toBeNull();
+  });
+});
 
 describe('the main button', () => {
   const encoded = 'Ship%20it%0A%23launch%20%26%20more%3F%20caf%C3%A9%20%F0%9F%9A%80';
@@ -235,7 +258,7 @@ describe('"I posted it"', () => {
     );
     expect(opened.result).toBe('open');
     expect(confirmButton()).toBeEnabled();
-    expect(opened.recorded.current?.id).toBe('post-1');
+    expect(opened.recorded.current?.post.id).toBe('post-1');
 
     backend.answer('PATCH /api/suggestion/s1', { json: { id: 's1', status: 'posted' } });
     await press('I posted it');
@@ -247,6 +270,39 @@ describe('"I posted it"', () => {
       'PATCH /api/suggestion/s1',
     ]);
   });
+
+  it.each([
+    ['the same text on the same network', 'x', 'Hello', ['PATCH /api/suggestion/s1']],
+    ['another text', 'x', 'Hello, edited', ['POST /api/post', 'PATCH /api/suggestion/s1']],
+    ['another network', 'facebook', 'Hello', ['POST /api/post', 'PATCH /api/suggestion/s1']],
+  ])(
+    'for %s after a failed status update sends only %j the next time',
+    async (_case, platform, text, calls) => {
+      backend.answer('PATCH /api/suggestion/s1', {
+        status: 500,
+        json: { message: 'Could not update the suggestion.' },
+      });
+      const first = await openSheetWith();
+      await press('Copy text');
+      await press('I posted it');
+      await waitFor(() => expect(errorSnack()).toBeTruthy());
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      backend.answer('PATCH /api/suggestion/s1', { json: { id: 's1', status: 'posted' } });
+      backend.answer('POST /api/post', (request) => ({
+        status: 201,
+        json: { id: 'post-2', ...(request.body as object) },
+      }));
+
+      const second = await openSheetWith({ platform, text, recorded: first.recorded });
+      await press('Copy text');
+      await press('I posted it');
+
+      await waitFor(() => expect(second.result).toBe(true));
+      expect(backend.calls().slice(2)).toEqual(calls);
+      const posts = backend.requestsTo('POST /api/post').map((request) => request.body);
+      expect(posts.at(-1)).toMatchObject({ platform, text });
+    },
+  );
 
   it('after a failed record keeps the sheet open and records on the next press', async () => {
     backend.answer('POST /api/post', { status: 503, json: { message: 'Try later.' } });

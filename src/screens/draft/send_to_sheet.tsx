@@ -6,22 +6,22 @@ import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { useHolders } from '../../app_holders';
-import { messageFor } from '../../core/errors';
 import { Palette } from '../../core/theme';
-import { postHistory } from '../../data/posts';
-import type { Post } from '../../models/post';
+import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheets';
-import type { PostOrigin } from '../../services/repository';
 import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { AppIcon, Icons } from '../../widgets/icons';
 import { platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
-import { useAction } from '../../widgets/use_action';
+import { useSnackClearance } from '../../widgets/snack_clearance';
+import { showErrorSnack, useAction } from '../../widgets/use_action';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppDivider } from '../../widgets/surfaces';
+import { charLimit } from './character_counter';
 import { isWebPicture } from './media_section';
 
 export interface SendToSheetProps {
@@ -33,11 +33,11 @@ export interface SendToSheetProps {
   imageUrl: string | null;
   suggestionId: string;
   /**
-   * The post once recorded, kept by the opener: confirming again after a
-   * failed status update, in this sheet or a later one, only retries the
-   * status update instead of recording the post twice.
+   * The post once recorded, kept by the opener: confirming the same text and
+   * network again after a failed status update, in this sheet or a later
+   * one, only retries the status update instead of recording the post twice.
    */
-  recorded: RefObject<Post | null>;
+  recorded: RefObject<RecordedPost | null>;
 }
 
 /** Opens the sheet; true once the post is recorded and the suggestion marked posted. */
@@ -86,6 +86,9 @@ function SendToSheet({
   const holders = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
+  const recordPost = useRecordPost();
+  const sheet = useSnackClearance(true);
+  const over = countGraphemes(text) - charLimit(platform);
   const [opened, setOpened] = useState(false);
   const { name, color, icon } = platformInfo(platform);
   const hasImage = isWebPicture(imageUrl);
@@ -111,7 +114,7 @@ function SendToSheet({
       await holders.shareSheet.shareText(text);
       if (shown()) showSnack(`Caption copied. Pick ${name} and paste if needed.`);
     } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
+      if (shown()) showErrorSnack(error);
     }
   };
 
@@ -129,28 +132,23 @@ function SendToSheet({
   });
 
   const confirmPosted = useAction(async () => {
-    recorded.current ??= await holders.repository.recordPost(
-      profileId,
-      platform,
-      text,
-      imageUrl,
-      origin,
-      suggestionId,
-    );
-    await holders.repository.updateSuggestion(suggestionId, { status: 'posted' });
-    // The history tab stays mounted behind the feed: it shows the new post at once.
-    void postHistory.reload(holders.queryClient, profileId);
+    await recordPost({ profileId, platform, text, imageUrl, origin, suggestionId }, recorded);
     if (shown()) onPosted();
   });
 
   return (
-    <View style={styles.sheet} testID="send-to-sheet">
+    <View {...sheet} style={styles.sheet} testID="send-to-sheet">
       <View style={styles.heading}>
         <AppIcon name={icon} color={color} />
         <Text variant="titleLarge" accessibilityRole="header" style={styles.headingText}>
           {`Post to ${name}`}
         </Text>
       </View>
+      {over > 0 ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }} testID="over-limit">
+          {`This text is ${over} characters over the ${name} limit of ${charLimit(platform)}.`}
+        </Text>
+      ) : null}
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {`Ovra can't post for you — platforms don't allow it. We'll open ${name} with your text ready; tap Post there, then confirm below.`}
       </Text>

@@ -68,8 +68,8 @@ export const TimeRow = memo(function TimeRow({
         onPress={() => setPicking(startPicking(value))}
         borderless
         style={styles.row}
+        // Named by what it shows: "Suggested time", then the time.
         accessibilityRole="button"
-        accessibilityLabel={`Suggested time, ${shown}`}
         testID="time-row"
       >
         <View style={styles.content}>

@@ -9,6 +9,7 @@ import {
   fireEvent,
   press,
   render,
+  renderHook,
   renderInStack,
   screen,
   stackRoutes,
@@ -16,6 +17,7 @@ import {
   within,
 } from '../../../test/render';
 import { fixClock } from '../../../test/clock';
+import { useHeldSuggestion } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef } from '../../navigation/pages';
 import { FeedScreen } from './feed_screen';
@@ -416,9 +418,10 @@ describe('FeedScreen pages', () => {
     });
 
     expect(stackRoutes()).toEqual(['Gate', 'DraftReview']);
-    const params = navigationRef.getCurrentRoute()?.params as { suggestion: Suggestion };
-    expect(params.suggestion).toBeInstanceOf(Suggestion);
-    expect(params.suggestion.id).toBe('s2');
+    // The route carries the id alone; the record waits for the review.
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ suggestionId: 's2' });
+    const { result } = renderHook(() => useHeldSuggestion('s2'));
+    expect(result.current).toBeInstanceOf(Suggestion);
   });
 });
 

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } 
 import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAuth, useHolders, useProfiles } from '../../app_holders';
-import { analyzeNow, pendingSuggestions } from '../../data/suggestions';
+import { analyzeNow, holdForReview, pendingSuggestions } from '../../data/suggestions';
 import type { Suggestion } from '../../models/suggestion';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
@@ -58,7 +58,7 @@ export function FeedScreen() {
     if (profileId === null) return;
     if ((await askToAnalyze()) === true && shown()) await analysis.run(profileId);
   });
-  const _analyzeNow = asking.run;
+  const askAndAnalyze = asking.run;
   const analyzeOff = analysis.busy || profileId === null;
 
   const deletion = useAction(async (suggestion: Suggestion, ofProfile: string) => {
@@ -74,9 +74,9 @@ export function FeedScreen() {
   // One page at a time: a second tap while one opens or is open does nothing.
   // A page that changed something closes with true, and the list it came
   // from reloads; any other result changes nothing.
-  const page = useAction(async (open: () => Promise<PageResult>, ofProfile: string) => {
-    if ((await open()) === true && shown())
-      void pendingSuggestions.reload(holders.queryClient, ofProfile);
+  const page = useAction(async (open: () => Promise<PageResult>) => {
+    // Not awaited: the list shows its own reload and any failure of it.
+    if ((await open()) === true && shown()) void suggestions.refetch();
   });
 
   // The cards are memoized, so they get one handler for good; it reaches the
@@ -85,16 +85,17 @@ export function FeedScreen() {
   useLayoutEffect(() => {
     latest.current = { deletion, page, profileId };
   });
-  const _openDraft = useCallback((suggestion: Suggestion) => {
+  const openDraft = useCallback((suggestion: Suggestion) => {
     const { page, profileId } = latest.current;
-    if (profileId !== null) void page.run(() => pushPage('DraftReview', { suggestion }), profileId);
+    if (profileId !== null)
+      void page.run(() => pushPage('DraftReview', { suggestionId: holdForReview(suggestion) }));
   }, []);
-  const _confirmDelete = useCallback((suggestion: Suggestion) => {
+  const confirmDelete = useCallback((suggestion: Suggestion) => {
     const { deletion, profileId } = latest.current;
     if (profileId !== null) void deletion.run(suggestion, profileId);
   }, []);
-  const _createPost = () => {
-    if (profileId !== null) void page.run(() => pushPage('CreatePost'), profileId);
+  const createPost = () => {
+    if (profileId !== null) void page.run(() => pushPage('CreatePost'));
   };
 
   const list = (items: readonly Suggestion[]) => (
@@ -102,9 +103,9 @@ export function FeedScreen() {
       suggestions={items}
       header={<GreetingBanner userName={userName} suggestions={items} />}
       analysing={analysis.busy}
-      onAnalyze={() => void _analyzeNow()}
-      onOpen={_openDraft}
-      onDelete={_confirmDelete}
+      onAnalyze={() => void askAndAnalyze()}
+      onOpen={openDraft}
+      onDelete={confirmDelete}
       refreshing={suggestions.isFetching}
       onRefresh={() => void suggestions.refetch()}
     />
@@ -121,7 +122,7 @@ export function FeedScreen() {
             icon={Icons.autoAwesome}
             loading={analysis.busy}
             disabled={analyzeOff}
-            onPress={() => void _analyzeNow()}
+            onPress={() => void askAndAnalyze()}
             accessibilityLabel={ANALYZE}
             aria-busy={analysis.busy}
             testID="analyze-now"
@@ -146,7 +147,7 @@ export function FeedScreen() {
         icon={Icons.edit}
         label="Create post"
         disabled={profileId === null}
-        onPress={_createPost}
+        onPress={createPost}
         style={styles.fab}
         testID="create-post"
       />
@@ -192,6 +193,8 @@ function SuggestionList({
       data={suggestions}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // The first frame draws the cards that can fit the window; the rest follow.
+      initialNumToRender={Math.ceil(height / SHORTEST_CARD)}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={
@@ -215,6 +218,9 @@ function SuggestionList({
 }
 
 const keyOf = (suggestion: Suggestion) => suggestion.id;
+
+/** No card is shorter: its padding, the network row and one line each of idea and draft. */
+const SHORTEST_CARD = 140;
 
 function Gap() {
   return <View style={styles.gap} />;

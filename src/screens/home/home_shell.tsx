@@ -1,7 +1,14 @@
 // The signed-in home: four tabs kept alive behind the navigation bar, and the
 // guard against leaving About you with material the writing profile lacks.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +19,7 @@ import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
+import { useSnackClearance } from '../../widgets/snack_clearance';
 import { useAction } from '../../widgets/use_action';
 import { AboutYouScreen } from '../about/about_you_screen';
 import { HistoryScreen } from '../history/history_screen';
@@ -179,34 +187,48 @@ export function HomeShell() {
           </View>
         ) : null}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selected, routes }}
-        onTabPress={({ route }) => void _onSelectTab(routes.findIndex((r) => r.key === route.key))}
-        renderIcon={({ route, focused, color }) => {
-          const tab = tabs.find((t) => t.key === route.key)!;
-          return <AppIcon name={focused ? tab.selectedIcon : tab.icon} color={color} />;
-        }}
-        renderLabel={({ route }) => (
-          <Text
-            style={[
-              styles.label,
-              {
-                color: bar.labelColor,
-                fontSize: bar.labelFontSize,
-                fontWeight: bar.labelFontWeight,
-              },
-            ]}
-          >
-            {route.title}
-          </Text>
-        )}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `nav-${route.key}`}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        style={{ backgroundColor: bar.background, elevation: bar.elevation }}
-        activeIndicatorStyle={{ backgroundColor: bar.indicator }}
-      />
+      <SnackClearOf>
+        <BottomNavigation.Bar
+          navigationState={{ index: selected, routes }}
+          onTabPress={({ route }) =>
+            void _onSelectTab(routes.findIndex((r) => r.key === route.key))
+          }
+          renderIcon={({ route, focused, color }) => {
+            const tab = tabs.find((t) => t.key === route.key)!;
+            return <AppIcon name={focused ? tab.selectedIcon : tab.icon} color={color} />;
+          }}
+          renderLabel={({ route }) => (
+            <Text
+              style={[
+                styles.label,
+                {
+                  color: bar.labelColor,
+                  fontSize: bar.labelFontSize,
+                  fontWeight: bar.labelFontWeight,
+                },
+              ]}
+            >
+              {route.title}
+            </Text>
+          )}
+          getLabelText={({ route }) => route.title}
+          getAccessibilityLabel={({ route }) => route.title}
+          getTestID={({ route }) => `nav-${route.key}`}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          style={{ backgroundColor: bar.background, elevation: bar.elevation }}
+          activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+        />
+      </SnackClearOf>
+    </View>
+  );
+}
+
+/** Snack bars sit above the navigation bar while the shell is the top page. */
+function SnackClearOf({ children }: { children: ReactNode }) {
+  const clearance = useSnackClearance(useIsFocused());
+  return (
+    <View {...clearance} testID="navigation-bar">
+      {children}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
+import { accessibleName } from '../../../test/accessible_name';
 import { contrastRatio } from '../../../test/contrast';
 import { fireEvent, render, screen, within } from '../../../test/render';
 import { AppTheme, Palette, withOpacity } from '../../core/theme';
@@ -219,14 +220,27 @@ describe('SuggestionCard gestures and access', () => {
     expect(onLongPress).not.toHaveBeenCalled();
   });
 
-  it('reads as one button with its network, time and idea', () => {
-    render(
-      <SuggestionCard suggestion={suggestion({ platform: 'x', isManual: true })} highlighted />,
-    );
-    expect(
-      screen.getByRole('button', {
-        name: 'Next up, X, No time set, Drafted from your idea, Why small teams ship faster',
-      }),
-    ).toBeTruthy();
-  });
+  it.each([
+    [
+      'the next one, drafted from an idea',
+      { platform: 'x', isManual: true },
+      true,
+      'NEXT UP X No time set Drafted from your idea Why small teams ship faster',
+    ],
+    [
+      'a later one',
+      { platform: 'linkedin' },
+      false,
+      'LinkedIn No time set Why small teams ship faster',
+    ],
+  ])(
+    'reads %s as one button named by what it shows, the draft included',
+    (_case, json, highlighted, start) => {
+      const shown = suggestion(json);
+      render(<SuggestionCard suggestion={shown} highlighted={highlighted} />);
+      const name = accessibleName(screen.getByTestId('suggestion-card'));
+      expect(name.startsWith(start)).toBe(true);
+      expect(name).toContain(shown.draftText);
+    },
+  );
 });

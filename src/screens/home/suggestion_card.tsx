@@ -12,12 +12,12 @@ import { useAccent, useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
 import { DiagonalGradient } from './diagonal_gradient';
-import { legibleOn, over } from './legible_color';
+import { cardGround, legibleOn } from './legible_color';
 
 const radius = 20;
 
 /** The topic, else the first source snippet (even an empty one), else the profile snippet. */
-function _summary({ onlineTopic, sourceSnippets, profileSnippet }: UsedContext): string {
+function summaryOf({ onlineTopic, sourceSnippets, profileSnippet }: UsedContext): string {
   if (onlineTopic) return onlineTopic;
   if (sourceSnippets.length > 0) return sourceSnippets[0];
   return profileSnippet ?? '';
@@ -43,23 +43,13 @@ export const SuggestionCard = memo(function SuggestionCard({
   const accent = useAccent();
   const { dark, colors } = theme;
   const platform = platformInfo(suggestion.platform);
-  // What the texts stand on: the surface, or the page under the strongest tint.
-  const ground = highlighted ? over(colors.background, accent, dark ? 0.2 : 0.14) : colors.surface;
+  const ground = cardGround(theme, accent, highlighted);
   // The platform's legible ink, deepened further where the tint lifts the ground.
   const brand = legibleOn(platformChipColor(suggestion.platform, dark), ground);
   const muted = colors.onSurfaceVariant;
   const time = friendlyTime(suggestion.suggestedTime);
   const title = suggestion.idea || suggestion.draftText;
-  const summary = _summary(suggestion.usedContext);
-  const label = [
-    highlighted ? 'Next up' : null,
-    platform.name,
-    time,
-    suggestion.isManual ? 'Drafted from your idea' : null,
-    title,
-  ]
-    .filter((part) => part !== null)
-    .join(', ');
+  const summary = summaryOf(suggestion.usedContext);
 
   const frame = highlighted
     ? { borderWidth: 1.4, borderColor: withOpacity(accent, dark ? 0.7 : 0.9) }
@@ -82,8 +72,9 @@ export const SuggestionCard = memo(function SuggestionCard({
         onLongPress={onLongPress && (() => onLongPress(suggestion))}
         borderless
         style={styles.touch}
+        // Named by what it shows, in order: a screen-reader or voice-control
+        // user hears and can say the draft itself.
         accessibilityRole="button"
-        accessibilityLabel={label}
         testID="suggestion-card"
       >
         <View style={styles.content}>
@@ -115,7 +106,11 @@ export const SuggestionCard = memo(function SuggestionCard({
               </View>
             </View>
             {suggestion.isManual ? (
-              <View testID="manual-mark">
+              <View
+                accessibilityRole="image"
+                accessibilityLabel="Drafted from your idea"
+                testID="manual-mark"
+              >
                 <AppIcon name={Icons.editNote} size={20} color={muted} />
               </View>
             ) : null}

@@ -14,7 +14,7 @@ export function TimezoneCard({ settings, patch }: SettingsCardProps) {
   const { colors } = useAppTheme();
   const shown = useStillShown();
 
-  const takeDeviceTimezone = async () => {
+  const applyDeviceTimezone = async () => {
     // A device that names no zone has nothing to send either.
     const zone = await timeZone.deviceTimeZone().catch(() => null);
     if (!shown()) return;
@@ -35,7 +35,7 @@ export function TimezoneCard({ settings, patch }: SettingsCardProps) {
         leading={<AppIcon name={Icons.public} color={colors.onSurfaceVariant} />}
         title={settings.timezone}
       >
-        <TextButton onPress={() => void takeDeviceTimezone()}>Use device</TextButton>
+        <TextButton onPress={() => void applyDeviceTimezone()}>Use device</TextButton>
       </SettingRow>
     </SettingsCard>
   );

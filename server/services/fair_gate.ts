@@ -1,10 +1,10 @@
 /**
- * Bounds the fetches of users' addresses in flight: at most `total` at once, and at most
- * `perUser` for one user. The rest wait, taken in turn user by user, so one user's many
- * links do not hold up another's; a waiting request (a transcription) goes before that
- * user's background work.
+ * Bounds shared work in flight (fetches of users' addresses, page readers, drafting): at
+ * most `total` at once, and at most `perUser` for one user. The rest wait, taken in turn
+ * user by user, so one user's many jobs do not hold up another's; an urgent job (someone
+ * waits for its answer) goes before that user's background work.
  */
-export class FetchGate {
+export class FairGate {
   private running = 0;
   private readonly runningFor = new Map<string, number>();
   private readonly waitingFor = new Map<string, (() => void)[]>();

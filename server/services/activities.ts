@@ -1,0 +1,62 @@
+import { isoAt, type Clock } from '../clock';
+import {
+  countActivities,
+  deleteActivity,
+  insertActivity,
+  listActivities,
+  ownActivity,
+  saveActivity,
+  type ActivityRow,
+} from '../db/activities';
+import { write, type Db } from '../db/database';
+import { newId } from '../db/ids';
+
+/** A profile's recent work. */
+export class Activities {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  list(profileId: string, limit: number): { rows: ActivityRow[]; count: number } {
+    return {
+      rows: listActivities(this.db, profileId, limit),
+      count: countActivities(this.db, profileId),
+    };
+  }
+
+  own(userId: string, id: string): ActivityRow | undefined {
+    return ownActivity(this.db, userId, id);
+  }
+
+  /** `occurredAt` defaults to now. */
+  add(userId: string, profileId: string, text: string, occurredAt?: string): ActivityRow {
+    const now = isoAt(this.clock.now());
+    const activity: ActivityRow = {
+      id: newId(),
+      user_id: userId,
+      profile_id: profileId,
+      text,
+      occurred_at: occurredAt ?? now,
+      created_at: now,
+      updated_at: now,
+    };
+    write(this.db, () => insertActivity(this.db, activity));
+    return activity;
+  }
+
+  change(current: ActivityRow, changes: { text?: string; occurredAt?: string }): ActivityRow {
+    const next: ActivityRow = {
+      ...current,
+      text: changes.text ?? current.text,
+      occurred_at: changes.occurredAt ?? current.occurred_at,
+      updated_at: isoAt(this.clock.now()),
+    };
+    write(this.db, () => saveActivity(this.db, next));
+    return next;
+  }
+
+  remove(activity: ActivityRow): void {
+    write(this.db, () => deleteActivity(this.db, activity.id));
+  }
+}

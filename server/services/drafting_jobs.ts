@@ -1,0 +1,94 @@
+import { chooseAngles, collectAngles, type Angle } from '../engine/angles';
+import { distillOffline, voiceSamples } from '../engine/distill';
+import { hasMaterial, type Material, type Topic } from '../engine/material';
+import { analyseVoice } from '../engine/voice';
+
+import type { Draft, DraftRequest } from '../engine/compose';
+import type { Platform } from '../engine/platforms';
+import type { Writer } from '../engine/writer';
+
+// The work of drafting and distilling on a profile's material, as jobs for the drafting
+// workers: plain data in, plain data out, nothing from the database.
+
+export interface RunJob {
+  kind: 'run';
+  material: Material;
+  topics: Topic[];
+  /** How often each angle was used so far. */
+  used: [string, number][];
+  platforms: { platform: Platform; count: number; prompt: string | null }[];
+}
+
+export interface ManualJob {
+  kind: 'manual';
+  material: Material;
+  platform: Platform;
+  angle: Angle;
+  prompt: string | null;
+  onlineTie: DraftRequest['onlineTie'];
+}
+
+export interface DistillJob {
+  kind: 'distill';
+  material: Material;
+}
+
+export type DraftingJob = RunJob | ManualJob | DistillJob;
+
+/** Drafts of one run in the order chosen; `index` is the draft's place in its network. */
+export type RunDrafts = { platform: Platform; draft: Draft; index: number }[];
+
+export interface DraftingResult {
+  /** A run's drafts; null when the material offers no angle. */
+  drafts?: RunDrafts | null;
+  draft?: Draft;
+  /** A distilled writing profile; null when there is no material. */
+  text?: string | null;
+}
+
+async function draftRun(writer: Writer, job: RunJob): Promise<RunDrafts | null> {
+  const { material } = job;
+  const angles = collectAngles(material, job.topics);
+  if (angles.length === 0) return null;
+  const voice = analyseVoice(voiceSamples(material));
+  const used = new Map(job.used);
+  const drafts: RunDrafts = [];
+  for (const { platform, count, prompt } of job.platforms) {
+    for (const [index, angle] of chooseAngles(angles, used, count).entries()) {
+      const uses = used.get(angle.key) ?? 0;
+      used.set(angle.key, uses + 1);
+      const draft = await writer.draft({
+        platform,
+        angle,
+        material,
+        voice,
+        prompt,
+        variant: uses + index,
+      });
+      drafts.push({ platform, draft, index });
+    }
+  }
+  return drafts;
+}
+
+export async function runDraftingJob(writer: Writer, job: DraftingJob): Promise<DraftingResult> {
+  switch (job.kind) {
+    case 'run':
+      return { drafts: await draftRun(writer, job) };
+    case 'manual':
+      return {
+        draft: await writer.draft({
+          platform: job.platform,
+          angle: job.angle,
+          material: job.material,
+          voice: analyseVoice(voiceSamples(job.material)),
+          prompt: job.prompt,
+          variant: 0,
+          onlineTie: job.onlineTie,
+        }),
+      };
+    case 'distill':
+      if (!hasMaterial(job.material)) return { text: null };
+      return { text: (await writer.distill(job.material)) ?? distillOffline(job.material) };
+  }
+}

@@ -1,0 +1,44 @@
+import { act, fireEvent, screen } from '../../../test/render';
+import type { TestBackend } from '../../../test/screen_backend';
+import { openReview, startReviewBackend, suggestionWith } from './review_test_support';
+
+let backend: TestBackend;
+
+beforeEach(async () => {
+  backend = await startReviewBackend();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await backend.close();
+});
+
+describe('the media section', () => {
+  it('shows the picture of a web address, and a broken picture when it fails', async () => {
+    await openReview(suggestionWith({ imageUrl: 'https://cdn.example.com/a.png' }));
+    const picture = screen.getByTestId('media-picture');
+    expect(picture.props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn.example.com/a.png' }),
+    ]);
+    expect(screen.queryByText('Coming soon')).toBeNull();
+
+    await act(async () => fireEvent(picture, 'error', { nativeEvent: { error: 'gone' } }));
+
+    expect(screen.getByTestId('media-broken')).toBeTruthy();
+  });
+
+  it.each([[null], ['file:///sdcard/a.png']])(
+    'for picture %j says pictures are coming',
+    async (imageUrl) => {
+      await openReview(suggestionWith({ imageUrl }));
+      expect(screen.getByText('Coming soon')).toBeTruthy();
+      expect(screen.getByText('Image support is coming soon')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Attaching photos and AI-generated visuals will arrive in a future update.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('media-picture')).toBeNull();
+    },
+  );
+});
