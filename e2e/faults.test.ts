@@ -15,23 +15,20 @@ import { seedDemo } from '../server/seed/demo_seed';
 import { expectAccessible } from './axe';
 import type { CannedAnswer, RequestMatch } from './fault_proxy';
 import {
+  button,
   defaultsApplied,
   demoPassword,
   expect,
-  shoot,
+  shot,
   signIn,
   storedAccount,
   test,
+  visible,
   type Backend,
 } from './fixtures';
 
 const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
 
-const shot = (page: Page, name: string) => shoot(page, `faults/${name}`);
-// Pages below the top one stay mounted (hidden), so only what is visible counts.
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
 // The state views' buttons carry their icon's glyph in front of the label.
 const tryAgain = (scope: Locator) => scope.getByRole('button', { name: /Try again$/ });

@@ -2,17 +2,22 @@
 // its change, a reload shows what the backend stored (checked in the database
 // too), the appearance switches at once and survives a reload, and signing
 // out asks first.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { readSettings } from '../server/db/settings';
 import { userByEmail } from '../server/db/users';
-import { defaultsApplied, expect, shoot, signIn, test, type Backend, type Theme } from './fixtures';
-
-const shot = (page: Page, name: string) => shoot(page, `settings/${name}`);
+import {
+  button,
+  defaultsApplied,
+  expect,
+  shot,
+  signIn,
+  test,
+  type Backend,
+  type Theme,
+} from './fixtures';
 
 const settingsTab = (page: Page) => page.getByTestId('settings-screen');
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 const switchNamed = (page: Page, name: string) =>
   settingsTab(page).getByRole('switch', { name, exact: true });
 

@@ -261,8 +261,3 @@ export function useProfiles(): ProfileProvider {
 export function useAboutYou(): AboutYouState {
   return useNotifier(useHolders().aboutYou);
 }
-
-/** The repository screens call directly for their own data. */
-export function useRepository(): Repository {
-  return useHolders().repository;
-}

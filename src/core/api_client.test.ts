@@ -1,25 +1,19 @@
 import { JsonDouble } from '../models/json_value';
 import { MemoryDebugLog } from '../platform/memory_debug_log';
 import { MemorySecureStore } from '../platform/memory_secure_store';
-import { startTestServer, type Handler, type Reply, type TestServer } from '../../test/http_server';
+import {
+  startTestServer,
+  testServerForFile,
+  type Handler,
+  type Reply,
+} from '../../test/http_server';
 import { ApiClient, CANNOT_REACH, SESSION_EXPIRED } from './api_client';
 import { ApiException } from './api_exception';
 import { TokenStorage } from './token_storage';
 
 const REFRESH = '/api/auth/local/refresh-token';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ status: 200, json: {} }));
-});
+const server = testServerForFile();
 
 interface Setup {
   client: ApiClient;

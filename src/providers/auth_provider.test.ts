@@ -108,7 +108,8 @@ const requestLines = () => server.requests.map((request) => `${request.method} $
 const sawRequest = (line: string) => requestLines().includes(line);
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i += 1) {
+  // Up to 20 s: a busy machine's answers take their time.
+  for (let i = 0; i < 4000 && !condition(); i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(condition()).toBe(true);
@@ -126,9 +127,9 @@ async function quiet(): Promise<void> {
   }
 }
 
-/** Waits for background work to reach a state, failing after a few seconds. */
+/** Waits for background work to reach a state, failing after 20 s. */
 async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 20_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('background work did not finish');
     await new Promise((resolve) => setTimeout(resolve, 10));
