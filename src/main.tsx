@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { I18nManager } from 'react-native';
 
 import { appHolders, startSharedSession } from './app_holders';
@@ -32,7 +32,9 @@ export function main() {
     useEffect(() => {
       // From the start, so that the feed's list does not wait for the gate to be drawn.
       const stop = followActiveFeed(appHolders());
-      void read.then(() => setDone(true));
+      // In a transition: React gives the main thread back while it draws the
+      // root, so the answers that come in meanwhile send what waits on them.
+      void read.then(() => startTransition(() => setDone(true)));
       return stop;
     }, []);
     return done ? <OvraApp /> : <_Splash />;
