@@ -5,6 +5,7 @@ import { appHolders, startSharedSession } from './app_holders';
 import { AppConfig } from './core/config';
 import { OvraApp } from './ovra_app';
 import { _Splash, followActiveFeed } from './screens/auth/auth_gate';
+import { loadSignedInScreens } from './screens/signed_in_loader';
 import { trackFocus } from './widgets/layer_focus';
 
 /**
@@ -27,6 +28,12 @@ export function main() {
   // Before the first frame, so that the storage opens and reads while the
   // splash is drawn rather than after it.
   const read = startSharedSession();
+  // A stored session is most likely signed in: its screens' chunk comes in
+  // beside the check rather than once the root has been drawn. A failure
+  // shows where the screens are drawn (with "Try again").
+  void read.then((stored) => {
+    if (stored) void loadSignedInScreens().catch(() => {});
+  });
   return function AppStart() {
     const [done, setDone] = useState(false);
     useEffect(() => {
