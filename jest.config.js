@@ -69,6 +69,7 @@ module.exports = {
       // Component tests get the in-memory device adapters, not the Android ones.
       moduleNameMapper: { '^\\./(\\w+)_default$': '<rootDir>/src/platform/$1_default.ts' },
       setupFiles: ['<rootDir>/test/setup_ui.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_ui_after_env.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
     },
     {

@@ -4,12 +4,15 @@
 //   npm run test:e2e                          # builds the web app, then runs every test
 //   OVRA_SKIP_WEB_BUILD=1 npm run test:e2e    # reuses the last build
 //
-// OVRA_E2E_PORT (default 8797) is the backend's port, OVRA_E2E_WEB_DIR (default
-// dist/web-e2e) the export, OVRA_SHOTS_DIR (default screenshots/) where the
-// screenshots go, OVRA_E2E_DEBUG=1 echoes the page's console and requests.
+// Each worker serves the one export from a backend of its own: OVRA_E2E_WORKERS
+// (default 4) of them, on the ports from OVRA_E2E_PORT (default 8797) up.
+// OVRA_E2E_WEB_DIR (default dist/web-e2e) is the export, OVRA_SHOTS_DIR
+// (default screenshots/) where the screenshots go, OVRA_E2E_DEBUG=1 echoes the
+// page's console and requests.
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { workers } from './e2e/env';
 
 const ci = Boolean(process.env.CI);
 
@@ -17,9 +20,9 @@ export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global_setup.ts',
   outputDir: 'test-results/e2e',
-  // One backend on a fixed port serves every test: the build bakes its address in.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  // Tests stand alone (each seeds its own account), so a file's tests spread too.
+  fullyParallel: true,
   retries: 0,
   forbidOnly: ci,
   // Generous, because the machines that run this are shared and often busy.

@@ -13,12 +13,10 @@ import { defaultProfile } from '../server/db/profiles';
 import { listSources } from '../server/db/sources';
 import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
-import { expect, shoot, test, type Backend } from './fixtures';
+import { button, expect, shot, test, type Backend } from './fixtures';
 
 const password = 'about-password-e2e';
 
-const shot = (page: Page, name: string) => shoot(page, `about/${name}`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const sheet = (page: Page, testId: string) => page.getByTestId(testId);
 
 /** A page of the user's own on loopback, for the link source. */

@@ -6,17 +6,12 @@ import type { Page } from '@playwright/test';
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
 import { expectAccessible } from './axe';
-import { expect, shoot, signIn, test } from './fixtures';
-
-// Pages below the top one stay mounted (hidden), so only what is visible counts.
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
+import { button, expect, shot, signIn, test, visible } from './fixtures';
 
 /** A screenshot with `part` in view, to judge how the choices and switches look. */
 async function shootPart(page: Page, part: ReturnType<Page['locator']>, name: string) {
   await part.scrollIntoViewIfNeeded();
-  await shoot(page, `access/${name}`);
+  await shot(page, name);
 }
 
 /** Escape closes the open dialog, sheet or menu; waits until `gone` has left. */

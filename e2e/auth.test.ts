@@ -5,13 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
-import { expect, shoot, test } from './fixtures';
-
-const shot = (page: Page, name: string) => shoot(page, `auth/${name}`);
-
-// Pages below the top one stay mounted (hidden), so only visible fields count.
-const field = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+import { button, expect, shot, test, visible as field } from './fixtures';
 
 async function openSignIn(page: Page, origin: string): Promise<void> {
   await page.goto(origin);

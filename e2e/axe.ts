@@ -30,6 +30,12 @@ export function describeViolations(violations: readonly Violation[]): string {
 /** Scans the page as it stands; `state` names it in the step and the failure. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await test.step(`access scan: ${state}`, async () => {
+    // A web modal takes its dialog role only once it is the active one, a
+    // moment after it mounts; the scan waits for that, not for the clock.
+    await expect(
+      page.locator('[aria-modal="true"]:not([role])'),
+      `a modal on ${state} still settling`,
+    ).toHaveCount(0);
     const result = await new AxeBuilder({ page }).analyze();
     const serious = result.violations.filter((v) => v.impact && failing.has(v.impact));
     // The text, not the records: a failure reads as a list of rules and nodes.

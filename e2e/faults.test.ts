@@ -12,25 +12,23 @@ import { listSuggestions } from '../server/db/suggestions';
 import { updateUser, userByEmail } from '../server/db/users';
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
+import { expectAccessible } from './axe';
 import type { CannedAnswer, RequestMatch } from './fault_proxy';
 import {
+  button,
   defaultsApplied,
   demoPassword,
   expect,
-  shoot,
+  shot,
   signIn,
   storedAccount,
   test,
+  visible,
   type Backend,
 } from './fixtures';
 
 const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
 
-const shot = (page: Page, name: string) => shoot(page, `faults/${name}`);
-// Pages below the top one stay mounted (hidden), so only what is visible counts.
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
 // The state views' buttons carry their icon's glyph in front of the label.
 const tryAgain = (scope: Locator) => scope.getByRole('button', { name: /Try again$/ });
@@ -382,4 +380,55 @@ test('a start without the backend keeps the stored session: the message, then "T
   await expect(visible(page, 'suggestion-card').first()).toBeVisible();
   const signIns = proxy.seen.slice(before).filter((r) => r.path.startsWith('/auth/local/login'));
   expect(signIns, 'no sign-in with a password').toEqual([]);
+});
+
+test('a splash whose session check keeps failing offers "Sign out": sign-in, and the session is gone', async ({
+  page,
+  backend,
+}) => {
+  const email = 'faults-splash-sign-out@example.com';
+  await signIn(page, backend, email);
+  await defaultsApplied(page);
+  const { proxy } = backend;
+  const check: RequestMatch = { method: 'GET', path: '/auth/local/user' };
+  proxy.answer(check, {
+    status: 503,
+    contentType: 'application/json',
+    body: '{"message":"Down for maintenance"}',
+  });
+  await page.reload();
+  const splash = page.getByTestId('splash');
+  await expect(splash.getByText('Down for maintenance')).toBeVisible();
+  await expect(tryAgain(splash)).toBeVisible();
+  await shot(page, '08-splash-sign-out');
+  await expectAccessible(page, 'the splash with its two actions');
+  const before = proxy.seen.length;
+
+  await button(splash, 'Sign out').click();
+
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  expect(proxy.seen.slice(before), 'signed out without the backend').toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  expect(proxy.requests(check).filter((r) => r.status === 503)).toHaveLength(1);
+});
+
+test('a session ended on the backend while the review is open: the page closes over sign-in', async ({
+  page,
+  backend,
+}) => {
+  const email = 'faults-ended-on-a-page@example.com';
+  await signIn(page, backend, email);
+  await defaultsApplied(page);
+  await visible(page, 'suggestion-card').first().click();
+  await expect(visible(page, 'draft-text')).toBeVisible();
+  const [, signedOutEverywhere] = sessionEnds[0];
+  await signedOutEverywhere(backend, email);
+
+  await button(page, 'Save draft').click();
+
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await expect(visible(page, 'draft-text')).toHaveCount(0);
+  await expect(button(page, 'Save draft')).toHaveCount(0);
+  await shot(page, '09-ended-on-a-page');
 });

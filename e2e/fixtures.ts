@@ -1,11 +1,11 @@
-// What every browser test stands on: the local backend on throw-away files,
-// serving the web export behind a fault proxy on the origin the build bakes in;
+// What every browser test stands on: per worker, the local backend on throw-away
+// files, serving the web export behind a fault proxy on the worker's own port;
 // a page whose uncaught errors fail the test; and the screenshots of each screen.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { loadConfig } from '../server/config';
 import { defaultProfile } from '../server/db/profiles';
@@ -15,7 +15,7 @@ import { startServer } from '../server/server';
 import { TEST_PASSWORD_COST } from '../server/test_support/harness';
 import type { Clock } from '../server/clock';
 import type { Services } from '../server/services/context';
-import { debug, origin, port, shotsDir, webDir } from './env';
+import { debug, shotsDir, webDir, workerOrigin } from './env';
 import { FaultProxy } from './fault_proxy';
 
 export type Theme = 'light' | 'dark';
@@ -41,18 +41,20 @@ export class ShiftedClock implements Clock {
 }
 
 export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
-  // One per worker, since the port is fixed; the tests seed accounts of their own.
+  // One per worker, on the worker's own port; the tests seed accounts of their own.
   backend: [
     // Playwright reads the fixtures a function needs from its first parameter.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({}, provide, worker) => {
+      // The index of a worker that replaces a failed one is reused, and so is its port.
+      const origin = workerOrigin(worker.parallelIndex);
       const data = mkdtempSync(join(tmpdir(), 'ovra-e2e-'));
       try {
         const outbox = join(data, 'outbox');
         const config = {
           ...loadConfig({
             ...process.env,
-            // Any free port: the proxy holds the fixed one.
+            // Any free port: the proxy holds the worker's.
             OVRA_PORT: '0',
             OVRA_HOST: '127.0.0.1',
             OVRA_DB: join(data, 'ovra.db'),
@@ -71,7 +73,7 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
         const clock = new ShiftedClock();
         const server = await startServer(config, { scheduler: false, log, clock });
         try {
-          const proxy = await FaultProxy.start(port, server.url);
+          const proxy = await FaultProxy.start(Number(new URL(origin).port), server.url);
           try {
             await provide({ origin, outbox, services: server.services, proxy, clock });
           } finally {
@@ -112,16 +114,28 @@ export const test = base.extend<{ theme: Theme }, { backend: Backend }>({
 
 export { expect };
 
-/** Writes `name`.png under the screenshots folder; `name` may hold a subfolder. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  await test.step(`screenshot ${name}`, async () => {
+/**
+ * Writes `name`.png under the screenshots folder, in a folder named after the
+ * running test file ("faults" for faults.test.ts); `name` may hold a subfolder.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const file = `${basename(test.info().file, '.test.ts')}/${name}`;
+  await test.step(`screenshot ${file}`, async () => {
     // Let entrance, theme and snack-bar animations settle.
     await page.waitForTimeout(600);
-    const path = join(shotsDir, `${name}.png`);
+    const path = join(shotsDir, `${file}.png`);
     mkdirSync(dirname(path), { recursive: true });
     await page.screenshot({ path });
   });
 }
+
+/** The elements with `testId` that show: pages below the top one stay mounted, hidden. */
+export const visible = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:visible`);
+
+/** The button named `name` (the whole name, when a text) in `scope`. */
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 export const demoPassword = 'demo-password-e2e';
 

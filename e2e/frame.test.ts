@@ -4,11 +4,9 @@
 // light project only.
 import type { Page } from '@playwright/test';
 
-import { expect, shoot, signIn, test } from './fixtures';
+import { expect, shot, signIn, test } from './fixtures';
 
 const sessionCheck = '**/api/auth/local/user';
-
-const shot = (page: Page, name: string) => shoot(page, `frame/${name}`);
 
 /**
  * Notes, in the page, when each of the watched test ids first enters the DOM,

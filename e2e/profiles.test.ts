@@ -6,9 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { listProfiles } from '../server/db/profiles';
 import { userByEmail } from '../server/db/users';
-import { expect, shoot, signIn, test, type Backend } from './fixtures';
-
-const shot = (page: Page, name: string) => shoot(page, `profiles/${name}`);
+import { expect, shot, signIn, test, type Backend } from './fixtures';
 
 function storedProfiles(backend: Backend, email: string) {
   const user = userByEmail(backend.services.db, email);

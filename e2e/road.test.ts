@@ -6,14 +6,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { listPosts } from '../server/db/posts';
 import { listSuggestions } from '../server/db/suggestions';
-import { expect, shoot, signIn, storedAccount, test, type Backend } from './fixtures';
-
-const shot = (page: Page, name: string) => shoot(page, `road/${name}`);
-
-// Pages below the top one stay mounted (hidden), so only what is visible counts.
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
+import {
+  button,
+  expect,
+  shot,
+  signIn,
+  storedAccount,
+  test,
+  visible,
+  type Backend,
+} from './fixtures';
 
 /** The account's default profile as the backend holds it. */
 function stored(backend: Backend, email: string) {

@@ -2,17 +2,22 @@
 // its change, a reload shows what the backend stored (checked in the database
 // too), the appearance switches at once and survives a reload, and signing
 // out asks first.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { readSettings } from '../server/db/settings';
 import { userByEmail } from '../server/db/users';
-import { defaultsApplied, expect, shoot, signIn, test, type Backend, type Theme } from './fixtures';
-
-const shot = (page: Page, name: string) => shoot(page, `settings/${name}`);
+import {
+  button,
+  defaultsApplied,
+  expect,
+  shot,
+  signIn,
+  test,
+  type Backend,
+  type Theme,
+} from './fixtures';
 
 const settingsTab = (page: Page) => page.getByTestId('settings-screen');
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 const switchNamed = (page: Page, name: string) =>
   settingsTab(page).getByRole('switch', { name, exact: true });
 
@@ -222,6 +227,44 @@ test('every card stores its change, a reload shows it, then sign out', async ({
   await button(tab, 'Sign out').click();
   await button(page.getByTestId('dialog'), 'Sign out').click();
   await expect(page.getByTestId('login-button')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('login-button'), 'the session outlived the sign-out').toBeVisible();
+});
+
+test('sign-out with a backend that holds its answers: progress on the tile, then sign-in within 10 s', async ({
+  page,
+  backend,
+  theme,
+}) => {
+  const email = `settings-held-sign-out-${theme}@example.com`;
+  await signIn(page, backend, email);
+  await defaultsApplied(page);
+  const { proxy } = backend;
+  const logout = { method: 'GET', path: '/auth/local/logout' };
+  proxy.hold(logout);
+  try {
+    await page.getByTestId('nav-settings').click();
+    const tab = settingsTab(page);
+    await button(tab, 'Sign out').click();
+    await button(page.getByTestId('dialog'), 'Sign out').click();
+
+    const tile = button(tab, 'Sign out');
+    await expect(tile).toHaveAttribute('aria-busy', 'true');
+    await expect(tab.getByTestId('tile-busy')).toBeVisible();
+    await expect.poll(() => proxy.heldCount).toBe(1);
+    await shot(page, `${theme}-07-signing-out`);
+    const asked = Date.now();
+
+    // The app's own wait is 10 s; the rest is room for a busy machine to draw.
+    await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 20_000 });
+    expect(Date.now() - asked, 'signed out without waiting for the backend').toBeLessThan(15_000);
+    expect(proxy.heldCount, 'the logout was still held').toBe(1);
+  } finally {
+    proxy.clearFaults();
+  }
+  // Released, it still ends the session it was sent for.
+  await expect.poll(() => proxy.requests(logout)[0]?.status).toBe(200);
+  expect(proxy.requests(logout)[0].bearer).not.toBeNull();
   await page.reload();
   await expect(page.getByTestId('login-button'), 'the session outlived the sign-out').toBeVisible();
 });

@@ -111,6 +111,8 @@ export function createAppHolders(
       if (status !== AuthStatus.unauthenticated || previous === status) return;
       profilesAskedBesideCheck = false;
       profiles?.clear();
+      // The next user has changed no material of theirs.
+      aboutYou?.markClean();
       queryClient.clear();
     });
     return holder;
@@ -259,9 +261,4 @@ export function useProfiles(): ProfileProvider {
 /** The About-You change flag; the caller redraws whenever it notifies. */
 export function useAboutYou(): AboutYouState {
   return useNotifier(useHolders().aboutYou);
-}
-
-/** The repository screens call directly for their own data. */
-export function useRepository(): Repository {
-  return useHolders().repository;
 }

@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { appHolders, startSharedSession } from './app_holders';
 import { AppConfig } from './core/config';
 import { OvraApp } from './ovra_app';
-import { _Splash, followActiveFeed } from './screens/auth/auth_gate';
+import { Splash, followActiveFeed } from './screens/auth/auth_gate';
 import { loadSignedInScreens } from './screens/signed_in_loader';
 import { trackFocus } from './widgets/layer_focus';
 
@@ -44,6 +44,6 @@ export function main() {
       void read.then(() => startTransition(() => setDone(true)));
       return stop;
     }, []);
-    return done ? <OvraApp /> : <_Splash />;
+    return done ? <OvraApp /> : <Splash />;
   };
 }

@@ -34,6 +34,8 @@ export interface Reply {
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
+const answerOk: Handler = () => ({ status: 200, json: {} });
+
 export interface TestServer {
   origin: string;
   requests: RecordedRequest[];
@@ -41,9 +43,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(
-  handler: Handler = () => ({ status: 200, json: {} }),
-): Promise<TestServer> {
+export async function startTestServer(handler: Handler = answerOk): Promise<TestServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -83,6 +83,9 @@ export async function startTestServer(
       }
     });
   });
+  // Idle connections stay open until close(): a server that drops one as the
+  // client sends on it again fails a request for no reason of the test's.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -95,5 +98,37 @@ export async function startTestServer(
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/**
+ * One server for the whole test file, started before its first test and closed
+ * after its last; each test starts with no requests recorded and `handler`.
+ * The object returned stands for the running server, so the file's own hooks,
+ * declared after this call, may use it.
+ */
+export function testServerForFile(handler: Handler = answerOk): TestServer {
+  let current: TestServer | undefined;
+  const running = () => {
+    if (current === undefined) throw new Error('the test server runs only during the tests');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer(handler);
+  });
+  beforeEach(() => {
+    running().requests.length = 0;
+    running().setHandler(handler);
+  });
+  afterAll(() => running().close());
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get requests() {
+      return running().requests;
+    },
+    setHandler: (next) => running().setHandler(next),
+    close: () => running().close(),
   };
 }

@@ -12,7 +12,14 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render as rtlRender,
+  screen,
+  within,
+  type RenderOptions,
+} from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
@@ -128,4 +135,24 @@ export function stackRoutes(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
+/**
+ * Presses a button by its accessible name, or the element given, and lets the
+ * updates it starts reach the screen.
+ */
+export async function press(
+  target: string | RegExp | Parameters<typeof fireEvent.press>[0],
+): Promise<void> {
+  await act(async () => {
+    const element =
+      typeof target === 'string' || target instanceof RegExp
+        ? screen.getByRole('button', { name: target })
+        : target;
+    fireEvent.press(element);
+  });
+}
+
+/** The error snack bar on screen; fails when none shows. */
+export const errorSnack = () => within(screen.getByTestId('snack-error'));
+
+export { backendForEachTest, startSignedInBackend } from './screen_backend';
 export * from '@testing-library/react-native';

@@ -110,6 +110,41 @@ export async function startTestBackend(
   };
 }
 
+/** A fresh backend, signed in as `USER`, with the sign-in's requests forgotten. */
+export async function startSignedInBackend(
+  options: Pick<TestHoldersOptions, 'firstRunDefaults'> = {},
+): Promise<TestBackend> {
+  const backend = await startTestBackend(options);
+  await backend.holders.auth.login(USER.email, 'secret1');
+  backend.server.requests.length = 0;
+  return backend;
+}
+
+/**
+ * A fresh backend for each test of the file (signed in when asked), closed
+ * after it. The object returned stands for the backend of the running test, so
+ * a file's own `beforeEach` hooks, declared after this call, may use it.
+ */
+export function backendForEachTest({
+  signedIn = false,
+  ...options
+}: Pick<TestHoldersOptions, 'firstRunDefaults'> & { signedIn?: boolean } = {}): TestBackend {
+  let current: TestBackend | undefined;
+  beforeEach(async () => {
+    current = await (signedIn ? startSignedInBackend(options) : startTestBackend(options));
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as TestBackend, {
+    get(_target, key) {
+      if (current === undefined) throw new Error('the test backend runs only during a test');
+      return Reflect.get(current, key);
+    },
+  });
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The gate's choice of page, cut down to what these screens lead to. */

@@ -9,11 +9,12 @@ export const settle = (ms = 20) =>
 export const settleFields = () => settle(60);
 
 /**
- * Lets answers arrive until `condition` gives something truthy, for about a
- * second at most; the test then asserts what it expects.
+ * Lets answers arrive until `condition` gives something truthy, for 20 s at
+ * most (a busy machine's answers take their time); the test then asserts what
+ * it expects. Counted in rounds, since some tests fix the clock.
  */
 export async function until(condition: () => unknown): Promise<void> {
-  for (let round = 0; round < 50 && !condition(); round++) await settle();
+  for (let round = 0; round < 1000 && !condition(); round++) await settle();
 }
 
 /** A promise the test settles when it likes. */

@@ -15,6 +15,7 @@ import { MemoryPush } from '../src/platform/memory_push';
 import { MemorySecureStore } from '../src/platform/memory_secure_store';
 import { MemoryShareSheet } from '../src/platform/memory_share_sheet';
 import { Repository } from '../src/services/repository';
+import { rememberHolders } from './made_holders';
 
 type Operations = {
   [K in keyof Repository]?: Repository[K] extends (...args: infer A) => infer R
@@ -109,5 +110,6 @@ export function testHolders({
     repository: repository ?? (apiHost === undefined ? fakeRepository() : undefined),
     defaults: firstRunDefaults ? undefined : { applyOnce: async () => {} },
   });
+  rememberHolders(holders);
   return Object.assign(holders, { devices: all });
 }

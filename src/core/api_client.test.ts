@@ -1,25 +1,19 @@
 import { JsonDouble } from '../models/json_value';
 import { MemoryDebugLog } from '../platform/memory_debug_log';
 import { MemorySecureStore } from '../platform/memory_secure_store';
-import { startTestServer, type Handler, type Reply, type TestServer } from '../../test/http_server';
+import {
+  startTestServer,
+  testServerForFile,
+  type Handler,
+  type Reply,
+} from '../../test/http_server';
 import { ApiClient, CANNOT_REACH, SESSION_EXPIRED } from './api_client';
 import { ApiException } from './api_exception';
 import { TokenStorage } from './token_storage';
 
 const REFRESH = '/api/auth/local/refresh-token';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ status: 200, json: {} }));
-});
+const server = testServerForFile();
 
 interface Setup {
   client: ApiClient;
@@ -377,6 +371,78 @@ describe('session renewal', () => {
     // The stored tokens stay for the next start.
     expect(store.values.get('ovra_access_token')).toBe('old');
     expect(store.values.get('ovra_refresh_token')).toBe('r1');
+  });
+
+  describe('a renewal answered with a 5xx keeps the session', () => {
+    it.each<[string, Reply, string]>([
+      [
+        'its JSON message',
+        { status: 503, json: { message: 'Down for maintenance' } },
+        'Down for maintenance',
+      ],
+      ['its text', { status: 500, text: 'Database unavailable' }, 'Database unavailable'],
+      ['no body', { status: 502 }, 'Something went wrong.'],
+      [
+        'a token in an error answer',
+        { status: 500, json: { accessToken: 'new' } },
+        'Something went wrong.',
+      ],
+    ])('and fails every waiting request with %s', async (_name, renewal, message) => {
+      server.setHandler(togetherAtFirst(3, renewingHandler({ ...renewal, delayMs: 100 })));
+      const { client, store, unauthorized } = setUp({ access: 'old', refresh: 'r1' });
+
+      const errors = await Promise.all([1, 2, 3].map((i) => failureOf(client.get(`/r/${i}`))));
+
+      for (const error of errors) {
+        expect(error).toBeInstanceOf(ApiException);
+        expect(error).toMatchObject({ message, statusCode: renewal.status });
+      }
+      expect(renewals()).toHaveLength(1);
+      expect(unauthorized).not.toHaveBeenCalled();
+      expect(store.values.get('ovra_access_token')).toBe('old');
+      expect(store.values.get('ovra_refresh_token')).toBe('r1');
+    });
+
+    it('and the next request renews again once the backend recovers', async () => {
+      let failing = true;
+      server.setHandler((request) =>
+        renewingHandler(failing ? { status: 503 } : { json: { accessToken: 'new' } })(request),
+      );
+      const { client, unauthorized } = setUp({ access: 'old', refresh: 'r1' });
+      await apiFailure(client.get('/x'));
+      failing = false;
+      expect(await client.get('/x')).toEqual({ path: '/api/x' });
+      expect(renewals()).toHaveLength(2);
+      expect(unauthorized).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a request bound to its own session', () => {
+    it('sends that token in place of the stored one', async () => {
+      const { client } = setUp({ access: 'newer', refresh: 'r2' });
+      await client.get('/x', undefined, { bearer: 'mine' });
+      expect(server.requests.map(bearer)).toEqual(['Bearer mine']);
+    });
+
+    it('renews while its token is still the stored one', async () => {
+      server.setHandler(renewingHandler());
+      const { client } = setUp({ access: 'old', refresh: 'r1' });
+      expect(await client.post('/x', {}, { bearer: 'old' })).toEqual({ path: '/api/x' });
+      expect(server.requests.map(bearer)).toEqual(['Bearer old', undefined, 'Bearer new']);
+    });
+
+    it.each<[string, { access?: string; refresh?: string }]>([
+      ['the device has forgotten it', {}],
+      ['another session is stored', { access: 'other', refresh: 'r2' }],
+    ])('neither renews nor signs out once %s', async (_name, stored) => {
+      server.setHandler(renewingHandler());
+      const { client, store, unauthorized } = setUp(stored);
+      const error = await apiFailure(client.get('/x', undefined, { bearer: 'old' }));
+      expect(error).toMatchObject({ message: SESSION_EXPIRED, statusCode: 401 });
+      expect(server.requests.map(bearer)).toEqual(['Bearer old']);
+      expect(unauthorized).not.toHaveBeenCalled();
+      expect(store.values.get('ovra_access_token')).toBe(stored.access);
+    });
   });
 
   describe('a renewal that gets no answer is no expired session', () => {

@@ -33,9 +33,16 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
 }
 
-/** Sign-in requests go without the bearer of an earlier session and never renew one. */
 export interface RequestOptions {
+  /** Sign-in requests go without the bearer of an earlier session and never renew one. */
   anonymous?: boolean;
+  /**
+   * The access token of the session the request belongs to, in place of the
+   * stored one: the calls that end a session go on after the device has
+   * forgotten it, and must neither reach a newer session nor renew one. It is
+   * renewed only while it is still the stored token.
+   */
+  bearer?: string;
 }
 
 /** A decoded answer: its status (0 when it carries none) and its body (null for none). */
@@ -115,10 +122,10 @@ export class ApiClient {
   /** Called when an expired session cannot be renewed; installed by the auth state. */
   onUnauthorized: (() => void) | null = null;
 
-  private readonly _http: AxiosInstance;
-  private readonly _tokens: TokenStorage;
+  readonly #http: AxiosInstance;
+  readonly #tokens: TokenStorage;
   /** The renewal in flight, shared by every request that waits for it. */
-  private _refreshing: Promise<string | null> | null = null;
+  #refreshing: Promise<string | null> | null = null;
 
   constructor({
     baseUrl,
@@ -126,14 +133,14 @@ export class ApiClient {
     connectTimeoutMs = 20000,
     receiveTimeoutMs = 45000,
   }: ApiClientOptions) {
-    this._tokens = tokenStorage;
-    this._http = create({
+    this.#tokens = tokenStorage;
+    this.#http = create({
       baseURL: baseUrl,
       // Paths are always appended to the API root, never taken as addresses
       // of their own, so the bearer token cannot be sent elsewhere.
       allowAbsoluteUrls: false,
       headers: { 'Content-Type': 'application/json' },
-      // Statuses are handled by _request alone.
+      // Statuses are handled by send alone.
       validateStatus: () => true,
       // Bodies travel as text both ways: requests are serialised here, and
       // answers are decoded by our own JSON reader, which keeps 2.0 a double.
@@ -150,32 +157,33 @@ export class ApiClient {
     });
   }
 
-  get(path: string, query?: QueryParameters): Promise<JsonValue> {
-    return this._request('GET', path, undefined, query);
+  get(path: string, query?: QueryParameters, options: RequestOptions = {}): Promise<JsonValue> {
+    return this.send('GET', path, undefined, query, options);
   }
 
   post(path: string, body?: JsonBody, options: RequestOptions = {}): Promise<JsonValue> {
-    return this._request('POST', path, body, undefined, false, options.anonymous ?? false);
+    return this.send('POST', path, body, undefined, options);
   }
 
   patch(path: string, body: JsonBody): Promise<JsonValue> {
-    return this._request('PATCH', path, body);
+    return this.send('PATCH', path, body);
   }
 
   delete(path: string): Promise<JsonValue> {
-    return this._request('DELETE', path);
+    return this.send('DELETE', path);
   }
 
   /** One request, with at most one renewal and one retry (none when anonymous). */
-  private async _request(
+  private async send(
     method: Method,
     path: string,
     body?: JsonBody,
     query?: QueryParameters,
+    options: RequestOptions = {},
     isRetry = false,
-    anonymous = false,
   ): Promise<JsonValue> {
-    const token = anonymous ? null : await this._tokens.accessToken();
+    const anonymous = options.anonymous ?? false;
+    const token = anonymous ? null : (options.bearer ?? (await this.#tokens.accessToken()));
     const headers: Record<string, string> = {};
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const data = body === undefined ? undefined : JSON.stringify(body);
@@ -183,58 +191,64 @@ export class ApiClient {
 
     let answer: Answer;
     try {
-      answer = answerOf(await this._http.request({ method, url: path, headers, data, params }));
+      answer = answerOf(await this.#http.request({ method, url: path, headers, data, params }));
     } catch (error) {
       throw transportFailure(error);
     }
 
     if ((answer.status === 401 || answer.status === 498) && !isRetry && !anonymous) {
-      const renewed = await this._refreshToken();
-      if (renewed !== null) return this._request(method, path, body, query, true);
+      // A session this device has already left is not renewed, nor reported.
+      if (options.bearer !== undefined && (await this.#tokens.accessToken()) !== options.bearer) {
+        throw new ApiException(SESSION_EXPIRED, 401);
+      }
+      const renewed = await this.sharedRenewal();
+      if (renewed !== null) return this.send(method, path, body, query, {}, true);
       this.onUnauthorized?.();
       throw new ApiException(SESSION_EXPIRED, 401);
     }
     if (answer.status >= 200 && answer.status <= 299) return answer.body;
-    throw this._asApiException(answer);
+    throw this.errorOf(answer);
   }
 
   /**
-   * The new access token, or null when the backend has ended the session. A
-   * renewal that never got an answer rejects with the transport failure: a
-   * lost connection is not a lost session.
+   * The new access token, or null when the backend has refused the renewal (a
+   * 4xx, or an answer without "accessToken"). A renewal that never got an
+   * answer rejects with the transport failure, and one answered with a 5xx
+   * with the server's message: a failing backend is not a lost session.
    */
-  private _refreshToken(): Promise<string | null> {
-    this._refreshing ??= this._renew().finally(() => {
-      this._refreshing = null;
+  private sharedRenewal(): Promise<string | null> {
+    this.#refreshing ??= this.renew().finally(() => {
+      this.#refreshing = null;
     });
-    return this._refreshing;
+    return this.#refreshing;
   }
 
-  /** The renewal itself; only a transport failure rejects. */
-  private async _renew(): Promise<string | null> {
+  /** The renewal itself; only a transport failure or a 5xx rejects. */
+  private async renew(): Promise<string | null> {
     try {
-      const refresh = await this._tokens.refreshToken();
+      const refresh = await this.#tokens.refreshToken();
       if (refresh === null) return null;
       // Straight to axios: default headers only, no bearer, no renewal of its own.
       let response: AxiosResponse<unknown>;
       try {
-        response = await this._http.post(REFRESH_PATH, JSON.stringify({ token: refresh }));
+        response = await this.#http.post(REFRESH_PATH, JSON.stringify({ token: refresh }));
       } catch (error) {
-        throw new RenewalUnanswered(transportFailure(error));
+        throw new RenewalUndecided(transportFailure(error));
       }
       const answer = answerOf(response);
+      if (answer.status >= 500) throw new RenewalUndecided(this.errorOf(answer));
       const accessToken = member(answer.body, 'accessToken');
       if (answer.status < 200 || answer.status > 299 || accessToken === null) return null;
       const renewed = textForm(accessToken);
-      await this._tokens.saveAccess(renewed);
+      await this.#tokens.saveAccess(renewed);
       return renewed;
     } catch (error) {
-      if (error instanceof RenewalUnanswered) throw error.failure;
+      if (error instanceof RenewalUndecided) throw error.failure;
       return null;
     }
   }
 
-  private _asApiException(answer: Answer): ApiException {
+  private errorOf(answer: Answer): ApiException {
     const statusCode = answer.status === 0 ? null : answer.status;
     const { body } = answer;
     if (isJsonObject(body)) {
@@ -248,10 +262,10 @@ export class ApiClient {
   }
 }
 
-/** Carries a renewal's transport failure past the catch-all of `_renew`. */
-class RenewalUnanswered extends Error {
+/** Carries a renewal's failure that says nothing about the session past the catch-all of `renew`. */
+class RenewalUndecided extends Error {
   constructor(readonly failure: unknown) {
-    super('the renewal got no answer');
+    super('the renewal said nothing about the session');
   }
 }
 

@@ -1,4 +1,4 @@
-import { checkApiHost, parseFlag } from './config';
+import { checkApiHost, parseFlag, resolveApiHost, SAME_ORIGIN } from './config';
 
 describe('checkApiHost', () => {
   it.each([
@@ -19,6 +19,24 @@ describe('checkApiHost', () => {
     ['not a url', /not a valid origin/],
   ])('refuses %s', (raw, message) => {
     expect(() => checkApiHost(raw)).toThrow(message);
+  });
+});
+
+describe('resolveApiHost', () => {
+  it.each([
+    ['https://api.ovra.app', 'http://127.0.0.1:8961', 'https://api.ovra.app'],
+    [SAME_ORIGIN, 'http://127.0.0.1:8961', 'http://127.0.0.1:8961'],
+    [` ${SAME_ORIGIN} `, 'https://app.ovra.app', 'https://app.ovra.app'],
+  ])('%s on a page from %s uses %s', (raw, page, expected) => {
+    expect(resolveApiHost(raw, page)).toBe(expected);
+  });
+
+  it.each([
+    [SAME_ORIGIN, undefined, /only for the web build/],
+    // The page's origin meets the same rule as a baked-in one.
+    [SAME_ORIGIN, 'http://ovra.example', /https/],
+  ])('refuses %s on a page from %s', (raw, page, message) => {
+    expect(() => resolveApiHost(raw, page)).toThrow(message);
   });
 });
 

@@ -4,6 +4,12 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
 export const DEFAULT_API_HOST = 'http://localhost:8787';
 
+/**
+ * The host value for a web build that talks to whichever backend served it, so
+ * that one export works on any port (the browser suite runs several backends).
+ */
+export const SAME_ORIGIN = 'same-origin';
+
 /** Checks a backend origin; returns it without a trailing slash or throws. */
 export function checkApiHost(raw: string): string {
   const value = raw.trim().replace(/\/+$/, '');
@@ -34,11 +40,26 @@ export function parseFlag(raw: string | undefined, fallback: boolean): boolean {
   return !['false', '0', 'no', 'off'].includes(raw.trim().toLowerCase());
 }
 
+/**
+ * The backend origin for a build-time host value: `SAME_ORIGIN` means the
+ * page's own origin, which only a web page has; the same rules apply to it.
+ */
+export function resolveApiHost(raw: string, pageOrigin: string | undefined): string {
+  if (raw.trim() !== SAME_ORIGIN) return checkApiHost(raw);
+  if (pageOrigin === undefined) {
+    throw new Error(`EXPO_PUBLIC_OVRA_API_HOST=${SAME_ORIGIN} is only for the web build`);
+  }
+  return checkApiHost(pageOrigin);
+}
+
 let checkedHost: string | undefined;
 
 export const AppConfig = {
   get apiHost(): string {
-    checkedHost ??= checkApiHost(process.env.EXPO_PUBLIC_OVRA_API_HOST || DEFAULT_API_HOST);
+    checkedHost ??= resolveApiHost(
+      process.env.EXPO_PUBLIC_OVRA_API_HOST || DEFAULT_API_HOST,
+      globalThis.location?.origin,
+    );
     return checkedHost;
   },
   get googleWebClientId(): string {

@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import { generateScheme } from '../../test/scheme_generator';
 import { inkLightScheme, limeDarkScheme } from './app_schemes';
-import { generateScheme } from './scheme_generator';
 import { AppTheme, cssColor, withOpacity } from './theme';
 
 const light = AppTheme.light();

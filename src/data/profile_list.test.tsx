@@ -5,8 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAuth, useProfiles } from '../app_holders';
 import { AuthStatus } from '../providers/auth_provider';
 import type { RecordedRequest } from '../../test/http_server';
-import { act, fireEvent, render, screen, waitFor } from '../../test/render';
-import { startTestBackend, type TestBackend } from '../../test/screen_backend';
+import { act, backendForEachTest, fireEvent, render, screen, waitFor } from '../../test/render';
 import { Icons } from '../widgets/icons';
 import { EmptyState, QueryBody } from '../widgets/states';
 import { pendingSuggestions } from './suggestions';
@@ -40,7 +39,7 @@ function Gate() {
   return auth.status === AuthStatus.authenticated ? <Ideas /> : <Text>Signed out</Text>;
 }
 
-let backend: TestBackend;
+const backend = backendForEachTest();
 
 const tokenOf = (request: RecordedRequest) =>
   String(request.headers.authorization ?? '').replace('Bearer ', '');
@@ -50,8 +49,7 @@ const queryOf = (request: RecordedRequest) => Object.fromEntries(request.query);
 const suggestionLoads = () =>
   backend.requestsTo('GET /api/suggestion').map((r) => queryOf(r).profileId);
 
-beforeEach(async () => {
-  backend = await startTestBackend();
+beforeEach(() => {
   backend.answer('POST /api/auth/local/login', (request) => {
     const user = users[(request.body as { email: keyof typeof users }).email];
     return { json: { accessToken: user.token, refreshToken: 'r', user: { id: user.id } } };
@@ -65,8 +63,6 @@ beforeEach(async () => {
     return { json: { data: [{ id: `s-${profileId}`, idea: ideaOf(profileId) }] } };
   });
 });
-
-afterEach(() => backend.close());
 
 async function signIn(email: keyof typeof users) {
   await act(() => backend.holders.auth.login(email, 'secret1'));

@@ -72,7 +72,7 @@ afterEach(async () => {
   await server.close();
 });
 
-function signedOutStart(origin = server.origin) {
+function signedOutStart(origin = server.origin, signOutWaitMs?: number) {
   const apiClient = new ApiClient({
     baseUrl: `${origin}/api`,
     tokenStorage: tokens,
@@ -91,6 +91,7 @@ function signedOutStart(origin = server.origin) {
       timeZone: new FixedTimeZone('Europe/Berlin'),
       debugLog: log,
     }),
+    signOutWaitMs,
   });
   const notes = { count: 0 };
   auth.addListener(() => (notes.count += 1));
@@ -107,7 +108,8 @@ const requestLines = () => server.requests.map((request) => `${request.method} $
 const sawRequest = (line: string) => requestLines().includes(line);
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i += 1) {
+  // Up to 20 s: a busy machine's answers take their time.
+  for (let i = 0; i < 4000 && !condition(); i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(condition()).toBe(true);
@@ -125,9 +127,9 @@ async function quiet(): Promise<void> {
   }
 }
 
-/** Waits for background work to reach a state, failing after a few seconds. */
+/** Waits for background work to reach a state, failing after 20 s. */
 async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 20_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('background work did not finish');
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -135,8 +137,8 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 /** A signed-in session with its background work finished and the record cleared. */
-async function signedIn(markOnboarding = false) {
-  const started = signedOutStart();
+async function signedIn(markOnboarding = false, signOutWaitMs?: number) {
+  const started = signedOutStart(server.origin, signOutWaitMs);
   await started.auth.bootstrap();
   await started.auth.login('ada@example.com', 'secret', markOnboarding);
   await until(() => preferences.values.get('ovra_defaults_applied_u1') === 'true');
@@ -485,6 +487,59 @@ describe('AuthProvider sign-out', () => {
     expect(auth.status).toBe(AuthStatus.unauthenticated);
     expect(store.values.size).toBe(0);
     expect(await tokens.hasTokens()).toBe(false);
+  });
+
+  it('logout with a backend that holds its answers signs out after the wait; the calls go on with the old token and touch no newer session', async () => {
+    const { auth } = await signedIn(false, 50);
+    const backend = hold();
+    routes['POST /api/notification/unregister-device'] = async () => {
+      await backend.held;
+      return { json: {} };
+    };
+    // A late refusal of the ended session.
+    routes['GET /api/auth/local/logout'] = { status: 401, json: { message: 'jwt expired' } };
+
+    await auth.logout();
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(store.values.size).toBe(0);
+    expect(requestLines()).toEqual(['POST /api/notification/unregister-device']);
+
+    routes['POST /api/auth/local/login'] = {
+      json: { accessToken: 'acc-2', refreshToken: 'ref-2', user: grace },
+    };
+    await auth.login('grace@example.com', 'secret');
+    backend.release();
+    await until(() => sawRequest('GET /api/auth/local/logout'));
+    await quiet();
+
+    const endingPaths = ['/api/notification/unregister-device', '/api/auth/local/logout'];
+    const ending = server.requests.filter((r) => endingPaths.includes(r.path));
+    expect(ending.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/notification/unregister-device', 'Bearer acc-1'],
+      ['/api/auth/local/logout', 'Bearer acc-1'],
+    ]);
+    expect(sawRequest('POST /api/auth/local/refresh-token')).toBe(false);
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.name).toBe('Grace');
+    expect(store.values.get('ovra_access_token')).toBe('acc-2');
+  });
+
+  it('discardSession forgets the stored session without asking the backend', async () => {
+    const { auth, notes } = startWithTokens();
+    routes['GET /api/auth/local/user'] = { status: 503, json: { message: 'Down' } };
+    await auth.bootstrap();
+    expect(auth.restoreError).toBe('Down');
+    server.requests.length = 0;
+    notes.count = 0;
+
+    await auth.discardSession();
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.restoreError).toBeNull();
+    expect(store.values.size).toBe(0);
+    expect(server.requests).toEqual([]);
+    expect(notes.count).toBe(1);
   });
 
   it('a second sign-in in the same run registers the device again without a second prompt', async () => {

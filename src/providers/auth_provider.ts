@@ -36,19 +36,25 @@ export interface AuthProviderDependencies {
    * work that needs only the stored tokens goes out beside the check.
    */
   onStoredSession?: () => void;
+  /** How long sign-out waits for the backend before the device forgets the session anyway. */
+  signOutWaitMs?: number;
 }
+
+/** Sign-out is quick to the user whatever the backend does: at most 10 s. */
+const SIGN_OUT_WAIT_MS = 10_000;
 
 /** Whether the user is signed in, who it is, and whether onboarding is still due. */
 export class AuthProvider extends Notifier {
-  private _status: AuthStatus = AuthStatus.unknown;
-  private _user: AppUser | null = null;
-  private _needsOnboarding = false;
-  private _restoreError: string | null = null;
+  #status: AuthStatus = AuthStatus.unknown;
+  #user: AppUser | null = null;
+  #needsOnboarding = false;
+  #restoreError: string | null = null;
   private readonly repository: Repository;
   private readonly tokens: TokenStorage;
   private readonly notifications: NotificationService;
   private readonly defaults: FirstRunDefaults;
   private readonly onStoredSession: () => void;
+  private readonly signOutWaitMs: number;
 
   constructor({
     apiClient,
@@ -57,27 +63,29 @@ export class AuthProvider extends Notifier {
     notifications,
     defaults,
     onStoredSession = () => {},
+    signOutWaitMs = SIGN_OUT_WAIT_MS,
   }: AuthProviderDependencies) {
     super();
+    this.signOutWaitMs = signOutWaitMs;
     this.repository = repository;
     this.tokens = tokenStorage;
     this.notifications = notifications;
     this.defaults = defaults;
     this.onStoredSession = onStoredSession;
     // A session that can no longer be renewed returns the app to sign-in.
-    apiClient.onUnauthorized = () => this._forceLoggedOut();
+    apiClient.onUnauthorized = () => this.forceLoggedOut();
   }
 
   get status(): AuthStatus {
-    return this._status;
+    return this.#status;
   }
 
   get user(): AppUser | null {
-    return this._user;
+    return this.#user;
   }
 
   get needsOnboarding(): boolean {
-    return this._needsOnboarding;
+    return this.#needsOnboarding;
   }
 
   /**
@@ -86,7 +94,7 @@ export class AuthProvider extends Notifier {
    * valid, so it is kept and the splash offers to try again.
    */
   get restoreError(): string | null {
-    return this._restoreError;
+    return this.#restoreError;
   }
 
   /**
@@ -103,27 +111,27 @@ export class AuthProvider extends Notifier {
    * nonsense) is discarded; one it could not check is kept for a retry.
    */
   async bootstrap(): Promise<void> {
-    if (this._restoreError !== null) {
-      this._restoreError = null;
+    if (this.#restoreError !== null) {
+      this.#restoreError = null;
       this.notifyListeners();
     }
     if (await this.tokens.hasTokens()) {
       try {
         const check = this.repository.currentUser();
         this.onStoredSession();
-        this._user = await check;
-        this._status = AuthStatus.authenticated;
-        this._onAuthenticated();
+        this.#user = await check;
+        this.#status = AuthStatus.authenticated;
+        this.onAuthenticated();
       } catch (error) {
         if (isUnchecked(error)) {
-          this._restoreError = messageFor(error);
+          this.#restoreError = messageFor(error);
         } else {
           await this.tokens.clear();
-          this._status = AuthStatus.unauthenticated;
+          this.#status = AuthStatus.unauthenticated;
         }
       }
     } else {
-      this._status = AuthStatus.unauthenticated;
+      this.#status = AuthStatus.unauthenticated;
     }
     this.notifyListeners();
   }
@@ -131,16 +139,16 @@ export class AuthProvider extends Notifier {
   /** `markOnboarding` is set after a fresh registration so the gate shows onboarding. */
   async login(email: string, password: string, markOnboarding = false): Promise<void> {
     const answer = await this.repository.login(email, password);
-    const user = await this._startSession(answer, 'Login did not return tokens.');
-    this._needsOnboarding = markOnboarding;
-    this._authenticated(user);
+    const user = await this.startSession(answer, 'Login did not return tokens.');
+    this.#needsOnboarding = markOnboarding;
+    this.authenticated(user);
   }
 
   /** Leaves `needsOnboarding` as it is, so a pending onboarding survives a sign-out. */
   async signInWithGoogleIdToken(idToken: string): Promise<void> {
     const answer = await this.repository.googleMobileLogin(idToken);
-    const user = await this._startSession(answer, 'Google sign-in did not return tokens.');
-    this._authenticated(user);
+    const user = await this.startSession(answer, 'Google sign-in did not return tokens.');
+    this.authenticated(user);
   }
 
   async register(name: string, email: string, password: string): Promise<void> {
@@ -160,30 +168,52 @@ export class AuthProvider extends Notifier {
   }
 
   completeOnboarding(): void {
-    this._needsOnboarding = false;
+    this.#needsOnboarding = false;
     this.notifyListeners();
   }
 
-  /** Never fails: the device token goes while the session still holds, then the session. */
+  /**
+   * Never fails, and ends signed out within `signOutWaitMs` whatever the
+   * backend does. The device token goes while the session still holds, then
+   * the session; both calls carry the session's own token, so they may go on
+   * after the device has forgotten it without touching a newer one.
+   */
   async logout(): Promise<void> {
-    await this.notifications.unregister();
-    await this.repository.logout();
+    const bearer = (await this.tokens.accessToken()) ?? undefined;
+    const told = (async () => {
+      await this.notifications.unregister(bearer);
+      await this.repository.logout(bearer);
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.signOutWaitMs);
+    });
+    await Promise.race([told, waited]);
+    clearTimeout(timer);
+    await this.discardSession();
+  }
+
+  /**
+   * Forgets the stored session without asking the backend: the way off a
+   * splash whose session check keeps failing, or to another account.
+   */
+  async discardSession(): Promise<void> {
     await this.tokens.clear();
-    this._forceLoggedOut();
+    this.forceLoggedOut();
   }
 
   /** Also the API client's callback; the stored tokens stay for the next start. */
-  private _forceLoggedOut(): void {
-    this._user = null;
-    this._restoreError = null;
-    this._status = AuthStatus.unauthenticated;
+  private forceLoggedOut(): void {
+    this.#user = null;
+    this.#restoreError = null;
+    this.#status = AuthStatus.unauthenticated;
     this.notifyListeners();
   }
 
   /** Push set-up and first-run defaults run in the background and report only to the debug log. */
-  private _onAuthenticated(): void {
+  private onAuthenticated(): void {
     void this.notifications.initPush();
-    const user = this._user;
+    const user = this.#user;
     if (user !== null) void this.defaults.applyOnce(user.id);
   }
 
@@ -191,7 +221,7 @@ export class AuthProvider extends Notifier {
    * Stores the answer's tokens and returns its user, fetched when the answer
    * carries none. A failed fetch leaves the new tokens stored.
    */
-  private async _startSession(answer: JsonObject, missingTokens: string): Promise<AppUser> {
+  private async startSession(answer: JsonObject, missingTokens: string): Promise<AppUser> {
     const access = asString(answer.accessToken);
     const refresh = asString(answer.refreshToken);
     if (access === null || refresh === null) throw new AppException(missingTokens);
@@ -200,10 +230,10 @@ export class AuthProvider extends Notifier {
     return isJsonObject(user) ? AppUser.fromJson(user) : await this.repository.currentUser();
   }
 
-  private _authenticated(user: AppUser): void {
-    this._user = user;
-    this._status = AuthStatus.authenticated;
-    this._onAuthenticated();
+  private authenticated(user: AppUser): void {
+    this.#user = user;
+    this.#status = AuthStatus.authenticated;
+    this.onAuthenticated();
     this.notifyListeners();
   }
 }

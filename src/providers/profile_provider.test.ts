@@ -1,7 +1,7 @@
 import { Profile } from '../models/profile';
 import { MemoryPreferences } from '../platform/memory_preferences';
 import { Repository } from '../services/repository';
-import { startTestServer, type Handler, type TestServer } from '../../test/http_server';
+import { testServerForFile, type Handler } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
 import { ProfileProvider } from './profile_provider';
 
@@ -11,7 +11,6 @@ const work: ProfileJson = { id: 'p1', name: 'Work' };
 const home: ProfileJson = { id: 'p2', name: 'Home', isDefault: true };
 const side: ProfileJson = { id: 'p3', name: 'Side project' };
 
-let server: TestServer;
 let repository: Repository;
 let preferences: MemoryPreferences;
 /** What GET "/profile" answers. */
@@ -41,17 +40,14 @@ const profileBackend: Handler = (request) => {
   return { status: 404, json: { message: 'Not found' } };
 };
 
-beforeAll(async () => {
-  server = await startTestServer();
+const server = testServerForFile(profileBackend);
+
+beforeAll(() => {
   repository = repositoryFor(server);
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
   listed = [work, home, side];
-  server.setHandler(profileBackend);
   preferences = new MemoryPreferences();
 });
 

@@ -1,12 +1,11 @@
 import { FixedTimeZone } from '../platform/fixed_time_zone';
 import { MemoryDebugLog } from '../platform/memory_debug_log';
 import { MemoryPreferences } from '../platform/memory_preferences';
-import { startTestServer, type Handler, type TestServer } from '../../test/http_server';
+import { testServerForFile, type Handler } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
 import { DefaultsService } from './defaults_service';
 import { Repository } from './repository';
 
-let server: TestServer;
 let repository: Repository;
 let log: MemoryDebugLog;
 let preferences: MemoryPreferences;
@@ -20,16 +19,13 @@ function settingsBackend(settings: object): Handler {
       : { json: settings };
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
+const server = testServerForFile(settingsBackend({}));
+
+beforeAll(() => {
   repository = repositoryFor(server);
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(settingsBackend({}));
   log = new MemoryDebugLog();
   preferences = new MemoryPreferences();
   timeZone = new FixedTimeZone('Europe/Berlin');

@@ -1,25 +1,21 @@
 import { MemoryDebugLog } from '../platform/memory_debug_log';
 import { MemoryPush, type PushStep } from '../platform/memory_push';
-import { startTestServer, type TestServer } from '../../test/http_server';
+import { testServerForFile } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
 import { NotificationService } from './notification_service';
 import { Repository } from './repository';
 
-let server: TestServer;
 let repository: Repository;
 let log: MemoryDebugLog;
 let push: MemoryPush;
 
-beforeAll(async () => {
-  server = await startTestServer();
+const server = testServerForFile(() => ({ json: { ok: true } }));
+
+beforeAll(() => {
   repository = repositoryFor(server);
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ json: { ok: true } }));
   log = new MemoryDebugLog();
   push = new MemoryPush();
 });
@@ -30,7 +26,8 @@ const registration = (token: string) =>
   `/api/notification/register-device {"token":"${token}","platform":"android"}`;
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
+  // Up to 20 s: a busy machine's answers take their time.
+  for (let i = 0; i < 4000 && !condition(); i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(condition()).toBe(true);

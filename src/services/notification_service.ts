@@ -82,12 +82,15 @@ export class NotificationService {
     }
   }
 
-  /** Removes this device's token at the backend; sign-out goes on whatever happens. */
-  async unregister(): Promise<void> {
+  /**
+   * Removes this device's token at the backend; sign-out goes on whatever
+   * happens. `bearer` is the ending session's access token.
+   */
+  async unregister(bearer?: string): Promise<void> {
     const token = this.deviceToken;
     if (token === null) return;
     try {
-      await this.repository.unregisterDevice(token);
+      await this.repository.unregisterDevice(token, bearer);
     } catch {
       // Ignored: the session ends regardless.
     }

@@ -7,23 +7,16 @@ import { AppSettings } from '../models/settings';
 import { Source } from '../models/source';
 import { Suggestion } from '../models/suggestion';
 import { AppUser } from '../models/user';
-import { startTestServer, type Reply, type TestServer } from '../../test/http_server';
+import { startTestServer, testServerForFile, type Reply } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
 import { Repository } from './repository';
 
-let server: TestServer;
 let repo: Repository;
 
-beforeAll(async () => {
-  server = await startTestServer();
+const server = testServerForFile();
+
+beforeAll(() => {
   repo = repositoryFor(server, {});
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ status: 200, json: {} }));
 });
 
 /** Sends one call against a fixed reply and hands back the single request it made. */

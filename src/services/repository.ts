@@ -106,10 +106,13 @@ export class Repository {
     return AppUser.fromJson(isJsonObject(user) ? user : answer);
   }
 
-  /** Never fails: sign-out goes on whatever the backend says. */
-  async logout(): Promise<void> {
+  /**
+   * Never fails: sign-out goes on whatever the backend says. `bearer` is the
+   * access token of the session to end, when the device may forget it first.
+   */
+  async logout(bearer?: string): Promise<void> {
     try {
-      await this.api.get('/auth/local/logout');
+      await this.api.get('/auth/local/logout', undefined, { bearer });
     } catch {
       // The local session ends regardless.
     }
@@ -318,7 +321,8 @@ export class Repository {
     await this.api.post('/notification/register-device', { token, platform: 'android' });
   }
 
-  async unregisterDevice(token: string): Promise<void> {
-    await this.api.post('/notification/unregister-device', { token });
+  /** `bearer` as for `logout`. */
+  async unregisterDevice(token: string, bearer?: string): Promise<void> {
+    await this.api.post('/notification/unregister-device', { token }, { bearer });
   }
 }

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
+  ActivityIndicator,
   Card,
   Chip,
   Divider,
@@ -153,21 +154,28 @@ export function TileButton({
   label,
   onPress,
   destructive = false,
+  busy = false,
 }: {
   icon: AppIconName;
   label: string;
   onPress: () => void;
   destructive?: boolean;
+  /** While its action runs: a spinner in place of the chevron, and no second press. */
+  busy?: boolean;
 }) {
   const theme = useAppTheme();
   const tint = destructive ? theme.colors.error : theme.colors.primary;
   return (
     <TouchableRipple
       onPress={onPress}
+      disabled={busy}
       borderless
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // react-native-web drops accessibilityState; the aria props reach both.
+      aria-busy={busy}
+      aria-disabled={busy}
     >
       <View style={styles.tileRow}>
         <AppIcon name={icon} color={tint} testID="tile-icon" />
@@ -180,7 +188,11 @@ export function TileButton({
         >
           {label}
         </Text>
-        <AppIcon name={Icons.chevronRight} size={20} color={theme.colors.onSurfaceVariant} />
+        {busy ? (
+          <ActivityIndicator size={20} color={tint} testID="tile-busy" />
+        ) : (
+          <AppIcon name={Icons.chevronRight} size={20} color={theme.colors.onSurfaceVariant} />
+        )}
       </View>
     </TouchableRipple>
   );

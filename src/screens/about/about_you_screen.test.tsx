@@ -7,8 +7,16 @@ import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { Source } from '../../models/source';
 import { accessibleName } from '../../../test/accessible_name';
-import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import {
+  act,
+  backendForEachTest,
+  fireEvent,
+  press,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { deferred, settleFields, until } from '../../../test/settle';
 import { AboutYouScreen } from './about_you_screen';
@@ -74,9 +82,6 @@ async function loaded() {
   await until(() => !screen.queryByLabelText('Loading sources'));
   expect(screen.queryByLabelText('Loading sources')).toBeNull();
 }
-
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
 
 const tile = (testID: string) => within(screen.getByTestId(testID));
 
@@ -649,11 +654,9 @@ describe('AboutYouScreen deleting', () => {
 });
 
 describe('AboutYouScreen against the backend', () => {
-  let backend: TestBackend;
+  const backend = backendForEachTest({ signedIn: true });
 
   beforeEach(async () => {
-    backend = await startTestBackend();
-    await backend.holders.auth.login(USER.email, 'secret1');
     await backend.holders.profiles.load();
     backend.server.requests.length = 0;
     backend.answer('GET /api/source', {
@@ -665,8 +668,6 @@ describe('AboutYouScreen against the backend', () => {
     backend.answer('DELETE /api/source/s1', { status: 204 });
     backend.answer('DELETE /api/activity/a%2F1', { status: 204 });
   });
-
-  afterEach(() => backend.close());
 
   const sent = () =>
     backend.server.requests.map((r) => [
@@ -681,7 +682,7 @@ describe('AboutYouScreen against the backend', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Add a topic'), 'AI');
     fireEvent(screen.getByPlaceholderText('Add a topic'), 'submitEditing');
-    await waitFor(() => expect(backend.holders.aboutYou.dirty).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(backend.holders.aboutYou.dirty).toBe(true));
     await press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(screen.getByText('Direct and dry.')).toBeTruthy());
     await choose('Post', 'Delete');

@@ -5,8 +5,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { ApiException } from '../../core/api_exception';
 import { Activity } from '../../models/activity';
 import { openSheet } from '../../navigation/sheets';
-import { act, fireEvent, render, screen } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
 import { settleFields, until } from '../../../test/settle';
 import { ActivityEditor, pickableDays } from './activity_editor';
@@ -53,8 +52,6 @@ async function openEditor(holders: TestHolders, existing: Activity | null = null
   return { saved, outcome };
 }
 
-const press = (name: string | RegExp) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const describeWork = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('What you did'), text);
 const whenButton = () => screen.getByRole('button', { name: /^When: / });
@@ -183,12 +180,9 @@ describe('ActivityEditor dismissed', () => {
 });
 
 describe('ActivityEditor against the backend', () => {
-  let backend: TestBackend;
+  const backend = backendForEachTest({ signedIn: true });
 
   beforeEach(async () => {
-    backend = await startTestBackend();
-    await backend.holders.auth.login(USER.email, 'secret1');
-    backend.server.requests.length = 0;
     backend.answer('POST /api/activity', (request) => ({
       status: 201,
       json: { id: 'a9', ...(request.body as object) },
@@ -197,8 +191,6 @@ describe('ActivityEditor against the backend', () => {
       json: { id: 'a1', ...(request.body as object) },
     }));
   });
-
-  afterEach(() => backend.close());
 
   const sent = () => backend.server.requests.map((r) => [`${r.method} ${r.path}`, r.body]);
 

@@ -4,8 +4,7 @@ import { ApiException } from '../../core/api_exception';
 import type { PickedDocument } from '../../platform/document_picker';
 import { Source } from '../../models/source';
 import { openSheet } from '../../navigation/sheets';
-import { act, fireEvent, render, screen } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
 import { deferred, settleFields, until } from '../../../test/settle';
 import { SourceEditor } from './source_editor';
@@ -27,8 +26,6 @@ async function openEditor(holders: TestHolders, existing: Source | null = null) 
   return { saved, outcome };
 }
 
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const choose = (kind: Kind) =>
   act(async () => fireEvent.press(screen.getByRole('radio', { name: kind })));
 const type = (label: string, text: string) =>
@@ -83,16 +80,11 @@ describe('SourceEditor checks before sending', () => {
 });
 
 describe('SourceEditor against the backend', () => {
-  let backend: TestBackend;
+  const backend = backendForEachTest({ signedIn: true });
 
   beforeEach(async () => {
-    backend = await startTestBackend();
-    await backend.holders.auth.login(USER.email, 'secret1');
-    backend.server.requests.length = 0;
     backend.answer('POST /api/ai/transcribe', { json: { text: 'Hello from the audio.' } });
   });
-
-  afterEach(() => backend.close());
 
   const sent = () => backend.server.requests.map((r) => [`${r.method} ${r.path}`, r.body]);
 

@@ -4,7 +4,8 @@ import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
-import { act, fireEvent, renderInStack, screen, waitFor } from '../../../test/render';
+import { pushPage } from '../../navigation/pages';
+import { act, fireEvent, renderInStack, screen, stackRoutes, waitFor } from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { AuthGate } from './auth_gate';
 
@@ -193,6 +194,27 @@ describe('AuthGate', () => {
     await waitFor(() => expect(shown()).toEqual(['home']));
   });
 
+  it('offers "Sign out" on a splash whose check keeps failing: the stored session goes, sign-in shows', async () => {
+    const checks: string[] = [];
+    const { holders, profileRequests } = setup({
+      signedIn: true,
+      currentUser: async () => {
+        checks.push('currentUser');
+        throw new ApiException('Bad gateway', 502);
+      },
+    });
+    expect(await screen.findByText('Bad gateway')).toBeTruthy();
+    const profileLoads = profileRequests.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+
+    await waitFor(() => expect(shown()).toEqual(['login']));
+    expect(holders.devices.secureStore.values.size).toBe(0);
+    expect(checks).toEqual(['currentUser']);
+    expect(profileRequests).toHaveLength(profileLoads);
+    expect(holders.profiles.profiles).toEqual([]);
+  });
+
   it('shows the shell without profiles when the profile load fails', async () => {
     setup({
       signedIn: true,
@@ -223,28 +245,41 @@ describe('AuthGate', () => {
 
   it.each([
     ['a sign-out', (auth: { logout(): Promise<void> }) => auth.logout()],
-    ['a forced sign-out', (auth: { _forceLoggedOut(): void }) => auth._forceLoggedOut()],
-  ])('after %s the next user sees only their own profiles', async (_how, signOut) => {
-    let owner = 'ann';
-    const { holders } = setup({
-      signedIn: true,
-      listProfiles: async () =>
-        new Paginated(owner === 'ann' ? [profile('a1', 'Ann work')] : [profile('b1', 'Bob blog')]),
-    });
-    await waitFor(() =>
-      expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
-    );
+    ['a forced sign-out', (auth: { forceLoggedOut(): void }) => auth.forceLoggedOut()],
+  ])(
+    'after %s the next user sees only their own profiles, with no page or flag of the last',
+    async (_how, signOut) => {
+      let owner = 'ann';
+      const { holders } = setup({
+        signedIn: true,
+        listProfiles: async () =>
+          new Paginated(
+            owner === 'ann' ? [profile('a1', 'Ann work')] : [profile('b1', 'Bob blog')],
+          ),
+      });
+      await waitFor(() =>
+        expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
+      );
+      holders.aboutYou.markDirty();
+      await act(async () => {
+        void pushPage('Profiles');
+        void pushPage('CreatePost');
+      });
+      expect(stackRoutes()).toEqual(['Gate', 'Profiles', 'CreatePost']);
 
-    await act(async () => signOut(holders.auth as never));
+      await act(async () => signOut(holders.auth as never));
 
-    expect(shown()).toEqual(['login']);
-    expect(holders.profiles.profiles).toEqual([]);
+      expect(shown()).toEqual(['login']);
+      expect(stackRoutes()).toEqual(['Gate']);
+      expect(holders.profiles.profiles).toEqual([]);
+      expect(holders.aboutYou.dirty).toBe(false);
 
-    owner = 'bob';
-    await act(async () => holders.auth.login('bob@example.com', 'secret'));
-    await waitFor(() =>
-      expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Bob blog/),
-    );
-    expect(holders.profiles.profiles.map((p) => p.id)).toEqual(['b1']);
-  });
+      owner = 'bob';
+      await act(async () => holders.auth.login('bob@example.com', 'secret'));
+      await waitFor(() =>
+        expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Bob blog/),
+      );
+      expect(holders.profiles.profiles.map((p) => p.id)).toEqual(['b1']);
+    },
+  );
 });

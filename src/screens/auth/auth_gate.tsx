@@ -9,6 +9,7 @@ import { useGateAuth, useHolders, useProfiles, type AppHolders } from '../../app
 import { Palette } from '../../core/theme';
 import { pendingSuggestions } from '../../data/suggestions';
 import { lazyPage } from '../../navigation/lazy_page';
+import { popToGate } from '../../navigation/pages';
 import { loadSignedInScreens } from '../signed_in_loader';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
@@ -49,27 +50,41 @@ export function AuthGate() {
       ),
     [],
   );
+  // Nothing on a page above the gate works once the session has ended.
+  const signedOut = auth.status === AuthStatus.unauthenticated;
+  useEffect(() => {
+    if (signedOut) popToGate();
+  }, [signedOut]);
   switch (auth.status) {
     case AuthStatus.unknown:
-      return <_Splash problem={auth.restoreError} onRetry={() => void auth.bootstrap()} />;
+      return (
+        <Splash
+          problem={auth.restoreError}
+          onRetry={() => void auth.bootstrap()}
+          onSignOut={() => void auth.discardSession()}
+        />
+      );
     case AuthStatus.unauthenticated:
       return <LoginScreen />;
     default:
-      return auth.needsOnboarding ? <OnboardingScreen /> : <_ProfileLoader />;
+      return auth.needsOnboarding ? <OnboardingScreen /> : <ProfileLoader />;
   }
 }
 
 /**
  * The start-up splash: the same ink page in both themes. With a `problem`
  * (the stored session could not be checked) it says so and offers a retry
- * in place of the spinner.
+ * in place of the spinner, and a way back to sign-in (for a backend that
+ * keeps failing, or another account).
  */
-export const _Splash = function Splash({
+export function Splash({
   problem = null,
   onRetry,
+  onSignOut,
 }: {
   problem?: string | null;
   onRetry?: () => void;
+  onSignOut?: () => void;
 }) {
   return (
     <View style={styles.splash} testID="splash">
@@ -82,20 +97,25 @@ export const _Splash = function Splash({
           <Text variant="bodyLarge" style={styles.problemText}>
             {problem}
           </Text>
-          <Button
-            mode="outlined"
-            icon={Icons.refresh}
-            textColor={Palette.lime}
-            style={styles.retry}
-            onPress={onRetry}
-          >
-            Try again
-          </Button>
+          <View style={styles.actions}>
+            <Button
+              mode="outlined"
+              icon={Icons.refresh}
+              textColor={Palette.lime}
+              style={styles.retry}
+              onPress={onRetry}
+            >
+              Try again
+            </Button>
+            <Button mode="text" textColor={Palette.mist} onPress={onSignOut}>
+              Sign out
+            </Button>
+          </View>
         </View>
       )}
     </View>
   );
-};
+}
 
 const SPINNER_SIZE = 22;
 const SPINNER_STROKE = 2.4;
@@ -131,7 +151,7 @@ function SplashSpinner() {
  * went out beside the session check, then mounts the shell under the splash in
  * the next frame, while the request is out.
  */
-export const _ProfileLoader = function ProfileLoader() {
+function ProfileLoader() {
   const holders = useHolders();
   const profiles = useProfiles();
   const [shellMounted, setShellMounted] = useState(() => holders.profiles.profiles.length > 0);
@@ -158,12 +178,12 @@ export const _ProfileLoader = function ProfileLoader() {
       </View>
       {covered ? (
         <View style={StyleSheet.absoluteFill}>
-          <_Splash />
+          <Splash />
         </View>
       ) : null}
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -176,6 +196,13 @@ const styles = StyleSheet.create({
   },
   problem: { alignItems: 'center', gap: 16, paddingHorizontal: 32 },
   problemText: { color: Palette.mist, textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   retry: { borderColor: Palette.lime },
   spinner: {
     width: SPINNER_SIZE,

@@ -1,27 +1,20 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
+import { renderAccountScreens } from '../../../test/screen_backend';
 import {
-  renderAccountScreens,
-  startTestBackend,
-  type TestBackend,
-} from '../../../test/screen_backend';
-import { stackRoutes } from '../../../test/render';
+  act,
+  backendForEachTest,
+  errorSnack,
+  fireEvent,
+  press,
+  screen,
+  stackRoutes,
+  waitFor,
+  within,
+} from '../../../test/render';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const sendCalls = () => backend.requestsTo('POST /api/auth/local/forgot-password');
 const resetCalls = () => backend.requestsTo('POST /api/auth/local/otp-newpassword');
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const errorSnack = () => within(screen.getByTestId('snack-error'));
 const plainSnack = () => within(screen.getByTestId('snack'));
 
 /** From the sign-in screen's link, as the user gets there. */

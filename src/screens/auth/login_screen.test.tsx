@@ -1,28 +1,28 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { AppConfig } from '../../core/config';
 import type { FakeGoogleSignIn } from '../../platform/fake_google_signin';
+import { renderAccountScreens } from '../../../test/screen_backend';
 import {
-  renderAccountScreens,
-  startTestBackend,
-  type TestBackend,
-} from '../../../test/screen_backend';
-import { stackRoutes } from '../../../test/render';
+  act,
+  backendForEachTest,
+  errorSnack,
+  fireEvent,
+  press,
+  screen,
+  stackRoutes,
+  waitFor,
+  within,
+} from '../../../test/render';
 
-let backend: TestBackend;
+const backend = backendForEachTest();
 let googleChooser: FakeGoogleSignIn;
 
-beforeEach(async () => {
-  backend = await startTestBackend();
+beforeEach(() => {
   googleChooser = backend.holders.devices.googleSignIn;
   jest.spyOn(AppConfig, 'googleWebClientId', 'get').mockReturnValue('web-client-id');
   jest.spyOn(AppConfig, 'googleNativeEnabled', 'get').mockReturnValue(true);
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await backend.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const links = () => backend.holders.devices.links;
 const loginCalls = () => backend.requestsTo('POST /api/auth/local/login');
@@ -32,13 +32,7 @@ function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('password-field'), password);
 }
 
-async function pressLogIn() {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log in' })));
-}
-
-function errorSnack() {
-  return within(screen.getByTestId('snack-error'));
-}
+const pressLogIn = () => press('Log in');
 
 describe('the e-mail form', () => {
   it.each([

@@ -1,26 +1,19 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { pushPage } from '../../navigation/pages';
 import { codeDigits } from './otp_screen';
+import { renderAccountScreens, SESSION, USER } from '../../../test/screen_backend';
 import {
-  renderAccountScreens,
-  SESSION,
-  startTestBackend,
-  USER,
-  type TestBackend,
-} from '../../../test/screen_backend';
-import { stackRoutes } from '../../../test/render';
+  act,
+  backendForEachTest,
+  fireEvent,
+  screen,
+  stackRoutes,
+  waitFor,
+  within,
+} from '../../../test/render';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const PASSWORD = ' secret1 ';
 

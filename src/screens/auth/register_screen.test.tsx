@@ -1,22 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { pushPage } from '../../navigation/pages';
+import { renderAccountScreens } from '../../../test/screen_backend';
 import {
-  renderAccountScreens,
-  startTestBackend,
-  type TestBackend,
-} from '../../../test/screen_backend';
-import { stackRoutes } from '../../../test/render';
+  act,
+  backendForEachTest,
+  fireEvent,
+  screen,
+  stackRoutes,
+  waitFor,
+  within,
+} from '../../../test/render';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const registerCalls = () => backend.requestsTo('POST /api/auth/local/register');
 

@@ -6,6 +6,7 @@ import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, type PageResult } from '../../navigation/pages';
 import {
   act,
+  backendForEachTest,
   fireEvent,
   renderHook,
   renderInStack,
@@ -13,7 +14,7 @@ import {
   stackRoutes,
   waitFor,
 } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import { USER } from '../../../test/screen_backend';
 import { CreatePostScreen } from './create_post_screen';
 
 const HINT = 'A topic, a hot take, or rough notes. Ovra turns it into a post in your voice.';
@@ -21,10 +22,9 @@ const EMPTY_IDEA = 'Type an idea, topic, or a few rough notes.';
 const DRAFTING = 'Ovra is drafting… this can take a few seconds.';
 const MANUAL = 'POST /api/generation/manual';
 
-let backend: TestBackend;
+const backend = backendForEachTest();
 
 beforeEach(async () => {
-  backend = await startTestBackend();
   backend.answer(MANUAL, (request) => {
     const body = request.body as Record<string, unknown>;
     return {
@@ -44,8 +44,6 @@ beforeEach(async () => {
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
 });
-
-afterEach(() => backend.close());
 
 /** Opens the page above a stand-in feed; `closed` resolves with the page's result. */
 async function openCreatePost(): Promise<{ closed: Promise<PageResult> }> {

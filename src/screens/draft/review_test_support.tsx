@@ -84,10 +84,6 @@ export async function openReview(suggestion = suggestionWith(), below = Feed): P
   return shown;
 }
 
-export async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-}
-
 export async function type(text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId('draft-text'), text));
 }
@@ -96,4 +92,4 @@ export const editorText = () => screen.getByTestId('draft-text').props.value as 
 
 export const patches = () => backend.requestsTo('PATCH /api/suggestion/s1');
 export const snack = () => within(screen.getByTestId('snack'));
-export const errorSnack = () => within(screen.getByTestId('snack-error'));
+export { errorSnack, press } from '../../../test/render';

@@ -1,14 +1,21 @@
 import { DeviceEventEmitter, View } from 'react-native';
 
 import type { RecordedPost } from '../../data/posts';
-import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
-import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
+import {
+  act,
+  backendForEachTest,
+  errorSnack,
+  press,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { openSendToSheet, type SendToSheetProps } from './send_to_sheet';
 
-let backend: TestBackend;
+const backend = backendForEachTest();
 
 beforeEach(async () => {
-  backend = await startTestBackend();
   backend.answer('POST /api/post', (request) => ({
     status: 201,
     json: { id: 'post-1', ...(request.body as object) },
@@ -17,8 +24,6 @@ beforeEach(async () => {
     json: { id: 's1', profileId: 'p1', ...(request.body as object) },
   }));
 });
-
-afterEach(() => backend.close());
 
 const devices = () => backend.holders.devices;
 
@@ -46,13 +51,8 @@ async function openSheetWith(props: Partial<SendToSheetProps> = {}): Promise<Ope
   return opened;
 }
 
-async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-}
-
 const confirmButton = () => screen.getByRole('button', { name: 'I posted it' });
 const snack = () => within(screen.getByTestId('snack'));
-const errorSnack = () => within(screen.getByTestId('snack-error'));
 
 describe('the length', () => {
   it.each([

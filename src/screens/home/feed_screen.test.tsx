@@ -5,7 +5,9 @@ import { DeviceEventEmitter } from 'react-native';
 import type { RecordedRequest } from '../../../test/http_server';
 import {
   act,
+  backendForEachTest,
   fireEvent,
+  press,
   render,
   renderHook,
   renderInStack,
@@ -15,7 +17,6 @@ import {
   within,
 } from '../../../test/render';
 import { fixClock } from '../../../test/clock';
-import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
 import { useHeldSuggestion } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef } from '../../navigation/pages';
@@ -40,7 +41,9 @@ const inHours = (hours: number) => new Date(Date.now() + hours * 3_600_000);
 
 const clockAt = (local: Date) => fixClock(local, { running: true });
 
-let backend: TestBackend;
+// Real timers again before the backend closes.
+afterEach(() => jest.useRealTimers());
+const backend = backendForEachTest();
 /** What the server lists per profile id; tests change it between requests. */
 let lists: Record<string, SuggestionJson[]>;
 
@@ -48,18 +51,12 @@ const queryOf = (request: RecordedRequest) => Object.fromEntries(request.query);
 /** The profile of every list request so far. */
 const loads = () => backend.requestsTo('GET /api/suggestion').map((r) => queryOf(r).profileId);
 
-beforeEach(async () => {
-  backend = await startTestBackend();
+beforeEach(() => {
   lists = { p1: [idea('s1', inHours(2)), idea('s2', inHours(5))], p2: [idea('t1')] };
   backend.answer('GET /api/profile', { json: { data: PROFILES, count: PROFILES.length } });
   backend.answer('GET /api/suggestion', (request) => ({
     json: { data: lists[queryOf(request).profileId] ?? [] },
   }));
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await backend.close();
 });
 
 async function signIn(profiles = PROFILES) {
@@ -81,8 +78,6 @@ const shownIds = () =>
 
 const snack = () => screen.getByTestId('snack');
 const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
 const appBarAnalyze = () => screen.getByTestId('analyze-now');
 
 /** Lets the answers that are on their way arrive. */

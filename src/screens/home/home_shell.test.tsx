@@ -253,18 +253,20 @@ describe('HomeShell guard on leaving About you with changes', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 
-  it.each<[string, TabKey[], TabKey]>([
-    ['the tab it was asked for', [], 'history'],
-    ['the tab picked last while it ran', ['settings', 'home'], 'home'],
+  it.each<[string, string, () => Promise<void>, TabKey[], TabKey]>([
+    ['a tab switch', 'the tab it was asked for', () => tap('history'), [], 'history'],
+    ['a tab switch', 'the tab picked last', () => tap('history'), ['settings', 'home'], 'home'],
+    ['the back action', 'About you', pressBack, [], 'about'],
+    ['the back action', 'the tab picked last', pressBack, ['settings', 'history'], 'history'],
   ])(
-    'covers the tabs while refreshing, asks nothing more, then shows %s',
-    async (_case, tapsWhileRefreshing, expected) => {
+    'started from %s: covers the tabs while refreshing, asks nothing more, then shows %s',
+    async (_start, _case, ask, tapsWhileRefreshing, expected) => {
       let answer: (text: string) => void = () => {};
       const { holders, distillCalls } = await renderShell({
         distill: () => new Promise<string>((resolve) => (answer = resolve)),
       });
       await onAboutYouWithChanges(holders);
-      await tap('history');
+      await ask();
       await choose('Refresh now');
 
       expect(screen.getByTestId('busy-layer')).toBeTruthy();

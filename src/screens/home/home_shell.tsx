@@ -28,7 +28,7 @@ import { SettingsScreen } from '../settings/settings_screen';
 import { FeedScreen } from './feed_screen';
 
 /** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */
-export enum _LeaveAction {
+enum LeaveAction {
   stay = 'stay',
   refresh = 'refresh',
   leave = 'leave',
@@ -78,14 +78,14 @@ const tabs: readonly Tab[] = [
 const routes = tabs.map(({ key, title }) => ({ key, title }));
 
 /** The guard dialog; undefined when it was dismissed. */
-function _warn(): Promise<_LeaveAction | undefined> {
-  return showDialog<_LeaveAction>({
+function askToRefresh(): Promise<LeaveAction | undefined> {
+  return showDialog<LeaveAction>({
     title: 'Refresh your writing profile?',
     content:
       "You changed your material but haven't refreshed your writing profile. New drafts won't use these changes until you do.",
     actions: [
-      { label: 'Leave anyway', value: _LeaveAction.leave },
-      { label: 'Refresh now', value: _LeaveAction.refresh, mode: 'contained' },
+      { label: 'Leave anyway', value: LeaveAction.leave },
+      { label: 'Refresh now', value: LeaveAction.refresh, mode: 'contained' },
     ],
   });
 }
@@ -107,7 +107,9 @@ export function HomeShell() {
   }, []);
   // The async flows below read the tab as it is when they resume.
   const selectedRef = useRef(0);
-  const wantedRef = useRef(0);
+  // The tab to show when the refresh under way ends: the one picked last,
+  // whether the refresh began with a tab switch or the back action.
+  const pickedRef = useRef<number | null>(null);
 
   const select = (index: number) => {
     selectedRef.current = index;
@@ -123,28 +125,37 @@ export function HomeShell() {
     holders.aboutYou.markClean();
     showSnack('Writing profile refreshed.');
   });
-  const _refreshWritingProfile = refresh.run;
 
-  const _onSelectTab = async (index: number): Promise<void> => {
-    wantedRef.current = index;
-    // The refresh under way shows the tab picked last when it ends.
-    if (refresh.busy) return;
+  /** Refreshes, then shows the tab picked last (`then` unless another was picked meanwhile). */
+  const refreshThenShow = async (then: number | null): Promise<void> => {
+    pickedRef.current = then;
+    await refresh.run();
+    const picked = pickedRef.current;
+    pickedRef.current = null;
+    if (picked !== null && stillShown()) select(picked);
+  };
+
+  const selectTab = async (index: number): Promise<void> => {
+    if (refresh.busy) {
+      pickedRef.current = index;
+      return;
+    }
     if (index === selectedRef.current) return;
     if (selectedRef.current === ABOUT_YOU && holders.aboutYou.dirty) {
-      const action = await _warn();
-      if (action === undefined || action === _LeaveAction.stay) return;
-      if (action === _LeaveAction.refresh) await _refreshWritingProfile();
-      else holders.aboutYou.markClean();
+      const action = await askToRefresh();
+      if (action === undefined || action === LeaveAction.stay) return;
+      if (action === LeaveAction.refresh) return refreshThenShow(index);
+      holders.aboutYou.markClean();
       if (!stillShown()) return;
     }
-    select(wantedRef.current);
+    select(index);
   };
 
   const onBlockedBack = async () => {
-    const action = await _warn();
-    if (action === _LeaveAction.refresh) {
-      await _refreshWritingProfile();
-    } else if (action === _LeaveAction.leave) {
+    const action = await askToRefresh();
+    if (action === LeaveAction.refresh) {
+      await refreshThenShow(null);
+    } else if (action === LeaveAction.leave) {
       holders.aboutYou.markClean();
       BackHandler.exitApp();
     }
@@ -191,9 +202,7 @@ export function HomeShell() {
       <SnackClearOf>
         <BottomNavigation.Bar
           navigationState={{ index: selected, routes }}
-          onTabPress={({ route }) =>
-            void _onSelectTab(routes.findIndex((r) => r.key === route.key))
-          }
+          onTabPress={({ route }) => void selectTab(routes.findIndex((r) => r.key === route.key))}
           renderIcon={({ route, focused, color }) => {
             const tab = tabs.find((t) => t.key === route.key)!;
             return <AppIcon name={focused ? tab.selectedIcon : tab.icon} color={color} />;

@@ -1,28 +1,22 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
+import { PROFILE, renderAccountScreens, USER } from '../../../test/screen_backend';
 import {
-  PROFILE,
-  renderAccountScreens,
-  startTestBackend,
-  USER,
-  type TestBackend,
-} from '../../../test/screen_backend';
+  act,
+  backendForEachTest,
+  fireEvent,
+  press,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 
-let backend: TestBackend;
+const backend = backendForEachTest();
 
 beforeEach(async () => {
-  backend = await startTestBackend();
   // Signed in straight after verification: the gate shows onboarding.
   await backend.holders.auth.login(USER.email, 'secret1', true);
   backend.server.requests.length = 0;
 });
 
-afterEach(async () => {
-  await backend.close();
-});
-
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const ABOUT_HINT =
   "e.g. I'm a product engineer building developer tools. I write in a direct, first-person voice with the occasional dry joke…";
 const INTERESTS_HINT = 'e.g. AI, startups, design';

@@ -1,28 +1,30 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import {
+  act,
+  backendForEachTest,
+  errorSnack,
+  fireEvent,
+  renderInStack,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { Profile } from '../../models/profile';
 import { ProfilesScreen } from './profiles_screen';
 import { serveProfiles, SIDE, WORK } from '../../../test/served_profiles';
 import { settleFields } from '../../../test/settle';
 
-let backend: TestBackend;
+// The last fades and field delays end before the backend closes and the next test starts.
+afterEach(settleFields);
+const backend = backendForEachTest({ signedIn: true });
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  await backend.holders.auth.login(USER.email, 'secret1');
   serveProfiles(backend, [WORK, SIDE]);
   await backend.holders.profiles.load();
   backend.server.requests.length = 0;
   renderInStack(<ProfilesScreen />, { holders: backend.holders });
   await settleFields();
-});
-
-afterEach(async () => {
-  // The last fades and field delays end before the next test starts.
-  await settleFields();
-  await backend.close();
 });
 
 const editor = () => within(screen.getByTestId('profile-editor'));
@@ -69,7 +71,6 @@ async function pressSave() {
 }
 
 const editorOpen = () => screen.queryByTestId('profile-editor') !== null;
-const errorSnack = () => within(screen.getByTestId('snack-error'));
 /** Bodies as sent, so that the order of their members counts. */
 const bodiesTo = (call: string) => backend.requestsTo(call).map((r) => r.bodyText);
 

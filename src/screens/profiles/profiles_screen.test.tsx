@@ -1,23 +1,22 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
-import { startTestBackend, USER, type TestBackend } from '../../../test/screen_backend';
+import {
+  act,
+  backendForEachTest,
+  errorSnack,
+  fireEvent,
+  renderInStack,
+  screen,
+  waitFor,
+  within,
+} from '../../../test/render';
 import { ProfilesScreen } from './profiles_screen';
 import { serveProfiles, SIDE, WORK, type StoredProfile } from '../../../test/served_profiles';
 import { settleFields } from '../../../test/settle';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-  await backend.holders.auth.login(USER.email, 'secret1');
-});
-
-afterEach(async () => {
-  // The last fades and field delays end before the next test starts.
-  await settleFields();
-  await backend.close();
-});
+// The last fades and field delays end before the backend closes and the next test starts.
+afterEach(settleFields);
+const backend = backendForEachTest({ signedIn: true });
 
 /** The page over the given profiles, loaded as the profile state has them. */
 async function openProfiles(list: readonly StoredProfile[] = [WORK, SIDE]) {
@@ -63,7 +62,6 @@ async function answerDelete(how: 'Delete' | 'Cancel' | 'back') {
 const sent = () => backend.server.requests.map((r) => [`${r.method} ${r.path}`, r.body]);
 const RELOAD = ['GET /api/profile', undefined];
 
-const errorSnack = () => within(screen.getByTestId('snack-error'));
 const defaultBadges = () =>
   [WORK, SIDE].filter((profile) => card(profile.id).queryByText('Default')).map((p) => p.id);
 

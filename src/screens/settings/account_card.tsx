@@ -13,6 +13,8 @@ export function AccountCard() {
   const shown = useStillShown();
   const user = auth.user;
 
+  // Its own action, so the tile shows progress from the confirmation on.
+  const logout = useAction(() => auth.logout());
   const signOut = useAction(async () => {
     // No "Cancel": a tap outside or the back key is the way not to.
     const confirmed = await showDialog({
@@ -20,7 +22,7 @@ export function AccountCard() {
       content: 'You can sign back in anytime.',
       actions: [{ label: 'Sign out', value: true, mode: 'contained' }],
     });
-    if (confirmed === true && shown()) await auth.logout();
+    if (confirmed === true && shown()) await logout.run();
   });
 
   return (
@@ -42,6 +44,7 @@ export function AccountCard() {
         icon={Icons.logout}
         label="Sign out"
         destructive
+        busy={logout.busy}
         onPress={() => void signOut.run()}
       />
     </SettingsCard>

@@ -3,7 +3,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { messageFor } from '../../core/errors';
 import {
   useSettings,
   useSettingsSaving,
@@ -13,7 +12,7 @@ import {
 import type { AppSettings } from '../../models/settings';
 import { useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
-import { showSnack } from '../../widgets/snack';
+import { showErrorSnack } from '../../widgets/use_action';
 import { QueryBody } from '../../widgets/states';
 import { AccountCard } from './account_card';
 import { AiImageCard } from './ai_image_card';
@@ -36,18 +35,18 @@ export function SettingsScreen() {
 
   // The one way a control changes a setting. Not optimistic: a control shows
   // what the backend stored, so after a failure it shows the old value again.
-  const _patch = async (change: SettingsUpdate): Promise<boolean> => {
+  const patch = async (change: SettingsUpdate): Promise<boolean> => {
     try {
       await update(change);
       return true;
     } catch (error) {
-      if (shown()) showSnack(messageFor(error), { error: true });
+      if (shown()) showErrorSnack(error);
       return false;
     }
   };
 
   const cards = (stored: AppSettings) => {
-    const props: SettingsCardProps = { settings: stored, patch: _patch };
+    const props: SettingsCardProps = { settings: stored, patch };
     // A list read leniently may repeat a network; each gets one row and one field.
     const platforms = [...new Set(stored.enabledPlatforms)];
     return (

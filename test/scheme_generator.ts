@@ -3,7 +3,7 @@
 // check those and for schemes of other seeds.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { cssColor, type ColorScheme } from './theme';
+import { cssColor, type ColorScheme } from '../src/core/theme';
 
 /** A tonal-spot scheme generated from the seed, then the given roles replaced. */
 export function generateScheme(

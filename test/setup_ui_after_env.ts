@@ -1,0 +1,14 @@
+// Jest set-up of the component tests, once the test framework is in place.
+//
+// `waitFor` and `findBy…` wait for their event, not for a fixed time: one
+// second (the library's default) is less than a busy machine may take to
+// answer or draw, above all the first time a test file loads its modules.
+// Past this limit the test fails with what it waited for, before Jest's own
+// time-out would end it without saying.
+import { configure } from '@testing-library/react-native';
+
+import { clearMadeHolders } from './made_holders';
+
+configure({ asyncUtilTimeout: 20_000 });
+
+afterEach(clearMadeHolders);
