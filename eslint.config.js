@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -59,6 +60,22 @@ const accessNames = [
   },
 ];
 
+// What a screen must not reach around its data modules.
+const throughData = 'Screens read and write server data through their module in src/data.';
+const dataLayerBelow = {
+  group: ['**/services/repository', '**/data/query_client'],
+  message: throughData,
+};
+const queryClientImport = {
+  name: '@tanstack/react-query',
+  importNames: ['QueryClient', 'useQueryClient'],
+  message: throughData,
+};
+const dataLayerMembers = [
+  'MemberExpression[property.name=/^(repository|queryClient)$/]',
+  'ObjectPattern > Property[key.name=/^(repository|queryClient)$/]',
+].map((selector) => ({ selector, message: throughData }));
+
 const restrict = (files, options) => ({
   files,
   rules: { 'no-restricted-imports': ['error', options] },
@@ -97,6 +114,45 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', 'server/public/*'] },
+  // Conventions a machine checks: `_` marks an unused name and nothing else,
+  // imports in one order, and no promise dropped without saying so.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          vars: 'all',
+          args: 'after-used',
+          ignoreRestSiblings: true,
+          caughtErrors: 'all',
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          reportUsedIgnorePattern: true,
+        },
+      ],
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'parameterProperty', 'accessor'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   restrict(['src/platform/**'], {
     patterns: [above('screens', 'widgets', 'navigation', 'data', 'providers', 'services')],
   }),
@@ -123,10 +179,19 @@ module.exports = defineConfig([
     paths: [reactNativeRestricted],
     patterns: [above('screens', 'providers', 'services', 'data'), deviceLibraries],
   }),
-  restrict(['src/screens/**', 'src/*.tsx'], {
+  restrict(['src/*.tsx'], {
     paths: [reactNativeRestricted],
     patterns: [deviceLibraries],
   }),
+  // Screens read and write server data through src/data alone, which owns the
+  // cache updates that follow each write.
+  {
+    ...restrict(['src/screens/**'], {
+      paths: [reactNativeRestricted, queryClientImport],
+      patterns: [deviceLibraries, dataLayerBelow],
+    }),
+    ignores: ['src/screens/**/*.test.tsx'],
+  },
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
@@ -137,6 +202,11 @@ module.exports = defineConfig([
       'react-native-a11y/has-accessibility-hint': 'off',
       'no-restricted-syntax': ['error', ...accessNames],
     },
+  },
+  {
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['src/screens/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...accessNames, ...dataLayerMembers] },
   },
   // The local backend (server/).
   ...serverLayer(
@@ -160,6 +230,7 @@ module.exports = defineConfig([
     ['server/http/**', 'server/scheduler/**', 'server/seed/**'],
     serverAbove('routes'),
   ),
-  ...serverLayer(['server/routes/**'], serverAbove('scheduler', 'seed')),
+  // Routes parse and answer; services decide and reach the database.
+  ...serverLayer(['server/routes/**'], serverAbove('db', 'scheduler', 'seed')),
   { ...restrict(['server/*.ts'], { patterns: [testSupport] }), ignores: [serverTests] },
 ]);

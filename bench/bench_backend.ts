@@ -2,6 +2,7 @@
 // blank pages), each serving its files the same way, on throw-away files and
 // loopback only, with an account holding 100 pending suggestions.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,8 +13,6 @@ import { countSuggestions, deleteSuggestion, listSuggestions } from '../server/d
 import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
 import { startServer, type RunningServer } from '../server/server';
-
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export const FEED_SIZE = 100;
 

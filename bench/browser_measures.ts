@@ -2,10 +2,10 @@
 // road of one suggestion, and the JS heap around a scroll through the feed.
 // The page scripts are strings, so that nothing the TypeScript runner adds to
 // a function's text can reach the page.
-import { readyCheck } from './ready_check';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { ApiSpan } from './critical_path';
-import type { BrowserContext, Page } from '@playwright/test';
+import { readyCheck } from './ready_check';
 
 /** Selectors of what each page draws once it can be used. */
 export const readySelector = {

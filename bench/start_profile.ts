@@ -3,10 +3,10 @@
 // commit, the API requests, the ready element). Reads the shape of a start;
 // the figures to quote come from run_bench.ts.
 
-import { readyCheck } from './ready_check';
-
-import type { SourceOwners } from './source_owner';
 import type { BrowserContext, CDPSession } from '@playwright/test';
+
+import { readyCheck } from './ready_check';
+import type { SourceOwners } from './source_owner';
 
 /** The times the page notes itself, in ms from navigation start. */
 interface PageMarks {

@@ -13,6 +13,7 @@ import { defaultProfile } from '../server/db/profiles';
 import { listSources } from '../server/db/sources';
 import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
+
 import { button, expect, shot, test, type Backend } from './fixtures';
 
 const password = 'about-password-e2e';

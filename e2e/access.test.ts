@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
+
 import { expectAccessible } from './axe';
 import { button, expect, shot, signIn, test, visible } from './fixtures';
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
+
 import { button, expect, shot, test, visible as field } from './fixtures';
 
 async function openSignIn(page: Page, origin: string): Promise<void> {

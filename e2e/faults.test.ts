@@ -12,6 +12,7 @@ import { listSuggestions } from '../server/db/suggestions';
 import { updateUser, userByEmail } from '../server/db/users';
 import { latestCode } from '../server/mail/outbox';
 import { seedDemo } from '../server/seed/demo_seed';
+
 import { expectAccessible } from './axe';
 import type { CannedAnswer, RequestMatch } from './fault_proxy';
 import {

@@ -7,14 +7,15 @@ import { basename, dirname, join } from 'node:path';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import type { Clock } from '../server/clock';
 import { loadConfig } from '../server/config';
 import { defaultProfile } from '../server/db/profiles';
 import { userByEmail } from '../server/db/users';
 import { seedDemo } from '../server/seed/demo_seed';
 import { startServer } from '../server/server';
-import { TEST_PASSWORD_COST } from '../server/test_support/harness';
-import type { Clock } from '../server/clock';
 import type { Services } from '../server/services/context';
+import { TEST_PASSWORD_COST } from '../server/test_support/harness';
+
 import { debug, shotsDir, webDir, workerOrigin } from './env';
 import { FaultProxy } from './fault_proxy';
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SAME_ORIGIN } from '../src/core/config';
+
 import { root, webDir } from './env';
 
 const webBuild = {

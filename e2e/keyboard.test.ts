@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { listPosts } from '../server/db/posts';
 import { seedDemo } from '../server/seed/demo_seed';
+
 import { demoPassword, expect, storedAccount, test } from './fixtures';
 
 /** The focused element as the accessibility tree has it, e.g. `button "Log in"`. */

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { listProfiles } from '../server/db/profiles';
 import { userByEmail } from '../server/db/users';
+
 import { expect, shot, signIn, test, type Backend } from './fixtures';
 
 function storedProfiles(backend: Backend, email: string) {

@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { listPosts } from '../server/db/posts';
 import { listSuggestions } from '../server/db/suggestions';
+
 import {
   button,
   expect,

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { readSettings } from '../server/db/settings';
 import { userByEmail } from '../server/db/users';
+
 import {
   button,
   defaultsApplied,

@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { GoogleVerifier } from './auth/google';
 import { signingKey } from './auth/signing_key';
 import { systemClock, type Clock } from './clock';
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
 import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
@@ -25,6 +27,7 @@ import { suggestionRoutes } from './routes/suggestion_routes';
 import { webRoutes } from './routes/web';
 import { Activities } from './services/activities';
 import { AuthService } from './services/auth_service';
+import type { Services } from './services/context';
 import { DraftingPool } from './services/drafting_pool';
 import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
@@ -34,10 +37,6 @@ import { SettingsStore } from './services/settings_store';
 import { SourceLibrary } from './services/source_library';
 import { SourceProcessor } from './services/source_processor';
 import { Suggestions } from './services/suggestions';
-
-import type { ServerConfig } from './config';
-import type { Db } from './db/database';
-import type { Services } from './services/context';
 
 export interface AppOptions {
   config: ServerConfig;

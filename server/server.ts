@@ -1,10 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+
 import { buildApp, type AppOptions } from './app';
+import type { ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { Scheduler } from './scheduler/scheduler';
-
-import type { ServerConfig } from './config';
 import type { Services } from './services/context';
-import type { FastifyInstance } from 'fastify';
 
 export interface RunningServer {
   app: FastifyInstance;

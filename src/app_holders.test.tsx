@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { SESSION, startTestBackend, USER, type TestBackend } from '../test/screen_backend';
 import { testHolders } from '../test/test_holders';
+
 import { useHolders, type AppHolders } from './app_holders';
 import { AppConfig } from './core/config';
 import { AuthStatus } from './providers/auth_provider';

@@ -1,8 +1,9 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '../test/render';
 import { testHolders } from '../test/test_holders';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+
 import { AppHoldersProvider } from './app_holders';
 import { AppTheme } from './core/theme';
 import { lerpColor, OvraApp, THEME_CHANGE_MS, themeFor } from './ovra_app';

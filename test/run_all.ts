@@ -1,6 +1,6 @@
-// `npm test` runs the type check, lint, every Jest project and the browser
+// `npm test` runs the type check, lint, the format check, every Jest project and the browser
 // suite at once, since they share no files and none alone keeps the machine's
-// cores busy; `npm run check` (`run_all.ts check`) the type check, lint and the
+// cores busy; `npm run check` (`run_all.ts check`) the type check, lint, the format check and the
 // Jest unit and ui projects. Each task's output is printed whole when it ends,
 // so the lines of one never interleave with another's; the exit status fails
 // if any task failed. The type check and lint keep caches under
@@ -29,15 +29,19 @@ const lint: Task = {
   args: ['.', '--max-warnings', '0', '--cache', '--cache-location', join(cache, 'eslint/')],
 };
 
+const format: Task = { name: 'format', command: bin('prettier'), args: ['--check', '.'] };
+
 const suites: Record<string, Task[]> = {
   check: [
     typeCheck,
     lint,
+    format,
     { name: 'jest', command: bin('jest'), args: ['--ci', '--selectProjects', 'unit', 'ui'] },
   ],
   all: [
     typeCheck,
     lint,
+    format,
     // Half the cores: the builds and the browsers need the rest.
     {
       name: 'jest unit, ui',

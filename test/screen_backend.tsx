@@ -16,6 +16,7 @@ import { LoginScreen } from '../src/screens/auth/login_screen';
 import { OtpScreen } from '../src/screens/auth/otp_screen';
 import { RegisterScreen } from '../src/screens/auth/register_screen';
 import { OnboardingScreen } from '../src/screens/onboarding/onboarding_screen';
+
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './http_server';
 import { render } from './render';
 import { testHolders, type TestHolders, type TestHoldersOptions } from './test_holders';

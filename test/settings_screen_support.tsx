@@ -1,6 +1,8 @@
 // The settings tab against the real test server, for its tests: each test gets
 // a fresh signed-in backend that holds the settings (GET answers them, PATCH
 // replaces the members it is sent), and the steps the tests share.
+import { SettingsScreen } from '../src/screens/settings/settings_screen';
+
 import {
   act,
   backendForEachTest,
@@ -10,7 +12,6 @@ import {
   screen,
   waitFor,
 } from './render';
-import { SettingsScreen } from '../src/screens/settings/settings_screen';
 
 export type Json = Record<string, unknown>;
 

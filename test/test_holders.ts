@@ -15,6 +15,7 @@ import { MemoryPush } from '../src/platform/memory_push';
 import { MemorySecureStore } from '../src/platform/memory_secure_store';
 import { MemoryShareSheet } from '../src/platform/memory_share_sheet';
 import { Repository } from '../src/services/repository';
+
 import { rememberHolders } from './made_holders';
 
 type Operations = {

@@ -5,6 +5,7 @@ import { TokenStorage } from '../src/core/token_storage';
 import { MemoryDebugLog } from '../src/platform/memory_debug_log';
 import { MemorySecureStore } from '../src/platform/memory_secure_store';
 import { Repository } from '../src/services/repository';
+
 import type { TestServer } from './http_server';
 
 export function repositoryFor(

@@ -1,8 +1,7 @@
 import { createPublicKey, verify, type JsonWebKeyInput, type KeyObject } from 'node:crypto';
 
-import { HttpError } from '../http/errors';
-
 import type { Clock } from '../clock';
+import { HttpError } from '../http/errors';
 
 export interface GoogleIdentity {
   sub: string;

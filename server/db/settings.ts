@@ -1,8 +1,8 @@
-import { sql, type Db } from './database';
-import { parseJsonOr } from './json';
-
 import type { Platform } from '../engine/platforms';
 import type { PostingWindow } from '../engine/posting_times';
+
+import { sql, type Db } from './database';
+import { parseJsonOr } from './json';
 
 export interface PlatformPrompt {
   platform: Platform;

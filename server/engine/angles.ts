@@ -1,6 +1,5 @@
-import { keywords, relatedness, sentences, snippet, words } from './text';
-
 import type { Material, Topic } from './material';
+import { keywords, relatedness, sentences, snippet, words } from './text';
 
 /** One thing a post can be about, with the words it draws on. */
 export interface Angle {

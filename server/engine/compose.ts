@@ -3,6 +3,7 @@ import { coreOf, leadClause, shortStatement, splitReason } from './clauses';
 import { addHashtags, type EditContext } from './edits';
 import { fitText } from './fit';
 import { keyPhrases } from './key_phrases';
+import type { Material } from './material';
 import { charLimit, graphemeLength, type Platform } from './platforms';
 import { applyPlatformPrompt } from './rewrite';
 import {
@@ -17,8 +18,6 @@ import {
   stripEndMark,
   words,
 } from './text';
-
-import type { Material } from './material';
 import type { Voice } from './voice';
 
 export interface DraftRequest {

@@ -1,7 +1,6 @@
 import { distillOffline } from './distill';
-import { analyseVoice } from './voice';
-
 import type { Material } from './material';
+import { analyseVoice } from './voice';
 
 const empty: Material = {
   profileId: 'p',

@@ -5,12 +5,11 @@ import { startHarness, T0, type Account, type Harness } from '../test_support/ha
 import { collectAngles } from './angles';
 import { composeDraft } from './compose';
 import { fitText } from './fit';
+import type { Material } from './material';
 import { charLimit, PLATFORMS } from './platforms';
 import { insideWindow } from './posting_times';
 import { analyseVoice, neutralVoice } from './voice';
 import { wallTime } from './zoned_time';
-
-import type { Material } from './material';
 
 const LIMITS = { x: 280, linkedin: 3000, facebook: 5000 };
 

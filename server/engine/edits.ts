@@ -1,3 +1,5 @@
+import type { EditContext } from './edit_support';
+import type { Edit } from './instructions';
 import {
   addEmoji,
   addHashtags,
@@ -15,9 +17,6 @@ import {
 import { hashtags, normalizeSpaces } from './text';
 import { casual, formal, punchier, shorter } from './tone_edits';
 import { UnsupportedInstruction } from './unsupported_instruction';
-
-import type { EditContext } from './edit_support';
-import type { Edit } from './instructions';
 
 export type { EditContext } from './edit_support';
 export { addEmoji, addHashtags } from './shape_edits';

@@ -1,10 +1,9 @@
 // Runs in a worker thread started by extract_pool: one text at a time.
 import { parentPort } from 'node:worker_threads';
 
+import type { ExtractReply, ReadKind } from './extract_pool';
 import { cleanLines, extractFromHtml, NestedTooDeeply } from './page_text';
 import { normalizeSpaces } from './text';
-
-import type { ExtractReply, ReadKind } from './extract_pool';
 
 interface Job {
   id: number;

@@ -1,6 +1,5 @@
-import { fetchLimited, FetchFailure, type UserFetch } from './fetch_limited';
-
 import type { PageReader } from './extract_pool';
+import { fetchLimited, FetchFailure, type UserFetch } from './fetch_limited';
 import type { ExtractedPage } from './page_text';
 
 export { extractFromHtml, type ExtractedPage } from './page_text';

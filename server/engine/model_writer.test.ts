@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
+import type { LlmConfig } from '../config';
 import { startHarness, type Account, type Harness } from '../test_support/harness';
 
 import { chooseAngles, collectAngles } from './angles';
@@ -11,9 +13,6 @@ import { loadProfile } from './fixtures/evaluation_set';
 import { ModelFailure } from './model_failure';
 import { analyseVoice } from './voice';
 import { ModelWriter, OfflineWriter } from './writer';
-
-import type { LlmConfig } from '../config';
-import type { AddressInfo } from 'node:net';
 
 // The language-model path against an OpenAI-compatible server of our own on 127.0.0.1.
 

@@ -1,6 +1,5 @@
-import { addDays, parseTimeOfDay, wallTime, zonedInstant } from './zoned_time';
-
 import type { Platform } from './platforms';
+import { addDays, parseTimeOfDay, wallTime, zonedInstant } from './zoned_time';
 
 export interface PostingWindow {
   platform: Platform;

@@ -1,10 +1,10 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
-import { fetchLimited, fetchPolicy } from './fetch_limited';
-import { normalizeSpaces } from './text';
-
 import type { Clock } from '../clock';
+
+import { fetchLimited, fetchPolicy } from './fetch_limited';
 import type { Topic } from './material';
+import { normalizeSpaces } from './text';
 
 const parser = new XMLParser({
   ignoreAttributes: false,

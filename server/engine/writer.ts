@@ -1,17 +1,17 @@
+import type { LlmConfig } from '../config';
+
 import { composeDraft, type Draft, type DraftRequest } from './compose';
 import { distillOffline, voiceSamples } from './distill';
+import type { EditContext } from './edits';
 import { fetchPolicy, type UserFetch } from './fetch_limited';
 import { fitText } from './fit';
 import { LlmClient } from './llm';
+import type { Material } from './material';
 import { ModelFailure } from './model_failure';
 import { charLimit, isPlatform, platformNames } from './platforms';
 import { rewriteOffline } from './rewrite';
 import { snippet } from './text';
 import { fetchAudio, transcribeOffline } from './transcribe';
-
-import type { EditContext } from './edits';
-import type { Material } from './material';
-import type { LlmConfig } from '../config';
 
 /** Everything that writes text. The offline writer is the default and what the tests use. */
 export interface Writer {

@@ -1,5 +1,4 @@
 import { normalizeIP } from '@fastify/rate-limit';
-
 import type { FastifyRequest } from 'fastify';
 
 /** Where a request comes from, for counting tries: its IP address, IPv6 clients per /64. */

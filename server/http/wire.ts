@@ -1,8 +1,7 @@
-import { parseJsonOr } from '../db/json';
-import { profileInterests, type ProfileRow } from '../db/profiles';
-
 import type { ActivityRow } from '../db/activities';
+import { parseJsonOr } from '../db/json';
 import type { PostRow } from '../db/posts';
+import { profileInterests, type ProfileRow } from '../db/profiles';
 import type { SourceRow } from '../db/sources';
 import type { SuggestionRow } from '../db/suggestions';
 import type { UsedContext } from '../engine/compose';

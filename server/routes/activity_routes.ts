@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   objectBody,
@@ -9,11 +11,9 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { activityJson } from '../http/wire';
+import type { Services } from '../services/context';
 
 import { profileOf } from './profile_routes';
-
-import type { Services } from '../services/context';
-import type { FastifyInstance } from 'fastify';
 
 const textRule = { label: 'The text', max: 2000, missing: 'Describe what you did.' };
 

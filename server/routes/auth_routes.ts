@@ -1,12 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+
 import { requireUser } from '../http/auth_hook';
 import { objectBody, optionalBool, requiredText, type JsonObject } from '../http/body';
 import { clientSource } from '../http/client_source';
 import { badRequest } from '../http/errors';
 import { signedInJson, userJson } from '../http/user_json';
 import { isEmail, normalizeEmail } from '../services/accounts';
-
 import type { Services } from '../services/context';
-import type { FastifyInstance } from 'fastify';
 
 function email(body: JsonObject): string {
   const text = normalizeEmail(

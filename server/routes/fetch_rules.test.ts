@@ -1,8 +1,8 @@
+import type { ServerResponse } from 'node:http';
+
 import { UNREACHABLE } from '../engine/fetch_limited';
 import { loopbackFetch, startHarness, type Account, type Harness } from '../test_support/harness';
 import { startSite, type LocalSite } from '../test_support/local_site';
-
-import type { ServerResponse } from 'node:http';
 
 // Links and voice notes are fetched by the server, so their addresses must not reach the
 // server itself or its network. Every target here is on loopback.

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { FetchFailure } from '../engine/fetch_limited';
 import { ModelFailure } from '../engine/model_failure';
 import { UnsupportedInstruction } from '../engine/rewrite';
@@ -12,11 +14,9 @@ import {
 } from '../http/body';
 import { badRequest, HttpError } from '../http/errors';
 import { profileJson, suggestionJson } from '../http/wire';
+import type { Services } from '../services/context';
 
 import { profileOf } from './profile_routes';
-
-import type { Services } from '../services/context';
-import type { FastifyInstance } from 'fastify';
 
 function profileIdOf(body: JsonObject): string {
   return requiredText(body, 'profileId', {

@@ -1,9 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+
 import { objectBody, requiredText } from '../http/body';
 import { HttpError } from '../http/errors';
 import { signedInJson } from '../http/user_json';
-
 import type { Services } from '../services/context';
-import type { FastifyInstance } from 'fastify';
 
 const NOT_SET_UP =
   'Google sign-in is not set up on this server. Sign in with your email and password instead.';

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   objectBody,
@@ -10,11 +12,9 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { postJson } from '../http/wire';
+import type { Services } from '../services/context';
 
 import { profileOf } from './profile_routes';
-
-import type { Services } from '../services/context';
-import type { FastifyInstance } from 'fastify';
 
 export async function postRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { posts, suggestions } = services;

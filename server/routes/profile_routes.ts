@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   has,
@@ -11,10 +13,8 @@ import {
 } from '../http/body';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { profileJson } from '../http/wire';
-
 import type { Services } from '../services/context';
 import type { ProfileRow } from '../services/profiles';
-import type { FastifyInstance } from 'fastify';
 
 const interestsRule = { label: 'The interests', maxItems: 50, maxLength: 100 };
 

@@ -1,13 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+
 import { isPlatform, type Platform } from '../engine/platforms';
+import type { PostingWindow } from '../engine/posting_times';
 import { isTimeZone, parseTimeOfDay } from '../engine/zoned_time';
 import { requireUser } from '../http/auth_hook';
 import { objectBody, requiredText, type JsonObject } from '../http/body';
 import { badRequest } from '../http/errors';
-import { defaultSettings, type PlatformPrompt, type Settings } from '../services/settings_store';
-
-import type { PostingWindow } from '../engine/posting_times';
 import type { Services } from '../services/context';
-import type { FastifyInstance } from 'fastify';
+import { defaultSettings, type PlatformPrompt, type Settings } from '../services/settings_store';
 
 const MEMBERS: (keyof Settings)[] = [
   'enabledPlatforms',

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
   isHttpUrl,
@@ -9,12 +11,10 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { sourceJson } from '../http/wire';
-
-import { profileOf } from './profile_routes';
-
 import type { Services } from '../services/context';
 import type { SourceRow, SourceType } from '../services/source_library';
-import type { FastifyInstance } from 'fastify';
+
+import { profileOf } from './profile_routes';
 
 const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
 const MAX_CONTENT = 1_000_000;

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { isPlatform } from '../engine/platforms';
 import { listAnswer, requireUser } from '../http/auth_hook';
 import {
@@ -10,6 +12,7 @@ import {
 } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { suggestionJson } from '../http/wire';
+import type { Services } from '../services/context';
 import {
   SUGGESTION_STATUSES,
   type SuggestionRow,
@@ -17,9 +20,6 @@ import {
 } from '../services/suggestions';
 
 import { profileOf } from './profile_routes';
-
-import type { Services } from '../services/context';
-import type { FastifyInstance } from 'fastify';
 
 /**
  * "new" lists what is still waiting for the user: new and saved ("reviewed") drafts, so a

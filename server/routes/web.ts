@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-
 import type { FastifyInstance } from 'fastify';
 
 const NOT_BUILT = `<!doctype html>

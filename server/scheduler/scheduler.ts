@@ -3,7 +3,6 @@ import { sql, write, type Db } from '../db/database';
 import { autoGenerateProfiles } from '../db/profiles';
 import { readSettings, usersWithAutoGenerate } from '../db/settings';
 import { localDateKey, parseTimeOfDay, wallTime } from '../engine/zoned_time';
-
 import type { Generation } from '../services/generation';
 
 /**

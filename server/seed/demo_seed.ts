@@ -13,7 +13,6 @@ import { countSuggestions } from '../db/suggestions';
 import { updateUser, userByEmail, type UserRow } from '../db/users';
 import { isTimeZone } from '../engine/zoned_time';
 import { createAccount, normalizeEmail } from '../services/accounts';
-
 import type { Services } from '../services/context';
 
 export interface DemoAccount {

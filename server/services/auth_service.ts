@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
+import type { GoogleIdentity } from '../auth/google';
 import { hashPassword, needsRehash, verifyPassword, type PasswordCost } from '../auth/passwords';
 import {
   hashRefreshToken,
@@ -8,6 +9,7 @@ import {
   verifyAccessToken,
 } from '../auth/tokens';
 import { isoAt, type Clock } from '../clock';
+import type { AuthLimits } from '../config';
 import {
   clearCodeLock,
   codeFor,
@@ -32,14 +34,11 @@ import {
 } from '../db/sessions';
 import { updateUser, userByEmail, userById, type UserRow } from '../db/users';
 import { HttpError, waitText } from '../http/errors';
+import type { Outbox } from '../mail/outbox';
 
 import { createAccount, normalizeEmail } from './accounts';
 import { AuthThrottle } from './auth_throttle';
 import { accountForGoogle } from './google_accounts';
-
-import type { GoogleIdentity } from '../auth/google';
-import type { AuthLimits } from '../config';
-import type { Outbox } from '../mail/outbox';
 
 export const CODE_TTL_MS = 10 * 60_000;
 /** Lock-outs double up to this. */

@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { AuthLimits } from '../config';
 import {
   countTries,
   deleteTriesBefore,
@@ -8,8 +9,6 @@ import {
 } from '../db/auth_tries';
 import { write, type Db } from '../db/database';
 import { HttpError, waitText } from '../http/errors';
-
-import type { AuthLimits } from '../config';
 
 const WHAT: Record<TryKind, string> = {
   login: 'sign-in attempts',

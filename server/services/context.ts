@@ -1,6 +1,11 @@
 import type { GoogleVerifier } from '../auth/google';
 import type { Clock } from '../clock';
 import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import type { TopicFeeds } from '../engine/topics';
+import type { Writer } from '../engine/writer';
+import type { Outbox } from '../mail/outbox';
+
 import type { Activities } from './activities';
 import type { AuthService } from './auth_service';
 import type { FairGate } from './fair_gate';
@@ -11,10 +16,6 @@ import type { SettingsStore } from './settings_store';
 import type { SourceLibrary } from './source_library';
 import type { SourceProcessor } from './source_processor';
 import type { Suggestions } from './suggestions';
-import type { Db } from '../db/database';
-import type { TopicFeeds } from '../engine/topics';
-import type { Writer } from '../engine/writer';
-import type { Outbox } from '../mail/outbox';
 
 /** The parts every route may use, built once per server. */
 export interface Services {

@@ -1,10 +1,9 @@
 import { chooseAngles, collectAngles, type Angle } from '../engine/angles';
+import type { Draft, DraftRequest } from '../engine/compose';
 import { distillOffline, voiceSamples } from '../engine/distill';
 import { hasMaterial, type Material, type Topic } from '../engine/material';
-import { analyseVoice } from '../engine/voice';
-
-import type { Draft, DraftRequest } from '../engine/compose';
 import type { Platform } from '../engine/platforms';
+import { analyseVoice } from '../engine/voice';
 import type { Writer } from '../engine/writer';
 
 // The work of drafting and distilling on a profile's material, as jobs for the drafting

@@ -1,13 +1,12 @@
 import { join } from 'node:path';
 
+import type { ServerConfig } from '../config';
 import { WorkerJobFailed, WorkerPool } from '../engine/worker_pool';
 import { HttpError } from '../http/errors';
 
-import { FairGate } from './fair_gate';
-
-import type { ServerConfig } from '../config';
 import type { DraftingJob, DraftingResult } from './drafting_jobs';
 import type { DraftingWorkerData } from './drafting_worker';
+import { FairGate } from './fair_gate';
 
 const WORKERS = 2;
 

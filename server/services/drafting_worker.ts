@@ -1,12 +1,11 @@
 // Runs in a worker thread started by DraftingPool: one drafting job at a time.
 import { parentPort, workerData } from 'node:worker_threads';
 
+import type { LlmConfig } from '../config';
 import { fetchPolicy } from '../engine/fetch_limited';
 import { createWriter } from '../engine/writer';
 
 import { runDraftingJob, type DraftingJob } from './drafting_jobs';
-
-import type { LlmConfig } from '../config';
 
 export interface DraftingWorkerData {
   llm: LlmConfig | null;

@@ -1,20 +1,19 @@
 import { isoAt, type Clock } from '../clock';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
+import type { ProfileRow } from '../db/profiles';
 import { readSettings, type Settings } from '../db/settings';
 import { insertSuggestion, plannedTimes, usedAngles, type SuggestionRow } from '../db/suggestions';
 import { matchTopics, topicLabel, type Angle } from '../engine/angles';
-import { suggestTimes } from '../engine/posting_times';
-import { keywords } from '../engine/text';
-import { HttpError } from '../http/errors';
-
-import { loadMaterial } from './material';
-
-import type { DraftingPool } from './drafting_pool';
-import type { ProfileRow } from '../db/profiles';
 import type { Draft } from '../engine/compose';
 import type { Platform } from '../engine/platforms';
+import { suggestTimes } from '../engine/posting_times';
+import { keywords } from '../engine/text';
 import type { TopicFeeds } from '../engine/topics';
+import { HttpError } from '../http/errors';
+
+import type { DraftingPool } from './drafting_pool';
+import { loadMaterial } from './material';
 
 const promptFor = (settings: Settings, platform: Platform) =>
   settings.perPlatformPrompts.find((p) => p.platform === platform)?.prompt.trim() || null;

@@ -1,3 +1,4 @@
+import type { GoogleIdentity } from '../auth/google';
 import { deleteCodes } from '../db/codes';
 import { write, type Db } from '../db/database';
 import { revokeUserSessions } from '../db/sessions';
@@ -5,8 +6,6 @@ import { updateUser, userByEmail, userByGoogleSub, userById, type UserRow } from
 import { HttpError } from '../http/errors';
 
 import { createAccount } from './accounts';
-
-import type { GoogleIdentity } from '../auth/google';
 
 const UNCONFIRMED =
   'Google has not confirmed this email address, so it cannot sign you in. Sign in with your email and password instead.';

@@ -1,11 +1,10 @@
 import { listActivities } from '../db/activities';
+import type { Db } from '../db/database';
 import { listPosts } from '../db/posts';
 import { profileInterests, type ProfileRow } from '../db/profiles';
 import { sourcesForDrafting } from '../db/sources';
-import { stripMarkdown } from '../engine/text';
-
-import type { Db } from '../db/database';
 import type { Material } from '../engine/material';
+import { stripMarkdown } from '../engine/text';
 
 // Drafting reads a bounded share of the material, the newest first, whatever is stored:
 // the engine's work grows with the text it is given.

@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import {
@@ -13,8 +14,6 @@ import {
 import { notFound } from '../http/errors';
 
 import { checkSourceQuota } from './source_quota';
-
-import type { Quotas } from '../config';
 
 export type { SourceRow, SourceType } from '../db/sources';
 

@@ -5,12 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../app';
+import type { PasswordCost } from '../auth/passwords';
 import { ManualClock } from '../clock';
 import { loadConfig, type FetchSettings, type ServerConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { latestCode } from '../mail/outbox';
-
-import type { PasswordCost } from '../auth/passwords';
 import type { Services } from '../services/context';
 
 /** Tuesday 4 March 2025, 08:00 UTC (09:00 in Berlin). */

@@ -1,6 +1,5 @@
 // A tiny web site on 127.0.0.1 serving fixed pages, for link, feed and audio fetches.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-
 import type { AddressInfo } from 'node:net';
 
 export interface Page {

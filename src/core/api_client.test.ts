@@ -1,12 +1,13 @@
-import { JsonDouble } from '../models/json_value';
-import { MemoryDebugLog } from '../platform/memory_debug_log';
-import { MemorySecureStore } from '../platform/memory_secure_store';
 import {
   startTestServer,
   testServerForFile,
   type Handler,
   type Reply,
 } from '../../test/http_server';
+import { JsonDouble } from '../models/json_value';
+import { MemoryDebugLog } from '../platform/memory_debug_log';
+import { MemorySecureStore } from '../platform/memory_secure_store';
+
 import { ApiClient, CANNOT_REACH, SESSION_EXPIRED } from './api_client';
 import { ApiException } from './api_exception';
 import { TokenStorage } from './token_storage';

@@ -11,6 +11,7 @@ import {
 } from 'axios';
 
 import { decodeJson, isJsonObject, textForm, type JsonValue } from '../models/json_value';
+
 import { ApiException } from './api_exception';
 import type { TokenStorage } from './token_storage';
 import { isWellFormed } from './well_formed';

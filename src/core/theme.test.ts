@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { generateScheme } from '../../test/scheme_generator';
+
 import { inkLightScheme, limeDarkScheme } from './app_schemes';
 import { AppTheme, cssColor, withOpacity } from './theme';
 

@@ -1,6 +1,7 @@
 import { MemoryDebugLog } from '../platform/memory_debug_log';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import type { SecureStore } from '../platform/secure_store';
+
 import { TokenStorage } from './token_storage';
 
 const ACCESS = 'ovra_access_token';

@@ -9,30 +9,30 @@ const ACCESS_KEY = SecureStoreKeys.accessToken;
 const REFRESH_KEY = SecureStoreKeys.refreshToken;
 
 export class TokenStorage {
-  private _accessToken: string | null = null;
-  private _refreshToken: string | null = null;
+  #accessToken: string | null = null;
+  #refreshToken: string | null = null;
   /** Once true it stays true for the rest of the run. */
-  private _loaded = false;
-  private _loading: Promise<void> | null = null;
+  #loaded = false;
+  #loading: Promise<void> | null = null;
 
   constructor(
-    private readonly _store: SecureStore,
-    private readonly _debugLog: DebugLog,
+    private readonly store: SecureStore,
+    private readonly debugLog: DebugLog,
   ) {}
 
   async accessToken(): Promise<string | null> {
-    await this._ensureLoaded();
-    return this._accessToken;
+    await this.#ensureLoaded();
+    return this.#accessToken;
   }
 
   async refreshToken(): Promise<string | null> {
-    await this._ensureLoaded();
-    return this._refreshToken;
+    await this.#ensureLoaded();
+    return this.#refreshToken;
   }
 
   /** Starts the one read of the store, so that the first reader finds it under way or done. */
   preload(): void {
-    void this._ensureLoaded();
+    void this.#ensureLoaded();
   }
 
   /** Whether an access token exists; the refresh token is not looked at. */
@@ -42,14 +42,14 @@ export class TokenStorage {
 
   /** Stores a new pair after a sign-in. Readers see it at once, whatever the store does. */
   async save(access: string, refresh: string): Promise<void> {
-    this._accessToken = access;
-    this._refreshToken = refresh;
-    this._loaded = true;
+    this.#accessToken = access;
+    this.#refreshToken = refresh;
+    this.#loaded = true;
     try {
-      await this._store.setItem(ACCESS_KEY, access);
-      await this._store.setItem(REFRESH_KEY, refresh);
+      await this.store.setItem(ACCESS_KEY, access);
+      await this.store.setItem(REFRESH_KEY, refresh);
     } catch (error) {
-      this._log('TokenStorage write failed (tokens kept in memory): ', error);
+      this.#log('TokenStorage write failed (tokens kept in memory): ', error);
     }
   }
 
@@ -57,47 +57,47 @@ export class TokenStorage {
   async saveAccess(access: string): Promise<void> {
     // Marking an unread cache as loaded here would hide the stored refresh
     // token for the rest of the run, so the store is read first.
-    await this._ensureLoaded();
-    this._accessToken = access;
-    this._loaded = true;
+    await this.#ensureLoaded();
+    this.#accessToken = access;
+    this.#loaded = true;
     try {
-      await this._store.setItem(ACCESS_KEY, access);
+      await this.store.setItem(ACCESS_KEY, access);
     } catch (error) {
-      this._log('TokenStorage write(access) failed: ', error);
+      this.#log('TokenStorage write(access) failed: ', error);
     }
   }
 
   /** Forgets both tokens. The cache is empty at once, so a failed delete still signs out. */
   async clear(): Promise<void> {
-    this._accessToken = null;
-    this._refreshToken = null;
-    this._loaded = true;
+    this.#accessToken = null;
+    this.#refreshToken = null;
+    this.#loaded = true;
     try {
-      await this._store.deleteItem(ACCESS_KEY);
-      await this._store.deleteItem(REFRESH_KEY);
+      await this.store.deleteItem(ACCESS_KEY);
+      await this.store.deleteItem(REFRESH_KEY);
     } catch {
       // Ignored: this run is signed out regardless.
     }
   }
 
   /** Reads the store once per run; overlapping first reads share one load. */
-  private _ensureLoaded(): Promise<void> {
-    if (this._loaded) return Promise.resolve();
-    this._loading ??= this._load().finally(() => {
-      this._loading = null;
+  #ensureLoaded(): Promise<void> {
+    if (this.#loaded) return Promise.resolve();
+    this.#loading ??= this.loadStored().finally(() => {
+      this.#loading = null;
     });
-    return this._loading;
+    return this.#loading;
   }
 
-  private async _load(): Promise<void> {
+  private async loadStored(): Promise<void> {
     let access: string | null = null;
     let refresh: string | null = null;
     let failed = false;
     let failure: unknown;
     try {
       [access, refresh] = await Promise.all([
-        this._store.getItem(ACCESS_KEY),
-        this._store.getItem(REFRESH_KEY),
+        this.store.getItem(ACCESS_KEY),
+        this.store.getItem(REFRESH_KEY),
       ]);
     } catch (error) {
       failed = true;
@@ -105,17 +105,17 @@ export class TokenStorage {
     }
     // A write or clear that landed while the store was being read is newer
     // than what was read, and its tokens must not be wiped.
-    if (this._loaded) return;
-    this._loaded = true;
+    if (this.#loaded) return;
+    this.#loaded = true;
     if (!failed) {
-      this._accessToken = access;
-      this._refreshToken = refresh;
+      this.#accessToken = access;
+      this.#refreshToken = refresh;
     } else {
-      this._accessToken = null;
-      this._refreshToken = null;
-      this._log('TokenStorage read failed, resetting: ', failure, access);
+      this.#accessToken = null;
+      this.#refreshToken = null;
+      this.#log('TokenStorage read failed, resetting: ', failure, access);
       try {
-        await this._store.deleteAll();
+        await this.store.deleteAll();
       } catch {
         // Ignored: the cache is already empty for this run.
       }
@@ -123,7 +123,7 @@ export class TokenStorage {
   }
 
   /** Writes one debug line, with any token the error text may quote blanked out. */
-  private _log(prefix: string, error: unknown, ...alsoSecret: (string | null)[]): void {
+  #log(prefix: string, error: unknown, ...alsoSecret: (string | null)[]): void {
     let text: string;
     try {
       text = String(error);
@@ -131,9 +131,9 @@ export class TokenStorage {
       // Objects without a string form must not make the storage fail.
       text = Object.prototype.toString.call(error);
     }
-    for (const token of [this._accessToken, this._refreshToken, ...alsoSecret]) {
+    for (const token of [this.#accessToken, this.#refreshToken, ...alsoSecret]) {
       if (token) text = text.split(token).join('[token]');
     }
-    writeDebugLine(this._debugLog, prefix + text);
+    writeDebugLine(this.debugLog, prefix + text);
   }
 }

@@ -1,5 +1,6 @@
 // The recent work logged for a profile.
 import type { Activity } from '../models/activity';
+
 import { ACTIVITIES, reloadMaterial, type MaterialHolders } from './material';
 import { profileList } from './profile_list';
 

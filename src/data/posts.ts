@@ -4,6 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useHolders } from '../app_holders';
 import type { Post } from '../models/post';
 import type { PostOrigin } from '../services/repository';
+
 import { profileList } from './profile_list';
 
 export type { PostOrigin };

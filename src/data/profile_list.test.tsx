@@ -2,12 +2,13 @@
 // load rule, keys per profile, nothing kept across users.
 import { Text } from 'react-native-paper';
 
-import { useAuth, useProfiles } from '../app_holders';
-import { AuthStatus } from '../providers/auth_provider';
 import type { RecordedRequest } from '../../test/http_server';
 import { act, backendForEachTest, fireEvent, render, screen, waitFor } from '../../test/render';
+import { useAuth, useProfiles } from '../app_holders';
+import { AuthStatus } from '../providers/auth_provider';
 import { Icons } from '../widgets/icons';
 import { EmptyState, QueryBody } from '../widgets/states';
+
 import { pendingSuggestions } from './suggestions';
 
 const users = {

@@ -2,12 +2,13 @@
 // one user changed never reaches the next user's screen or session.
 import { Button, Text } from 'react-native-paper';
 
-import { useAuth } from '../app_holders';
-import { AuthStatus } from '../providers/auth_provider';
 import type { RecordedRequest } from '../../test/http_server';
 import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import { startTestBackend, type TestBackend } from '../../test/screen_backend';
+import { useAuth } from '../app_holders';
 import type { AppSettings } from '../models/settings';
+import { AuthStatus } from '../providers/auth_provider';
+
 import { settingsChange, useSettings, useUpdateSettings } from './settings';
 import { settingsKey } from './settings_cache';
 

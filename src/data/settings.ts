@@ -8,6 +8,7 @@ import { useCallback } from 'react';
 import { useHolders } from '../app_holders';
 import type { JsonValue } from '../models/json_value';
 import type { AppSettings, AppSettingsFields } from '../models/settings';
+
 import { settingsKey } from './settings_cache';
 
 export type SettingsMember = keyof AppSettingsFields;

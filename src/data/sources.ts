@@ -1,5 +1,6 @@
 // The material (notes, links, documents, voice notes) of a profile.
 import type { Source } from '../models/source';
+
 import { reloadMaterial, SOURCES, type MaterialHolders } from './material';
 import { profileList } from './profile_list';
 

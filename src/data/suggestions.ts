@@ -8,6 +8,7 @@ import { useHolders, type AppHolders } from '../app_holders';
 import type { JsonObject } from '../models/json_value';
 import { Paginated } from '../models/paginated';
 import type { Suggestion } from '../models/suggestion';
+
 import { profileList } from './profile_list';
 
 /** Soonest first; suggestions without a time end the list. */

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { memberNames, unsoundField } from '../../test/json_fuzz';
+
 import { Activity } from './activity';
 import { asDate } from './json_reading';
 import { decodeJson, JsonDouble, type JsonValue } from './json_value';
@@ -16,7 +18,6 @@ import {
 import { Source } from './source';
 import { Suggestion, UsedContext } from './suggestion';
 import { AppUser } from './user';
-import { memberNames, unsoundField } from '../../test/json_fuzz';
 
 const readers: [string, (json: unknown) => unknown, new (...args: never[]) => unknown][] = [
   ['AppUser', AppUser.fromJson, AppUser],

@@ -1,7 +1,7 @@
 // The wrapper for list answers: either {"data": [...], "count": n} or a bare list.
 
-import { isJsonObject, jsonNumber, type JsonObject } from './json_value';
 import { readObjectElements } from './json_reading';
+import { isJsonObject, jsonNumber, type JsonObject } from './json_value';
 
 export class Paginated<T> {
   constructor(readonly items: readonly T[]) {}

@@ -1,8 +1,9 @@
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../core/theme';
 import { contrastRatio } from '../../test/contrast';
 import { act, fireEvent, render, screen } from '../../test/render';
+import { AppTheme } from '../core/theme';
+
 import { confirm, confirmDiscard, showDialog } from './dialogs';
 
 /** The test frame holds the one dialog host. */
@@ -100,7 +101,7 @@ describe('showDialog', () => {
 
   it('resolves with the value of the pressed action, and undefined when dismissed', async () => {
     renderHost();
-    const spec = {
+    const options = {
       title: 'Leave?',
       content: 'Changes are kept.',
       actions: [
@@ -108,11 +109,11 @@ describe('showDialog', () => {
         { label: 'Stay', value: 'stay' as Choice, mode: 'contained' as const },
       ],
     };
-    const picked = await ask(() => showDialog(spec));
+    const picked = await ask(() => showDialog(options));
     await act(async () => fireEvent.press(screen.getByText('Leave anyway')));
     expect(picked.answer).toBe('leave');
 
-    const dismissed = await ask(() => showDialog(spec));
+    const dismissed = await ask(() => showDialog(options));
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(dismissed.answer).toBeUndefined();
   });

@@ -6,6 +6,7 @@ import { useAppTheme } from '../widgets/app_theme';
 import { TextButton } from '../widgets/buttons';
 import { useEscapeKey } from '../widgets/escape_key';
 import { useLayerFocus } from '../widgets/layer_focus';
+
 import { PendingQueue, type PendingEntry } from './pending_queue';
 
 /**
@@ -23,7 +24,7 @@ export interface DialogAction<T> {
   destructive?: boolean;
 }
 
-export interface DialogSpec<T> {
+export interface DialogOptions<T> {
   title: string;
   /** A text is set in the body style; anything else is shown as it is. */
   content?: ReactNode;
@@ -34,7 +35,7 @@ export interface DialogSpec<T> {
   dismissable?: boolean;
 }
 
-export interface ConfirmSpec {
+export interface ConfirmOptions {
   title: string;
   message?: string;
   /** The filled button that answers true. */
@@ -44,7 +45,7 @@ export interface ConfirmSpec {
 }
 
 interface Entry extends PendingEntry {
-  spec: DialogSpec<unknown>;
+  options: DialogOptions<unknown>;
 }
 
 const queue = new PendingQueue<Entry>();
@@ -54,8 +55,12 @@ const queue = new PendingQueue<Entry>();
 const close = (id: number, value: unknown) => queue.close(id, value);
 
 /** Shows an alert dialog and resolves with the chosen action's value. */
-export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
-  return queue.open<T>((id, settle) => ({ id, spec: spec as DialogSpec<unknown>, settle }));
+export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+  return queue.open<T>((id, settle) => ({
+    id,
+    options: options as DialogOptions<unknown>,
+    settle,
+  }));
 }
 
 /** A yes/no question; cancelling and dismissing both answer false. */
@@ -64,7 +69,7 @@ export async function confirm({
   message,
   confirmLabel,
   cancelLabel = 'Cancel',
-}: ConfirmSpec): Promise<boolean> {
+}: ConfirmOptions): Promise<boolean> {
   const actions: DialogAction<boolean>[] = [];
   if (cancelLabel !== null) actions.push({ label: cancelLabel, value: false });
   actions.push({ label: confirmLabel, value: true, mode: 'contained' });
@@ -100,26 +105,32 @@ export function DialogHost() {
 }
 
 function DialogView({ entry }: { entry: Entry }) {
-  const { spec } = entry;
+  const { options } = entry;
   const theme = useAppTheme();
   const filled = theme.components.filledButton;
-  const dismissable = spec.dismissable ?? true;
+  const dismissable = options.dismissable ?? true;
   const dismiss = () => close(entry.id, undefined);
   // Escape answers like a tap outside: dismissed, or nothing when it must stay up.
   useEscapeKey(dismissable ? dismiss : () => {});
   const focusRef = useLayerFocus();
   const content =
-    typeof spec.content === 'string' ? (
-      <Text variant="bodyMedium">{spec.content}</Text>
+    typeof options.content === 'string' ? (
+      <Text variant="bodyMedium">{options.content}</Text>
     ) : (
-      spec.content
+      options.content
     );
   return (
     <Dialog visible dismissable={dismissable} onDismiss={dismiss} testID="dialog">
-      <Dialog.Title>{spec.title}</Dialog.Title>
+      <Dialog.Title>{options.title}</Dialog.Title>
       {/* The title stays the dialog's first child, which paper spaces from the top. */}
-      <View ref={focusRef} tabIndex={-1} role="group" aria-label={spec.title} style={styles.focus}>
-        {content == null ? null : spec.scrollable ? (
+      <View
+        ref={focusRef}
+        tabIndex={-1}
+        role="group"
+        aria-label={options.title}
+        style={styles.focus}
+      >
+        {content == null ? null : options.scrollable ? (
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView contentContainerStyle={styles.scrollContent}>{content}</ScrollView>
           </Dialog.ScrollArea>
@@ -127,7 +138,7 @@ function DialogView({ entry }: { entry: Entry }) {
           <Dialog.Content>{content}</Dialog.Content>
         )}
         <Dialog.Actions>
-          {spec.actions.map((action) =>
+          {options.actions.map((action) =>
             action.mode === 'contained' ? (
               // The app's filled look, sized to its label as dialog actions are.
               <Button

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ErrorStateView } from '../widgets/states';
+
 import { LazyView, RetryableLazy } from './retryable_lazy';
 
 function PageBackground({ testID, children }: { testID: string; children?: ReactNode }) {

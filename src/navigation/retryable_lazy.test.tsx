@@ -5,8 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '../../test/render';
 import { CANNOT_REACH } from '../core/api_client';
 import { AppTheme } from '../core/theme';
-import { lazyPage } from './lazy_page';
+
 import { BottomSheetLayer } from './bottom_sheet_layer';
+import { lazyPage } from './lazy_page';
 import { loadFailureText, RetryableLazy } from './retryable_lazy';
 import { SheetLayer } from './sheet_layer';
 import { openSheet } from './sheets';

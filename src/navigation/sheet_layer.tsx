@@ -9,6 +9,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ErrorStateView } from '../widgets/states';
+
 import { LazyView, type RetryableLazy } from './retryable_lazy';
 import { dropSheet, sheetQueue } from './sheet_queue';
 

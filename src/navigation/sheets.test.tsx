@@ -3,6 +3,7 @@ import { DeviceEventEmitter, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { act, fireEvent, render, screen, within } from '../../test/render';
+
 import { openSheet, useDiscardGuard, type SheetClose } from './sheets';
 
 /** The test frame holds the one sheet host. */

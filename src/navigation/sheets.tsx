@@ -28,6 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
 import { useLayerFocus } from '../widgets/layer_focus';
+
 import { confirmDiscard } from './dialogs';
 import {
   dropSheet as drop,

@@ -2,21 +2,21 @@ import { Notifier } from './notifier';
 
 /** Whether the About You material changed since the writing profile was last distilled. */
 export class AboutYouState extends Notifier {
-  private _dirty = false;
+  #dirty = false;
 
   get dirty(): boolean {
-    return this._dirty;
+    return this.#dirty;
   }
 
   markDirty(): void {
-    if (this._dirty) return;
-    this._dirty = true;
+    if (this.#dirty) return;
+    this.#dirty = true;
     this.notifyListeners();
   }
 
   markClean(): void {
-    if (!this._dirty) return;
-    this._dirty = false;
+    if (!this.#dirty) return;
+    this.#dirty = false;
     this.notifyListeners();
   }
 }

@@ -14,6 +14,7 @@ import { MemorySecureStore } from '../platform/memory_secure_store';
 import { DefaultsService } from '../services/defaults_service';
 import { NotificationService } from '../services/notification_service';
 import { Repository } from '../services/repository';
+
 import { AuthProvider, AuthStatus } from './auth_provider';
 
 type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);

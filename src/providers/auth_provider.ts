@@ -8,6 +8,7 @@ import { AppUser } from '../models/user';
 import type { DefaultsService } from '../services/defaults_service';
 import type { NotificationService } from '../services/notification_service';
 import type { Repository } from '../services/repository';
+
 import { Notifier } from './notifier';
 
 export enum AuthStatus {

@@ -1,8 +1,9 @@
+import { testServerForFile, type Handler } from '../../test/http_server';
+import { repositoryFor } from '../../test/test_repository';
 import { Profile } from '../models/profile';
 import { MemoryPreferences } from '../platform/memory_preferences';
 import { Repository } from '../services/repository';
-import { testServerForFile, type Handler } from '../../test/http_server';
-import { repositoryFor } from '../../test/test_repository';
+
 import { ProfileProvider } from './profile_provider';
 
 type ProfileJson = { id: string; name: string; isDefault?: boolean };

@@ -2,6 +2,7 @@ import type { JsonObject } from '../models/json_value';
 import { Profile } from '../models/profile';
 import type { Preferences } from '../platform/preferences';
 import type { Repository } from '../services/repository';
+
 import { Notifier } from './notifier';
 
 const ACTIVE_PROFILE_KEY = 'ovra_active_profile';
@@ -13,12 +14,12 @@ export interface ProfileProviderDependencies {
 
 /** The user's writing profiles and which of them is active. */
 export class ProfileProvider extends Notifier {
-  private _profiles: readonly Profile[] = [];
-  private _activeId: string | null = null;
-  private _loading = false;
-  private _loaded = false;
+  #profiles: readonly Profile[] = [];
+  #activeId: string | null = null;
+  #loading = false;
+  #loaded = false;
   /** Bumped by every load and by clear(); only the newest load may settle the state. */
-  private _generation = 0;
+  #generation = 0;
 
   private readonly repository: Repository;
   private readonly preferences: Preferences;
@@ -31,25 +32,25 @@ export class ProfileProvider extends Notifier {
 
   /** In the order the backend listed them. */
   get profiles(): readonly Profile[] {
-    return this._profiles;
+    return this.#profiles;
   }
 
   get activeId(): string | null {
-    return this._activeId;
+    return this.#activeId;
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this.#loading;
   }
 
   /** A load has ended (well or not) since the start or the last sign-out. */
   get loaded(): boolean {
-    return this._loaded;
+    return this.#loaded;
   }
 
   /** The chosen profile, else the default one, else the first; null for no profiles. */
   get active(): Profile | null {
-    return activeOf(this._profiles, this._activeId);
+    return activeOf(this.#profiles, this.#activeId);
   }
 
   /**
@@ -58,27 +59,27 @@ export class ProfileProvider extends Notifier {
    * would otherwise bring back a stale list.
    */
   async load(): Promise<void> {
-    const generation = ++this._generation;
-    const current = () => generation === this._generation;
-    this._loading = true;
+    const generation = ++this.#generation;
+    const current = () => generation === this.#generation;
+    this.#loading = true;
     this.notifyListeners();
     try {
       const page = await this.repository.listProfiles();
       if (!current()) return;
-      this._profiles = page.items;
+      this.#profiles = page.items;
       const stored = await this.preferences.getString(ACTIVE_PROFILE_KEY);
       if (!current()) return;
-      if (stored !== null && this._profiles.some((profile) => profile.id === stored)) {
-        this._activeId = stored;
+      if (stored !== null && this.#profiles.some((profile) => profile.id === stored)) {
+        this.#activeId = stored;
       } else {
-        this._activeId = activeOf(this._profiles, this._activeId)?.id ?? null;
+        this.#activeId = activeOf(this.#profiles, this.#activeId)?.id ?? null;
       }
     } catch {
       // Swallowed: the screens show their no-profile states.
     } finally {
       if (current()) {
-        this._loading = false;
-        this._loaded = true;
+        this.#loading = false;
+        this.#loaded = true;
         this.notifyListeners();
       }
     }
@@ -87,12 +88,12 @@ export class ProfileProvider extends Notifier {
   /** Loads the list unless there is one or a load is under way. */
   ensureLoaded(): void {
     // Fire-and-forget: load() never fails, and its end is announced to listeners.
-    if (this._profiles.length === 0 && !this._loading) void this.load();
+    if (this.#profiles.length === 0 && !this.#loading) void this.load();
   }
 
   /** Switches at once, then remembers the choice across starts. */
   async setActive(id: string): Promise<void> {
-    this._activeId = id;
+    this.#activeId = id;
     this.notifyListeners();
     await this.preferences.setString(ACTIVE_PROFILE_KEY, id);
   }
@@ -118,7 +119,7 @@ export class ProfileProvider extends Notifier {
 
   async remove(id: string): Promise<void> {
     await this.repository.deleteProfile(id);
-    if (this._activeId === id) this._activeId = null;
+    if (this.#activeId === id) this.#activeId = null;
     await this.load();
   }
 
@@ -148,7 +149,7 @@ export class ProfileProvider extends Notifier {
   ): Promise<boolean> {
     const text = await this.repository.distill(id);
     if (text === null) return false;
-    const record = this._profiles.find((profile) => profile.id === id);
+    const record = this.#profiles.find((profile) => profile.id === id);
     // Just distilled: the local copy must not read as never refreshed.
     if (record && stillWanted()) {
       this.patchLocal(
@@ -160,21 +161,21 @@ export class ProfileProvider extends Notifier {
 
   /** Replaces the cached copy of a profile without asking the backend. */
   patchLocal(profile: Profile): void {
-    const index = this._profiles.findIndex((existing) => existing.id === profile.id);
+    const index = this.#profiles.findIndex((existing) => existing.id === profile.id);
     if (index < 0) return;
-    const next = [...this._profiles];
+    const next = [...this.#profiles];
     next[index] = profile;
-    this._profiles = next;
+    this.#profiles = next;
     this.notifyListeners();
   }
 
   /** Forgets everything at sign-out; a load still under way is dropped. */
   clear(): void {
-    this._generation += 1;
-    this._profiles = [];
-    this._activeId = null;
-    this._loading = false;
-    this._loaded = false;
+    this.#generation += 1;
+    this.#profiles = [];
+    this.#activeId = null;
+    this.#loading = false;
+    this.#loaded = false;
     this.notifyListeners();
   }
 }

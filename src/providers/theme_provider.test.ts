@@ -1,4 +1,5 @@
 import { MemoryPreferences } from '../platform/memory_preferences';
+
 import { AboutYouState } from './about_you_state';
 import { ThemeProvider } from './theme_provider';
 

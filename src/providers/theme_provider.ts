@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/preferences';
+
 import { Notifier } from './notifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

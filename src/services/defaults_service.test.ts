@@ -1,8 +1,9 @@
+import { testServerForFile, type Handler } from '../../test/http_server';
+import { repositoryFor } from '../../test/test_repository';
 import { FixedTimeZone } from '../platform/fixed_time_zone';
 import { MemoryDebugLog } from '../platform/memory_debug_log';
 import { MemoryPreferences } from '../platform/memory_preferences';
-import { testServerForFile, type Handler } from '../../test/http_server';
-import { repositoryFor } from '../../test/test_repository';
+
 import { DefaultsService } from './defaults_service';
 import { Repository } from './repository';
 

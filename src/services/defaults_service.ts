@@ -2,6 +2,7 @@ import type { AppSettings } from '../models/settings';
 import { writeDebugLine, type DebugLog } from '../platform/debug_log';
 import type { Preferences } from '../platform/preferences';
 import type { TimeZone } from '../platform/time_zone';
+
 import type { Repository } from './repository';
 
 const MARKER_PREFIX = 'ovra_defaults_applied_';

@@ -1,4 +1,5 @@
 import { FakeGoogleSignIn } from '../platform/fake_google_signin';
+
 import { GoogleSignInService } from './google_signin_service';
 
 function service(webClientId = 'web-client.apps.googleusercontent.com') {

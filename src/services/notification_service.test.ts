@@ -1,7 +1,8 @@
-import { MemoryDebugLog } from '../platform/memory_debug_log';
-import { MemoryPush, type PushStep } from '../platform/memory_push';
 import { testServerForFile } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
+import { MemoryDebugLog } from '../platform/memory_debug_log';
+import { MemoryPush, type PushStep } from '../platform/memory_push';
+
 import { NotificationService } from './notification_service';
 import { Repository } from './repository';
 

@@ -1,5 +1,6 @@
 import { writeDebugLine, type DebugLog } from '../platform/debug_log';
 import type { Push, PushMessage, Unsubscribe } from '../platform/push';
+
 import type { Repository } from './repository';
 
 /** The data member "type" of a push message about newly drafted suggestions. */

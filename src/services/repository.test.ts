@@ -1,3 +1,5 @@
+import { startTestServer, testServerForFile, type Reply } from '../../test/http_server';
+import { repositoryFor } from '../../test/test_repository';
 import { ApiException } from '../core/api_exception';
 import { Activity } from '../models/activity';
 import { Paginated } from '../models/paginated';
@@ -7,8 +9,7 @@ import { AppSettings } from '../models/settings';
 import { Source } from '../models/source';
 import { Suggestion } from '../models/suggestion';
 import { AppUser } from '../models/user';
-import { startTestServer, testServerForFile, type Reply } from '../../test/http_server';
-import { repositoryFor } from '../../test/test_repository';
+
 import { Repository } from './repository';
 
 let repo: Repository;

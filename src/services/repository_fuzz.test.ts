@@ -4,6 +4,15 @@
 // seeded, so a failure is repeatable from the seed fast-check reports.
 import * as fc from 'fast-check';
 
+import {
+  startTestServer,
+  type RecordedRequest,
+  type Reply,
+  type TestServer,
+} from '../../test/http_server';
+import { memberNames, unsoundField } from '../../test/json_fuzz';
+import { repositoryFor } from '../../test/test_repository';
+import { watchUnhandledRejections, type RejectionWatch } from '../../test/unhandled_rejections';
 import { ApiException } from '../core/api_exception';
 import { Activity } from '../models/activity';
 import { isJsonObject, type JsonObject } from '../models/json_value';
@@ -14,15 +23,7 @@ import { AppSettings } from '../models/settings';
 import { Source } from '../models/source';
 import { Suggestion } from '../models/suggestion';
 import { AppUser } from '../models/user';
-import {
-  startTestServer,
-  type RecordedRequest,
-  type Reply,
-  type TestServer,
-} from '../../test/http_server';
-import { memberNames, unsoundField } from '../../test/json_fuzz';
-import { repositoryFor } from '../../test/test_repository';
-import { watchUnhandledRejections, type RejectionWatch } from '../../test/unhandled_rejections';
+
 import { Repository, type PostOrigin } from './repository';
 
 const SEED = 13;

@@ -6,6 +6,7 @@ import { Appbar, type AppbarHeaderProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useClosePage } from '../navigation/pages';
+
 import { useAppTheme } from './app_theme';
 import { Icons } from './icons';
 

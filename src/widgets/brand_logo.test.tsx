@@ -1,9 +1,11 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
 import { StyleSheet } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { render, screen } from '../../test/render';
+
 import { OvraWordmark, OvraWordmarkSplash, wordmarkSvg } from './brand_logo';
 
 const asset = (name: string) =>

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { Palette } from '../core/theme';
+
 import { useAppTheme } from './app_theme';
 
 const viewWidth = 222;

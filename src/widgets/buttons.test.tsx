@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, configureFonts } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../core/theme';
 import { fireEvent, render, screen, userEvent } from '../../test/render';
+import { AppTheme, withOpacity } from '../core/theme';
+
 import { useAccent } from './app_theme';
 import { BusyButton, FilledButton, OutlinedButton, TextButton } from './buttons';
 import { Icons } from './icons';

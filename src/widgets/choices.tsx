@@ -6,6 +6,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../core/theme';
+
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons, type AppIconName } from './icons';
 

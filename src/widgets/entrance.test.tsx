@@ -1,7 +1,8 @@
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { Text } from 'react-native-paper';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { act, render, screen } from '../../test/render';
+
 import { Entrance, entranceDuration } from './entrance';
 
 const style = () =>

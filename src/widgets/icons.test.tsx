@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { render, screen } from '../../test/render';
+
 import { FilledButton } from './buttons';
 import { Icons } from './icons';
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../core/theme';
+
 import { useAppTheme } from './app_theme';
 
 /** The first character of the name in upper case; "?" for no name. */

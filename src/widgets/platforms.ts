@@ -1,6 +1,7 @@
 // The one vocabulary for social networks: every screen takes names, colours
 // and icons from here. Identifiers compare exactly ("LinkedIn" is unknown).
 import { Palette } from '../core/theme';
+
 import { Icons, type AppIconName } from './icons';
 
 export type PlatformId = 'linkedin' | 'x' | 'facebook';

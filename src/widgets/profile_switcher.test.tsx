@@ -1,9 +1,10 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { Paginated } from '../models/paginated';
-import { Profile } from '../models/profile';
 import { act, fireEvent, renderInStack, screen, stackRoutes, within } from '../../test/render';
 import { fakeRepository, testHolders, type TestHolders } from '../../test/test_holders';
+import { Paginated } from '../models/paginated';
+import { Profile } from '../models/profile';
+
 import { ProfileSwitcherTitle } from './profile_switcher';
 
 function profile(id: string, name: string, flags: Partial<Profile> = {}): Profile {

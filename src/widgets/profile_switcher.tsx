@@ -7,6 +7,7 @@ import { useHolders, useProfiles, type AppHolders } from '../app_holders';
 import type { Profile } from '../models/profile';
 import { pushPage } from '../navigation/pages';
 import { openSheet, type SheetClose } from '../navigation/sheets';
+
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons } from './icons';
 import { InitialAvatar } from './initial_avatar';

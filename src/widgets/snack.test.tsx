@@ -1,8 +1,9 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AppTheme } from '../core/theme';
 import { act, fireEvent, render, screen } from '../../test/render';
+import { AppTheme } from '../core/theme';
+
 import { showSnack, snackDuration } from './snack';
 import { useSnackClearance } from './snack_clearance';
 

@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
+
 import { useAppTheme } from './app_theme';
 import { snackClearance } from './snack_clearance';
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { fireEvent, render, screen } from '../../test/render';
 import { AppTheme, withOpacity } from '../core/theme';
+
 import { Icons } from './icons';
 import { EmptyState, ErrorStateView, LoadingState } from './states';
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { messageFor } from '../core/errors';
 import { withOpacity } from '../core/theme';
+
 import { useAppTheme } from './app_theme';
 import { FilledButton, OutlinedButton } from './buttons';
 import { AppIcon, Icons, type AppIconName } from './icons';

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../test/contrast';
-import { AppTheme, withOpacity } from '../core/theme';
 import { fireEvent, render, screen } from '../../test/render';
+import { AppTheme, withOpacity } from '../core/theme';
+
 import { TextButton } from './buttons';
 import { Icons } from './icons';
 import { platformName } from './platforms';

@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { withOpacity } from '../core/theme';
+
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons, type AppIconName } from './icons';
 import { platformChipColor, platformInfo } from './platforms';

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../core/theme';
+
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons } from './icons';
 import { SettingRow } from './surfaces';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { fireEvent, render, screen } from '../../test/render';
+
 import { FilledButton } from './buttons';
 import { TagEditor } from './tag_editor';
 

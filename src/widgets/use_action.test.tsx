@@ -1,5 +1,6 @@
-import { ApiException } from '../core/api_exception';
 import { act, fireEvent, render, screen } from '../../test/render';
+import { ApiException } from '../core/api_exception';
+
 import { BusyButton } from './buttons';
 import { useAction } from './use_action';
 

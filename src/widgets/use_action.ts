@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 
 import { messageFor } from '../core/errors';
 import { useStillShown } from '../navigation/pages';
+
 import { showSnack } from './snack';
 
 /** A failed request as the user sees it: its message in the error snack. */

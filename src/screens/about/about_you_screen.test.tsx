@@ -1,11 +1,5 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { ApiException } from '../../core/api_exception';
-import { AppTheme } from '../../core/theme';
-import { Activity } from '../../models/activity';
-import { Paginated } from '../../models/paginated';
-import { Profile } from '../../models/profile';
-import { Source } from '../../models/source';
 import { accessibleName } from '../../../test/accessible_name';
 import {
   act,
@@ -17,8 +11,15 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { deferred, settleFields, until } from '../../../test/settle';
+import { fakeRepository, testHolders } from '../../../test/test_holders';
+import { ApiException } from '../../core/api_exception';
+import { AppTheme } from '../../core/theme';
+import { Activity } from '../../models/activity';
+import { Paginated } from '../../models/paginated';
+import { Profile } from '../../models/profile';
+import { Source } from '../../models/source';
+
 import { AboutYouScreen } from './about_you_screen';
 import { INTERESTS_DELAY_MS } from './use_interests_save';
 

@@ -25,6 +25,7 @@ import { showSnack } from '../../widgets/snack';
 import { EmptyState, ErrorStateView } from '../../widgets/states';
 import { SectionHeader } from '../../widgets/surfaces';
 import { showErrorSnack, useAction } from '../../widgets/use_action';
+
 import { ActivityEditor } from './activity_editor';
 import { ActivityTile } from './activity_tile';
 import { InterestsCard } from './interests_card';

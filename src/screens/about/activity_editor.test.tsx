@@ -2,12 +2,13 @@ import { format } from 'date-fns';
 import { DeviceEventEmitter, View } from 'react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
+import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
+import { settleFields, until } from '../../../test/settle';
+import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
 import { ApiException } from '../../core/api_exception';
 import { Activity } from '../../models/activity';
 import { openSheet } from '../../navigation/sheets';
-import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
-import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
-import { settleFields, until } from '../../../test/settle';
+
 import { ActivityEditor, pickableDays } from './activity_editor';
 
 // Jest's zone is Europe/Berlin: UTC+1 in early March.

@@ -7,7 +7,6 @@ import { subDays } from 'date-fns/subDays';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal } from '../../widgets/paper_dates';
 
 import { useHolders } from '../../app_holders';
 import { recentWork } from '../../data/activities';
@@ -16,8 +15,10 @@ import { useStillShown } from '../../navigation/pages';
 import { useDiscardGuard, type SheetClose } from '../../navigation/sheets';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
+import { DatePickerModal } from '../../widgets/paper_dates';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
+
 import { lineLimits, SheetTextField } from './sheet_text_field';
 
 /** The days the picker offers, from the current time: a year back, up to tomorrow. */

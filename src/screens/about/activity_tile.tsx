@@ -6,6 +6,7 @@ import { withOpacity } from '../../core/theme';
 import type { Activity } from '../../models/activity';
 import { useAppTheme } from '../../widgets/app_theme';
 import { Icons } from '../../widgets/icons';
+
 import { MaterialTile } from './material_tile';
 
 export function ActivityTile({

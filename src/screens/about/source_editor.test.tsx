@@ -1,12 +1,13 @@
 import { DeviceEventEmitter, View } from 'react-native';
 
+import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
+import { deferred, settleFields, until } from '../../../test/settle';
+import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
 import { ApiException } from '../../core/api_exception';
-import type { PickedDocument } from '../../platform/document_picker';
 import { Source } from '../../models/source';
 import { openSheet } from '../../navigation/sheets';
-import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
-import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
-import { deferred, settleFields, until } from '../../../test/settle';
+import type { PickedDocument } from '../../platform/document_picker';
+
 import { SourceEditor } from './source_editor';
 
 type Kind = 'Note' | 'Doc' | 'Link' | 'Voice';

@@ -17,6 +17,7 @@ import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';
 import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
+
 import { documentText } from './document_text';
 import { lineLimits, SheetTextField } from './sheet_text_field';
 

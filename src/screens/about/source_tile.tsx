@@ -10,12 +10,13 @@ import { showDialog } from '../../navigation/dialogs';
 import { useAppTheme } from '../../widgets/app_theme';
 import { Icons, type AppIconName } from '../../widgets/icons';
 import type { MenuAction } from '../../widgets/menu_button';
+
 import { MaterialTile } from './material_tile';
 
 const PREVIEW_LENGTH = 60;
 
 /** The tile's title when the source has none: the start of its text or address. */
-export function _preview(source: Source): string {
+export function preview(source: Source): string {
   const text = source.rawInput ?? source.sourceUrl ?? source.extractedText ?? 'Source';
   // By code points, so a cut never splits a character in two.
   const characters = Array.from(text);
@@ -38,7 +39,7 @@ const iconOf = (type: string): AppIconName => {
 
 const typeLabel = (type: string) => type.charAt(0).toUpperCase() + type.slice(1);
 
-const titleOf = (source: Source) => (source.title ? source.title : _preview(source));
+const titleOf = (source: Source) => (source.title ? source.title : preview(source));
 
 type StatusKind = 'ready' | 'failed' | 'pending';
 
@@ -66,7 +67,7 @@ function StatusDot({ status }: { status: string }) {
 }
 
 /** The dialog with what the backend extracted, else what the user gave. */
-export function _viewSource(source: Source): void {
+export function viewSource(source: Source): void {
   const content = source.extractedText
     ? source.extractedText
     : (source.rawInput ?? source.sourceUrl ?? 'No content yet.');
@@ -108,7 +109,7 @@ export function SourceTile({
           </Text>
         </View>
       }
-      onPress={() => _viewSource(source)}
+      onPress={() => viewSource(source)}
       actions={actions}
       testID={`source-${source.id}`}
     />

@@ -1,12 +1,13 @@
+import { act, fireEvent, renderInStack, screen, stackRoutes, waitFor } from '../../../test/render';
+import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { CANNOT_REACH } from '../../core/api_client';
 import { ApiException } from '../../core/api_exception';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
-import { MemorySecureStore } from '../../platform/memory_secure_store';
 import { pushPage } from '../../navigation/pages';
-import { act, fireEvent, renderInStack, screen, stackRoutes, waitFor } from '../../../test/render';
-import { fakeRepository, testHolders } from '../../../test/test_holders';
+import { MemorySecureStore } from '../../platform/memory_secure_store';
+
 import { AuthGate } from './auth_gate';
 
 function profile(id: string, name: string): Profile {

@@ -10,10 +10,11 @@ import { Palette } from '../../core/theme';
 import { pendingSuggestions } from '../../data/suggestions';
 import { lazyPage } from '../../navigation/lazy_page';
 import { popToGate } from '../../navigation/pages';
-import { loadSignedInScreens } from '../signed_in_loader';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
+import { loadSignedInScreens } from '../signed_in_loader';
+
 import { LoginScreen } from './login_screen';
 
 // Loaded once signed in: the sign-in screen does not wait for their code.

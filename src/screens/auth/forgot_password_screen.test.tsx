@@ -1,4 +1,3 @@
-import { renderAccountScreens } from '../../../test/screen_backend';
 import {
   act,
   backendForEachTest,
@@ -10,6 +9,7 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
+import { renderAccountScreens } from '../../../test/screen_backend';
 
 const backend = backendForEachTest();
 

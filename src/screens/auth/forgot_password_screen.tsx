@@ -10,6 +10,7 @@ import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
+
 import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
 import { codeDigits } from './otp_screen';
 

@@ -1,6 +1,3 @@
-import { AppConfig } from '../../core/config';
-import type { FakeGoogleSignIn } from '../../platform/fake_google_signin';
-import { renderAccountScreens } from '../../../test/screen_backend';
 import {
   act,
   backendForEachTest,
@@ -12,6 +9,9 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
+import { renderAccountScreens } from '../../../test/screen_backend';
+import { AppConfig } from '../../core/config';
+import type { FakeGoogleSignIn } from '../../platform/fake_google_signin';
 
 const backend = backendForEachTest();
 let googleChooser: FakeGoogleSignIn;

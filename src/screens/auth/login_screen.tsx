@@ -15,6 +15,7 @@ import { AppIcon, Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { AppDivider } from '../../widgets/surfaces';
 import { useAction } from '../../widgets/use_action';
+
 import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
 
 /** The field rules shared by sign-in and registration; undefined when the text passes. */

@@ -1,8 +1,5 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { pushPage } from '../../navigation/pages';
-import { codeDigits } from './otp_screen';
-import { renderAccountScreens, SESSION, USER } from '../../../test/screen_backend';
 import {
   act,
   backendForEachTest,
@@ -12,6 +9,10 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
+import { renderAccountScreens, SESSION, USER } from '../../../test/screen_backend';
+import { pushPage } from '../../navigation/pages';
+
+import { codeDigits } from './otp_screen';
 
 const backend = backendForEachTest();
 

@@ -13,6 +13,7 @@ import { BusyButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
+
 import { AuthScaffold } from './auth_scaffold';
 
 /** Digits only, at most six: a pasted "12-34 56" becomes "123456". */

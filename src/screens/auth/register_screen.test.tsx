@@ -1,5 +1,3 @@
-import { pushPage } from '../../navigation/pages';
-import { renderAccountScreens } from '../../../test/screen_backend';
 import {
   act,
   backendForEachTest,
@@ -9,6 +7,8 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
+import { renderAccountScreens } from '../../../test/screen_backend';
+import { pushPage } from '../../navigation/pages';
 
 const backend = backendForEachTest();
 

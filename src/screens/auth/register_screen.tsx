@@ -9,6 +9,7 @@ import { BusyButton, TextButton } from '../../widgets/buttons';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
 import { useAction } from '../../widgets/use_action';
+
 import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
 import { emailRule, passwordRule } from './login_screen';
 

@@ -1,9 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHeldSuggestion } from '../../data/suggestions';
-import { Suggestion } from '../../models/suggestion';
-import { navigationRef, pushPage, type PageResult } from '../../navigation/pages';
 import {
   act,
   backendForEachTest,
@@ -15,6 +12,10 @@ import {
   waitFor,
 } from '../../../test/render';
 import { USER } from '../../../test/screen_backend';
+import { useHeldSuggestion } from '../../data/suggestions';
+import { Suggestion } from '../../models/suggestion';
+import { navigationRef, pushPage, type PageResult } from '../../navigation/pages';
+
 import { CreatePostScreen } from './create_post_screen';
 
 const HINT = 'A topic, a hot take, or rough notes. Ovra turns it into a post in your voice.';

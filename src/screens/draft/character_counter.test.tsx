@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../core/theme';
 import { render, screen } from '../../../test/render';
+import { AppTheme } from '../../core/theme';
+
 import { CharacterCounter, charLimit } from './character_counter';
 
 const light = AppTheme.light();

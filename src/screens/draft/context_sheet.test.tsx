@@ -1,5 +1,6 @@
 import { screen, within } from '../../../test/render';
 import type { TestBackend } from '../../../test/screen_backend';
+
 import { openReview, press, startReviewBackend, suggestionWith } from './review_test_support';
 
 let backend: TestBackend;

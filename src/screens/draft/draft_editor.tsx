@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppCard } from '../../widgets/surfaces';
+
 import { CharacterCounter } from './character_counter';
 
 const LINE_HEIGHT = 24;

@@ -1,9 +1,10 @@
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
-import { AppTheme } from '../../core/theme';
-import type { TestBackend } from '../../../test/screen_backend';
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
+import type { TestBackend } from '../../../test/screen_backend';
+import { AppTheme } from '../../core/theme';
+
 import {
   FeedList,
   baseJson,

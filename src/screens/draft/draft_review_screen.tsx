@@ -26,6 +26,7 @@ import { MenuButton } from '../../widgets/menu_button';
 import { showSnack } from '../../widgets/snack';
 import { useSnackClearance } from '../../widgets/snack_clearance';
 import { useAction } from '../../widgets/use_action';
+
 import { showContext } from './context_sheet';
 import { DraftEditor } from './draft_editor';
 import { EditWithAi } from './edit_with_ai';

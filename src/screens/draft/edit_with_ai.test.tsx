@@ -1,19 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { join } from 'node:path';
 
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import axios, { type AxiosAdapter } from 'axios';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import { holdForReview } from '../../data/suggestions';
-import { Suggestion } from '../../models/suggestion';
-import { navigationRef, pushPage, trackPages } from '../../navigation/pages';
-import type { RootStackParamList } from '../../navigation/routes';
 import { latestCode } from '../../../server/mail/outbox';
 import { startHarness, type Harness } from '../../../server/test_support/harness';
 import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
 import { testHolders, type TestHolders } from '../../../test/test_holders';
+import { holdForReview } from '../../data/suggestions';
+import { Suggestion } from '../../models/suggestion';
+import { navigationRef, pushPage, trackPages } from '../../navigation/pages';
+import type { RootStackParamList } from '../../navigation/routes';
+
 import { DraftReviewScreen } from './draft_review_screen';
 
 // The rewrite through the app's real client against the real local backend on 127.0.0.1,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '../../../test/render';
 import type { TestBackend } from '../../../test/screen_backend';
+
 import { openReview, startReviewBackend, suggestionWith } from './review_test_support';
 
 let backend: TestBackend;

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme, Palette } from '../../core/theme';
 import { fireEvent, render, screen, within } from '../../../test/render';
+import { AppTheme, Palette } from '../../core/theme';
+
 import { PlatformSelector } from './platform_selector';
 
 const flat = (element: { props: { style?: unknown } }) =>

@@ -5,12 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
+import { act, fireEvent, render, screen, within } from '../../../test/render';
+import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
 import { holdForReview, pendingSuggestions } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
 import type { RootStackParamList } from '../../navigation/routes';
-import { act, fireEvent, render, screen, within } from '../../../test/render';
-import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
+
 import { DraftReviewScreen } from './draft_review_screen';
 
 registerTranslation('en-US', en);

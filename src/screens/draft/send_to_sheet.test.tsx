@@ -1,6 +1,5 @@
 import { DeviceEventEmitter, View } from 'react-native';
 
-import type { RecordedPost } from '../../data/posts';
 import {
   act,
   backendForEachTest,
@@ -11,6 +10,8 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
+import type { RecordedPost } from '../../data/posts';
+
 import { openSendToSheet, type SendToSheetProps } from './send_to_sheet';
 
 const backend = backendForEachTest();

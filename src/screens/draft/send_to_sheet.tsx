@@ -13,14 +13,15 @@ import { Palette } from '../../core/theme';
 import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheets';
+import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { AppIcon, Icons } from '../../widgets/icons';
 import { platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
 import { useSnackClearance } from '../../widgets/snack_clearance';
-import { showErrorSnack, useAction } from '../../widgets/use_action';
-import { useAppTheme } from '../../widgets/app_theme';
 import { AppDivider } from '../../widgets/surfaces';
+import { showErrorSnack, useAction } from '../../widgets/use_action';
+
 import { charLimit } from './character_counter';
 import { isWebPicture } from './media_section';
 

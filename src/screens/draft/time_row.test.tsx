@@ -2,6 +2,7 @@ import { accessibleName } from '../../../test/accessible_name';
 import { fixClock } from '../../../test/clock';
 import { act, fireEvent, screen, waitFor } from '../../../test/render';
 import type { TestBackend } from '../../../test/screen_backend';
+
 import {
   openReview,
   patches,

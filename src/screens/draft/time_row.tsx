@@ -9,11 +9,11 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from '../../widgets/paper_dates';
 
 import { fullDateTime } from '../../core/format';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons } from '../../widgets/icons';
+import { DatePickerModal, TimePickerModal } from '../../widgets/paper_dates';
 
 const LOCALE = 'en-US';
 

@@ -1,12 +1,13 @@
 import { DeviceEventEmitter } from 'react-native';
 
+import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
+import { startTestBackend, USER } from '../../../test/screen_backend';
+import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { ApiException } from '../../core/api_exception';
 import { Paginated } from '../../models/paginated';
 import { Post, type PostFields } from '../../models/post';
 import { Profile } from '../../models/profile';
-import { act, fireEvent, renderInStack, screen, waitFor, within } from '../../../test/render';
-import { startTestBackend, USER } from '../../../test/screen_backend';
-import { fakeRepository, testHolders } from '../../../test/test_holders';
+
 import { HistoryScreen } from './history_screen';
 
 const profile = (id: string, name: string, isDefault = false) =>

@@ -18,6 +18,7 @@ import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, QueryBody } from '../../widgets/states';
 import { useAction } from '../../widgets/use_action';
+
 import { PostTile, type PostChoice } from './post_tile';
 
 /** Newest first; a post without a date is older than every dated one. */

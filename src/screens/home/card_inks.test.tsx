@@ -1,5 +1,6 @@
 import { AppTheme } from '../../core/theme';
 import { platformChipColor, platformIds } from '../../widgets/platforms';
+
 import { cardInks, inkKey } from './card_inks';
 import { toneThatReads } from './ink_generator';
 import { cardGround } from './legible_color';

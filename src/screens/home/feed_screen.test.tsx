@@ -2,6 +2,7 @@
 // actions send, and what each answer leaves on screen.
 import { DeviceEventEmitter } from 'react-native';
 
+import { fixClock } from '../../../test/clock';
 import type { RecordedRequest } from '../../../test/http_server';
 import {
   act,
@@ -16,10 +17,10 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { fixClock } from '../../../test/clock';
 import { useHeldSuggestion } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef } from '../../navigation/pages';
+
 import { FeedScreen } from './feed_screen';
 import { GreetingBanner } from './greeting_banner';
 import { HomeShell } from './home_shell';

@@ -19,6 +19,7 @@ import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, QueryBody } from '../../widgets/states';
 import { useAction } from '../../widgets/use_action';
+
 import { GreetingBanner } from './greeting_banner';
 import { SuggestionCard } from './suggestion_card';
 

@@ -1,11 +1,12 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { act, fireEvent, renderInStack, screen, stackRoutes } from '../../../test/render';
+import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
 import { ApiException } from '../../core/api_exception';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { pushPage } from '../../navigation/pages';
-import { act, fireEvent, renderInStack, screen, stackRoutes } from '../../../test/render';
-import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
+
 import { HomeShell } from './home_shell';
 
 const work = new Profile({

@@ -25,6 +25,7 @@ import { useAction } from '../../widgets/use_action';
 import { AboutYouScreen } from '../about/about_you_screen';
 import { HistoryScreen } from '../history/history_screen';
 import { SettingsScreen } from '../settings/settings_screen';
+
 import { FeedScreen } from './feed_screen';
 
 /** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */

@@ -4,6 +4,7 @@
 // inks are worked out ahead (card_inks.ts): the card draws from a fixed set of
 // colours and grounds, and the colour library stays out of the app.
 import type { AppThemeData } from '../../core/theme';
+
 import { cardInks, inkKey } from './card_inks';
 
 /** `color` (#RRGGBB), or the same hue in a tone with enough contrast on `background`. */

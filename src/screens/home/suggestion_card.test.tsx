@@ -7,6 +7,7 @@ import { fireEvent, render, screen, within } from '../../../test/render';
 import { AppTheme, Palette, withOpacity } from '../../core/theme';
 import { Suggestion, UsedContext, type UsedContextFields } from '../../models/suggestion';
 import { Icons } from '../../widgets/icons';
+
 import { SuggestionCard } from './suggestion_card';
 
 function suggestion(fields: Partial<ConstructorParameters<typeof Suggestion>[0]> = {}) {

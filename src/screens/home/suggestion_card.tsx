@@ -11,6 +11,7 @@ import type { Suggestion, UsedContext } from '../../models/suggestion';
 import { useAccent, useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
+
 import { DiagonalGradient } from './diagonal_gradient';
 import { cardGround, legibleOn } from './legible_color';
 

@@ -1,4 +1,3 @@
-import { PROFILE, renderAccountScreens, USER } from '../../../test/screen_backend';
 import {
   act,
   backendForEachTest,
@@ -8,6 +7,7 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
+import { PROFILE, renderAccountScreens, USER } from '../../../test/screen_backend';
 
 const backend = backendForEachTest();
 

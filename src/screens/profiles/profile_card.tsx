@@ -13,6 +13,7 @@ import { MenuButton, type MenuAction } from '../../widgets/menu_button';
 import { AppCard } from '../../widgets/surfaces';
 import { AppSwitch } from '../../widgets/switches';
 import { useAction } from '../../widgets/use_action';
+
 import { editProfile } from './profile_editor';
 
 /** The interests on one line, or a note that there are none. */

@@ -10,10 +10,11 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { Profile } from '../../models/profile';
-import { ProfilesScreen } from './profiles_screen';
 import { serveProfiles, SIDE, WORK } from '../../../test/served_profiles';
 import { settleFields } from '../../../test/settle';
+import { Profile } from '../../models/profile';
+
+import { ProfilesScreen } from './profiles_screen';
 
 // The last fades and field delays end before the backend closes and the next test starts.
 afterEach(settleFields);

@@ -10,9 +10,10 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { ProfilesScreen } from './profiles_screen';
 import { serveProfiles, SIDE, WORK, type StoredProfile } from '../../../test/served_profiles';
 import { settleFields } from '../../../test/settle';
+
+import { ProfilesScreen } from './profiles_screen';
 
 // The last fades and field delays end before the backend closes and the next test starts.
 afterEach(settleFields);

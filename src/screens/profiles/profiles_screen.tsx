@@ -8,6 +8,7 @@ import { AppPage } from '../../widgets/app_page';
 import { AppFab } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
 import { EmptyState, LoadingState } from '../../widgets/states';
+
 import { ProfileCard } from './profile_card';
 import { editProfile } from './profile_editor';
 

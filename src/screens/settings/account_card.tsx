@@ -6,6 +6,7 @@ import { Icons } from '../../widgets/icons';
 import { InitialAvatar } from '../../widgets/initial_avatar';
 import { SettingRow, TileButton } from '../../widgets/surfaces';
 import { useAction } from '../../widgets/use_action';
+
 import { SettingsCard } from './settings_card';
 
 export function AccountCard() {

@@ -1,7 +1,8 @@
 // A choice stored for later: the backend makes no pictures yet.
+import { SwitchRow } from '../../widgets/switches';
+
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setImageGeneration } from './settings_updates';
-import { SwitchRow } from '../../widgets/switches';
 
 export function AiImageCard({ settings, patch }: SettingsCardProps) {
   return (

@@ -4,6 +4,7 @@ import { useThemeProvider } from '../../app_holders';
 import type { ThemeMode } from '../../providers/theme_provider';
 import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';
 import { Icons } from '../../widgets/icons';
+
 import { SettingsCard } from './settings_card';
 
 const modes: readonly ChoiceOption<ThemeMode>[] = [

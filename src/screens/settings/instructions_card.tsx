@@ -7,6 +7,7 @@ import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppTextField } from '../../widgets/fields';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
+
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { promptFor, setPrompt } from './settings_updates';
 

@@ -7,9 +7,10 @@ import { Text } from 'react-native-paper';
 
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
+import { SwitchRow } from '../../widgets/switches';
+
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setLeadTime, setNotification } from './settings_updates';
-import { SwitchRow } from '../../widgets/switches';
 
 const LEAD_MIN = 5;
 const LEAD_MAX = 120;

@@ -2,9 +2,10 @@
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon } from '../../widgets/icons';
 import { platformChipColor, platformIds, platformInfo } from '../../widgets/platforms';
+import { SwitchRow } from '../../widgets/switches';
+
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setPlatform } from './settings_updates';
-import { SwitchRow } from '../../widgets/switches';
 
 export function PlatformsCard({ settings, patch }: SettingsCardProps) {
   const { dark } = useAppTheme();

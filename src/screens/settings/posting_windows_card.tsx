@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { PostingWindow } from '../../models/settings';
 import { platformName } from '../../widgets/platforms';
 import { AppChip } from '../../widgets/surfaces';
+
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setWindowTime, windowFor, type WindowEdge } from './settings_updates';
 import { pickerStart } from './time_of_day';

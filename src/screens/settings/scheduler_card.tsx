@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { Icons } from '../../widgets/icons';
 import { AppChip, SettingRow } from '../../widgets/surfaces';
+
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import {
   addRunTime,

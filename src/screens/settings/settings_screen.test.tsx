@@ -22,6 +22,7 @@ import {
   chipTexts,
   failNextPatch,
 } from '../../../test/settings_screen_support';
+
 import { SettingsScreen } from './settings_screen';
 
 describe('SettingsScreen loading', () => {

@@ -12,8 +12,9 @@ import {
 import type { AppSettings } from '../../models/settings';
 import { useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
-import { showErrorSnack } from '../../widgets/use_action';
 import { QueryBody } from '../../widgets/states';
+import { showErrorSnack } from '../../widgets/use_action';
+
 import { AccountCard } from './account_card';
 import { AiImageCard } from './ai_image_card';
 import { AppearanceCard } from './appearance_card';

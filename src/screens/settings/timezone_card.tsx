@@ -5,9 +5,10 @@ import { useAppTheme } from '../../widgets/app_theme';
 import { TextButton } from '../../widgets/buttons';
 import { AppIcon, Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
+import { SettingRow } from '../../widgets/surfaces';
+
 import { SettingsCard, type SettingsCardProps } from './settings_card';
 import { setTimeZone } from './settings_updates';
-import { SettingRow } from '../../widgets/surfaces';
 
 export function TimezoneCard({ settings, patch }: SettingsCardProps) {
   const { timeZone } = useHolders();
