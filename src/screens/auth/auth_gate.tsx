@@ -1,7 +1,7 @@
 // The first page: what the user sees follows the authentication state, and
 // its content is replaced (not pushed) whenever that state changes.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -166,7 +166,9 @@ function ProfileLoader() {
 
   useEffect(() => {
     holders.loadSessionProfiles();
-    const frame = requestAnimationFrame(() => setShellMounted(true));
+    // In a transition, so that the answers that come in while the shell is
+    // drawn (the profiles, then the feed) are taken in between, not after it.
+    const frame = requestAnimationFrame(() => startTransition(() => setShellMounted(true)));
     return () => cancelAnimationFrame(frame);
   }, [holders]);
 
