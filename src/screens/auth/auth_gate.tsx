@@ -8,8 +8,10 @@ import { Button, Text } from 'react-native-paper';
 import { useGateAuth, useHolders, useProfiles, type AppHolders } from '../../app_holders';
 import { Palette } from '../../core/theme';
 import { pendingSuggestions } from '../../data/suggestions';
+import { dismissAllDialogs } from '../../navigation/dialogs';
 import { lazyPage } from '../../navigation/lazy_page';
 import { popToGate } from '../../navigation/pages';
+import { dismissAllSheets } from '../../navigation/sheet_queue';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
@@ -51,10 +53,15 @@ export function AuthGate() {
       ),
     [],
   );
-  // Nothing on a page above the gate works once the session has ended.
+  // Nothing on a page, sheet or dialog above the gate works once the
+  // session has ended. Sheets go first: a "Discard changes?" they asked is
+  // then dismissed too, and keeps nothing open.
   const signedOut = auth.status === AuthStatus.unauthenticated;
   useEffect(() => {
-    if (signedOut) popToGate();
+    if (!signedOut) return;
+    popToGate();
+    dismissAllSheets();
+    dismissAllDialogs();
   }, [signedOut]);
   switch (auth.status) {
     case AuthStatus.unknown:
