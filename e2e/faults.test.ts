@@ -143,6 +143,11 @@ test('an access token that expires under five requests is renewed once, and each
   const { proxy } = backend;
   // The shell's five loads, one per tab's own data.
   const loads = /^\/(suggestion|source|activity|post|settings)$/;
+  // The first page's own loads are answered before it goes: its tabs mount
+  // after the feed, and a load still out would be cut off by the reload.
+  const answered = () =>
+    new Set(proxy.seen.filter((r) => loads.test(r.path) && r.status !== null).map((r) => r.path));
+  await expect.poll(() => answered().size).toBe(5);
   proxy.hold({ method: 'GET', path: loads });
   const before = proxy.seen.length;
   await page.reload();
