@@ -261,8 +261,8 @@ describe('AuthGate', () => {
       await waitFor(() =>
         expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
       );
-      holders.aboutYou.markDirty();
       await act(async () => {
+        holders.aboutYou.markDirty();
         void pushPage('Profiles');
         void pushPage('CreatePost');
       });
