@@ -5,16 +5,10 @@
 // answer or draw, above all the first time a test file loads its modules.
 // Past this limit the test fails with what it waited for, before Jest's own
 // time-out would end it without saying.
-import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 import { clearMadeHolders } from './made_holders';
 
 configure({ asyncUtilTimeout: 20_000 });
-
-// A query's answer is drawn in the same turn as the event that brought it (a
-// press, a render the test wrapped in act), not on a timer of its own that
-// would fire after that event was done with.
-notifyManager.setScheduler(queueMicrotask);
 
 afterEach(clearMadeHolders);
