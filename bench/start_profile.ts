@@ -128,7 +128,7 @@ export async function profileStart(
     return {
       marks,
       requests: relative,
-      ...summarise(profile, zero * 1_000_000, owners, phasesOf(marks)),
+      ...summarise(profile, zero * 1_000_000, owners, phasesOf(marks, relative)),
     };
   } finally {
     await cdp.detach().catch(() => {});
@@ -149,13 +149,21 @@ function watchRequests(cdp: CDPSession) {
 }
 
 /** The phases of a start, each from its start time (ms) to the next one's. */
-function phasesOf(marks: PageMarks): [string, number][] {
+function phasesOf(marks: PageMarks, requests: RequestSpan[]): [string, number][] {
   const storage = Math.min(...marks.storage.map((s) => s.start), marks.readyAt);
+  // What the ready element still waited for once the last API answer was in.
+  const answered = Math.max(
+    storage,
+    ...requests
+      .filter((r) => r.url.includes('/api/') && r.end > 0 && r.end < marks.readyAt)
+      .map((r) => r.end),
+  );
   return [
     ['to DOMContentLoaded', 0],
     ['to the first commit', marks.domContentLoaded],
     ['to the first storage read', marks.firstCommit],
-    ['to ready', storage],
+    ['to the last API answer before ready', storage],
+    ['from that answer to ready', answered],
   ];
 }
 

@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 import { listProfiles } from '../server/db/profiles';
 import { userByEmail } from '../server/db/users';
 
-import { expect, shot, signIn, test, type Backend } from './fixtures';
+import { expectSnackClearOf } from './boxes';
+import { button, expect, shot, signIn, test, type Backend } from './fixtures';
 
 function storedProfiles(backend: Backend, email: string) {
   const user = userByEmail(backend.services.db, email);
@@ -81,6 +82,32 @@ test('create, rename, make default, switch from the title, delete', async ({
     .toEqual([{ name: 'Side project', isDefault: true }]);
   await profilesPage.getByRole('button', { name: 'Back' }).click();
   await expect(title).toContainText('Side project');
+});
+
+test('a failed save keeps the editor open, its error above the sheet and its Save button', async ({
+  page,
+  backend,
+  theme,
+}) => {
+  const email = `profiles-save-fails-${theme}@example.com`;
+  await signIn(page, backend, email);
+  await page.locator('[data-testid="profile-switcher"]:visible').click();
+  await page.getByTestId('manage-profiles').click();
+  await page.getByRole('button', { name: /New profile/ }).click();
+  const editor = page.getByTestId('profile-editor');
+  await editor.getByTestId('profile-name-field').fill('Talks');
+  backend.proxy.answer(
+    { method: 'POST', path: '/profile' },
+    { status: 500, contentType: 'application/json', body: '{"message":"Saving is down"}' },
+  );
+
+  await button(editor, 'Save').click();
+
+  await expect(page.getByTestId('snack-error')).toContainText('Saving is down');
+  backend.proxy.clearFaults();
+  await expectSnackClearOf(page, page.getByTestId('sheet-content'), button(editor, 'Save'));
+  await shot(page, `${theme}-04-save-failed`);
+  await expect(editor.getByTestId('profile-name-field')).toHaveValue('Talks');
 });
 
 /** The three ways to dismiss a sheet without its own buttons. */

@@ -2,11 +2,10 @@
 // it, say it was posted, find it in the history; and a post drafted from the
 // user's own idea, reviewed and dismissed. Each step checks what the backend
 // stored, not only what the page shows.
-import type { Locator, Page } from '@playwright/test';
-
 import { listPosts } from '../server/db/posts';
 import { listSuggestions } from '../server/db/suggestions';
 
+import { expectSnackClearOf } from './boxes';
 import {
   button,
   expect,
@@ -26,30 +25,6 @@ function stored(backend: Backend, email: string) {
       listSuggestions(db, profile.id, [], 500).find((suggestion) => suggestion.id === id),
     posts: () => listPosts(db, profile.id, 100),
   };
-}
-
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  expect(box, 'a box on screen').not.toBeNull();
-  return box as Box;
-}
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** Waits until the snack bar on screen stands clear of every one of `others`. */
-async function expectSnackClearOf(page: Page, ...others: Locator[]): Promise<void> {
-  const snack = page.locator('[data-testid="snack"]:visible');
-  await expect(snack).toBeVisible();
-  await expect
-    .poll(async () => {
-      const bar = await boxOf(snack);
-      const boxes = await Promise.all(others.map(boxOf));
-      return boxes.map((box) => overlap(bar, box));
-    })
-    .toEqual(others.map(() => false));
 }
 
 const POST = 'Shipping weekly keeps a small team honest: every Friday we show users what changed.';

@@ -168,9 +168,10 @@ function sharedHolders(): AppHolders {
 /**
  * For the entry, before the root is drawn: starts restoring the app's own
  * stored session, so that its check goes out as soon as the storage has been
- * read, whatever the first frames cost. Resolves once it has been read.
+ * read, whatever the first frames cost. Resolves once it has been read, with
+ * whether a session is stored.
  */
-export function startSharedSession(): Promise<void> {
+export function startSharedSession(): Promise<boolean> {
   const { auth } = sharedHolders();
   started.add(auth);
   void auth.bootstrap();

@@ -30,7 +30,7 @@ import { AppTheme } from '../src/core/theme';
 import { DialogHost } from '../src/navigation/dialogs';
 import { navigationRef, trackPages, useClosePage } from '../src/navigation/pages';
 import type { PageName, RootStackParamList } from '../src/navigation/routes';
-import { SheetHost } from '../src/navigation/sheets';
+import { openSheet, SheetHost, type SheetClose } from '../src/navigation/sheets';
 import { paperSettings } from '../src/widgets/icons';
 import { SnackHost } from '../src/widgets/snack';
 
@@ -149,6 +149,24 @@ export async function press(
         : target;
     fireEvent.press(element);
   });
+}
+
+/**
+ * Opens a sheet over an empty page, as a screen does; `outcome` tells whether
+ * it has closed and with what.
+ */
+export async function openTestSheet(
+  holders: AppHolders,
+  sheet: (close: SheetClose<boolean>) => ReactNode,
+): Promise<{ result?: boolean; closed: boolean }> {
+  const outcome: { result?: boolean; closed: boolean } = { closed: false };
+  render(<View />, { holders });
+  await act(async () => {
+    void openSheet<boolean>(sheet).then((result) =>
+      Object.assign(outcome, { result, closed: true }),
+    );
+  });
+  return outcome;
 }
 
 /** The error snack bar on screen; fails when none shows. */

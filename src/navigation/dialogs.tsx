@@ -63,6 +63,11 @@ export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>
   }));
 }
 
+/** Dismisses every open dialog, each answering as a tap outside would. */
+export function dismissAllDialogs(): void {
+  queue.snapshot().forEach((entry) => close(entry.id, undefined));
+}
+
 /** A yes/no question; cancelling and dismissing both answer false. */
 export async function confirm({
   title,

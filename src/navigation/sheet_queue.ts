@@ -47,6 +47,14 @@ export function dropSheet(id: number) {
   sheetQueue.publish(sheetQueue.snapshot().filter((e) => e.id !== id));
 }
 
+/**
+ * Closes every open sheet with no result, as a dismissal does, but without
+ * asking about unsaved input: for when what they act on is gone.
+ */
+export function dismissAllSheets() {
+  sheetQueue.snapshot().forEach((entry) => settleSheet(entry.id, undefined));
+}
+
 /** Opens a modal bottom sheet and resolves with what its content passes to `close`. */
 export function openSheet<T>(
   render: (close: SheetClose<T>) => ReactNode,

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter, Dimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { act, fireEvent, render, screen, within } from '../../test/render';
+import { layOut, snackBottom } from '../../test/snack_layout';
+import { showSnack } from '../widgets/snack';
 
-import { openSheet, useDiscardGuard, type SheetClose } from './sheets';
+import { openSheet, useDiscardGuard, type SheetClose, type SheetOptions } from './sheets';
 
 /** The test frame holds the one sheet host. */
 function renderHost() {
@@ -81,6 +83,23 @@ describe('openSheet', () => {
     expect(lower.result).toBe('pending');
     expect(screen.getByText('lower')).toBeTruthy();
     expect(screen.queryByText('upper')).toBeNull();
+  });
+
+  it.each<[string, SheetOptions]>([
+    ['as tall as its content', {}],
+    ['scrolling its content', { scrollable: true }],
+    ['at fixed heights', { snapPoints: ['50%'] }],
+  ])('keeps the snack bar above a sheet %s while it is open', async (_kind, options) => {
+    renderHost();
+    await act(async () => {
+      void openSheet((close) => <Picker close={close} label="sheet" />, options);
+    });
+    layOut('sheet-content', Dimensions.get('window').height - 320, 320);
+    act(() => showSnack('Could not save.'));
+    expect(snackBottom()).toBe(320);
+
+    await act(async () => fireEvent.press(screen.getByText('cancel')));
+    expect(snackBottom()).toBe(0);
   });
 
   it('resolves undefined at once when no host is mounted', async () => {

@@ -28,6 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
 import { useLayerFocus } from '../widgets/layer_focus';
+import { useSnackClearance } from '../widgets/snack_clearance';
 
 import { confirmDiscard } from './dialogs';
 import {
@@ -199,11 +200,24 @@ function SheetView({ entry }: { entry: Entry }) {
     [holdsInput, id],
   );
   const focusRef = useLayerFocus(!entry.closing);
+  // The snack bar sits above the content. Measured on this view, which is
+  // already there: a wrapper around the content would change what the
+  // library's drag handling sees.
+  const { ref: clearanceRef, onLayout: measureForSnack } = useSnackClearance(!entry.closing);
+  const bodyRef = useCallback(
+    (node: View | null) => {
+      clearanceRef.current = node;
+      focusRef(node);
+    },
+    [clearanceRef, focusRef],
+  );
   const body = (
     <View
-      ref={focusRef}
+      ref={bodyRef}
+      onLayout={measureForSnack}
       tabIndex={-1}
       style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
+      testID="sheet-content"
     >
       <SheetIdContext.Provider value={id}>{entry.render(close)}</SheetIdContext.Provider>
     </View>

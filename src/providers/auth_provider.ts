@@ -101,10 +101,10 @@ export class AuthProvider extends Notifier {
   /**
    * Starts reading the stored session without acting on it, so that the
    * storage works while the first frame is drawn and `bootstrap` finds it read;
-   * resolves once it has been read.
+   * resolves once it has been read, with whether a session is stored.
    */
-  async preloadSession(): Promise<void> {
-    await this.tokens.hasTokens();
+  preloadSession(): Promise<boolean> {
+    return this.tokens.hasTokens();
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { act, fireEvent, render, screen } from '../../test/render';
+import { layOut, snackBottom } from '../../test/snack_layout';
 import { AppTheme } from '../core/theme';
 
 import { showSnack, snackDuration } from './snack';
@@ -95,29 +95,10 @@ describe('the snack bar above what it must not cover', () => {
     return <View {...useSnackClearance(shown)} testID="obstacle" />;
   }
 
-  /** Lays the obstacle out at `top` with `height`, as the device measures it. */
-  function layOut(top: number, height: number) {
-    const host = screen.getByTestId('obstacle');
-    // The view component of the test renderer holds the measuring method.
-    let node: ReactTestInstance | null = host;
-    while (node && typeof node.instance?.measureInWindow !== 'function') node = node.parent;
-    (node?.instance.measureInWindow as jest.Mock).mockImplementation(
-      (done: (...box: number[]) => void) => done(0, top, 412, height),
-    );
-    act(() => fireEvent(host, 'layout', { nativeEvent: { layout: {} } }));
-  }
-
-  const wrapperBottom = () => {
-    const bar = screen.getByTestId('snack');
-    let node = bar.parent;
-    while (node && flat(node).position !== 'absolute') node = node.parent;
-    return node ? flat(node).bottom : undefined;
-  };
-
   it('sits on the window bottom when nothing is registered', () => {
     render(<Obstacle shown={false} />);
     act(() => showSnack('Saved'));
-    expect(wrapperBottom()).toBe(0);
+    expect(snackBottom()).toBe(0);
   });
 
   it.each([
@@ -125,18 +106,18 @@ describe('the snack bar above what it must not cover', () => {
     ['a sheet up to the middle', 600, 600],
   ])('lifts the bar above %s, and back down once it is gone', (_case, lifted, height) => {
     const view = render(<Obstacle shown />);
-    layOut(Dimensions.get('window').height - lifted, height);
+    layOut('obstacle', Dimensions.get('window').height - lifted, height);
     act(() => showSnack('Saved'));
-    expect(wrapperBottom()).toBe(lifted);
+    expect(snackBottom()).toBe(lifted);
 
     view.rerender(<Obstacle shown={false} />);
-    expect(wrapperBottom()).toBe(0);
+    expect(snackBottom()).toBe(0);
   });
 
   it('ignores a view that is not drawn (on a hidden page)', () => {
     render(<Obstacle shown />);
-    layOut(0, 0);
+    layOut('obstacle', 0, 0);
     act(() => showSnack('Saved'));
-    expect(wrapperBottom()).toBe(0);
+    expect(snackBottom()).toBe(0);
   });
 });

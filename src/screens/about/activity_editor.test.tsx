@@ -1,13 +1,19 @@
 import { format } from 'date-fns';
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
+import {
+  act,
+  backendForEachTest,
+  fireEvent,
+  openTestSheet,
+  press,
+  screen,
+} from '../../../test/render';
 import { settleFields, until } from '../../../test/settle';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
 import { ApiException } from '../../core/api_exception';
 import { Activity } from '../../models/activity';
-import { openSheet } from '../../navigation/sheets';
 
 import { ActivityEditor, pickableDays } from './activity_editor';
 
@@ -43,13 +49,9 @@ afterEach(async () => {
 
 async function openEditor(holders: TestHolders, existing: Activity | null = null) {
   const saved = jest.fn();
-  const outcome: { result?: boolean; closed: boolean } = { closed: false };
-  render(<View />, { holders });
-  await act(async () => {
-    void openSheet<boolean>((close) => (
-      <ActivityEditor profileId="p1" existing={existing} close={close} onSaved={saved} />
-    )).then((result) => Object.assign(outcome, { result, closed: true }));
-  });
+  const outcome = await openTestSheet(holders, (close) => (
+    <ActivityEditor profileId="p1" existing={existing} close={close} onSaved={saved} />
+  ));
   return { saved, outcome };
 }
 

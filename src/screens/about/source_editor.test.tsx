@@ -1,11 +1,17 @@
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { act, backendForEachTest, fireEvent, press, render, screen } from '../../../test/render';
+import {
+  act,
+  backendForEachTest,
+  fireEvent,
+  openTestSheet,
+  press,
+  screen,
+} from '../../../test/render';
 import { deferred, settleFields, until } from '../../../test/settle';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
 import { ApiException } from '../../core/api_exception';
 import { Source } from '../../models/source';
-import { openSheet } from '../../navigation/sheets';
 import type { PickedDocument } from '../../platform/document_picker';
 
 import { SourceEditor } from './source_editor';
@@ -17,13 +23,9 @@ afterEach(settleFields);
 /** Opens the editor in a sheet, as the About-you screen does. */
 async function openEditor(holders: TestHolders, existing: Source | null = null) {
   const saved = jest.fn();
-  const outcome: { result?: boolean; closed: boolean } = { closed: false };
-  render(<View />, { holders });
-  await act(async () => {
-    void openSheet<boolean>((close) => (
-      <SourceEditor profileId="p1" existing={existing} close={close} onSaved={saved} />
-    )).then((result) => Object.assign(outcome, { result, closed: true }));
-  });
+  const outcome = await openTestSheet(holders, (close) => (
+    <SourceEditor profileId="p1" existing={existing} close={close} onSaved={saved} />
+  ));
   return { saved, outcome };
 }
 

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { TextInput } from 'react-native-paper';
+
 import { act, fireEvent, renderInStack, screen, stackRoutes, waitFor } from '../../../test/render';
 import { fakeRepository, testHolders } from '../../../test/test_holders';
 import { CANNOT_REACH } from '../../core/api_client';
@@ -5,7 +8,9 @@ import { ApiException } from '../../core/api_exception';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
+import { confirm } from '../../navigation/dialogs';
 import { pushPage } from '../../navigation/pages';
+import { openSheet, useDiscardGuard } from '../../navigation/sheets';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 
 import { AuthGate } from './auth_gate';
@@ -40,6 +45,13 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** An editor whose field counts as unsaved input once it is typed in. */
+function Editor() {
+  const [text, setText] = useState('');
+  useDiscardGuard(text !== '');
+  return <TextInput accessibilityLabel="Name" value={text} onChangeText={setText} />;
 }
 
 type Shown = 'splash' | 'login' | 'onboarding' | 'home';
@@ -281,6 +293,35 @@ describe('AuthGate', () => {
         expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Bob blog/),
       );
       expect(holders.profiles.profiles.map((p) => p.id)).toEqual(['b1']);
+    },
+  );
+
+  it.each([
+    ['a sign-out', (auth: { logout(): Promise<void> }) => auth.logout()],
+    ['a forced sign-out', (auth: { forceLoggedOut(): void }) => auth.forceLoggedOut()],
+  ])(
+    'after %s no sheet or dialog stays over sign-in, and each caller hears "dismissed"',
+    async (_how, signOut) => {
+      const { holders } = setup({ signedIn: true });
+      await waitFor(() => expect(screen.getByTestId('home-shell')).toBeTruthy());
+      const answers: Record<string, unknown> = {};
+      await act(async () => {
+        void openSheet(() => <Editor />).then((value) => (answers.sheet = value));
+      });
+      fireEvent.changeText(screen.getByLabelText('Name'), 'half typed');
+      await act(async () => {
+        void confirm({ title: 'Delete profile?', confirmLabel: 'Delete' }).then(
+          (value) => (answers.dialog = value),
+        );
+      });
+      expect(screen.getByText('Delete profile?')).toBeTruthy();
+
+      await act(async () => signOut(holders.auth as never));
+
+      expect(shown()).toEqual(['login']);
+      expect(screen.queryByLabelText('Name')).toBeNull();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(answers).toEqual({ sheet: undefined, dialog: false });
     },
   );
 });

@@ -1,15 +1,17 @@
 // The first page: what the user sees follows the authentication state, and
 // its content is replaced (not pushed) whenever that state changes.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useGateAuth, useHolders, useProfiles, type AppHolders } from '../../app_holders';
 import { Palette } from '../../core/theme';
 import { pendingSuggestions } from '../../data/suggestions';
+import { dismissAllDialogs } from '../../navigation/dialogs';
 import { lazyPage } from '../../navigation/lazy_page';
 import { popToGate } from '../../navigation/pages';
+import { dismissAllSheets } from '../../navigation/sheet_queue';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
@@ -51,10 +53,15 @@ export function AuthGate() {
       ),
     [],
   );
-  // Nothing on a page above the gate works once the session has ended.
+  // Nothing on a page, sheet or dialog above the gate works once the
+  // session has ended. Sheets go first: a "Discard changes?" they asked is
+  // then dismissed too, and keeps nothing open.
   const signedOut = auth.status === AuthStatus.unauthenticated;
   useEffect(() => {
-    if (signedOut) popToGate();
+    if (!signedOut) return;
+    popToGate();
+    dismissAllSheets();
+    dismissAllDialogs();
   }, [signedOut]);
   switch (auth.status) {
     case AuthStatus.unknown:
@@ -159,7 +166,9 @@ function ProfileLoader() {
 
   useEffect(() => {
     holders.loadSessionProfiles();
-    const frame = requestAnimationFrame(() => setShellMounted(true));
+    // In a transition, so that the answers that come in while the shell is
+    // drawn (the profiles, then the feed) are taken in between, not after it.
+    const frame = requestAnimationFrame(() => startTransition(() => setShellMounted(true)));
     return () => cancelAnimationFrame(frame);
   }, [holders]);
 

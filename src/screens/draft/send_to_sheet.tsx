@@ -18,7 +18,6 @@ import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons'
 import { AppIcon, Icons } from '../../widgets/icons';
 import { platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
-import { useSnackClearance } from '../../widgets/snack_clearance';
 import { AppDivider } from '../../widgets/surfaces';
 import { showErrorSnack, useAction } from '../../widgets/use_action';
 
@@ -88,7 +87,6 @@ function SendToSheet({
   const theme = useAppTheme();
   const shown = useStillShown();
   const recordPost = useRecordPost();
-  const sheet = useSnackClearance(true);
   const over = countGraphemes(text) - charLimit(platform);
   const [opened, setOpened] = useState(false);
   const { name, color, icon } = platformInfo(platform);
@@ -138,7 +136,7 @@ function SendToSheet({
   });
 
   return (
-    <View {...sheet} style={styles.sheet} testID="send-to-sheet">
+    <View style={styles.sheet} testID="send-to-sheet">
       <View style={styles.heading}>
         <AppIcon name={icon} color={color} />
         <Text variant="titleLarge" accessibilityRole="header" style={styles.headingText}>

@@ -2,6 +2,7 @@
 // guard against leaving About you with material the writing profile lacks.
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -98,11 +99,11 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
-  // The feed draws first; the other tabs mount right after that frame and
-  // stay alive from then on.
+  // The feed draws first; the other tabs mount right after that frame, in a
+  // transition that gives way to the feed's answer, and stay alive from then on.
   const [allMounted, setAllMounted] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAllMounted(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setAllMounted(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   // The async flows below read the tab as it is when they resume.
