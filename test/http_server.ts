@@ -30,6 +30,8 @@ export interface Reply {
   drop?: boolean;
   /** Declare one byte more than the body, send half of it, then close the connection. */
   truncate?: boolean;
+  /** Stop listening before answering, and close the connection after: what comes next is refused. */
+  goAway?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -75,6 +77,11 @@ export async function startTestServer(handler: Handler = answerOk): Promise<Test
         'Content-Length': body.length + (reply.truncate ? 1 : 0),
       };
       if (contentType !== null) headers['Content-Type'] = contentType ?? 'text/plain';
+      if (reply.goAway) {
+        // Listening ends at once; the open connection stays until it has answered.
+        server.close();
+        headers.Connection = 'close';
+      }
       res.writeHead(reply.status ?? 200, headers);
       if (reply.truncate) {
         res.write(body.subarray(0, body.length >> 1), () => req.socket.destroy());

@@ -467,14 +467,15 @@ describe('session renewal', () => {
     });
 
     it('when the backend has gone away', async () => {
-      const backend = await startTestServer();
-      backend.setHandler(() => {
-        // Answer the first request, then go away before the renewal arrives.
-        setTimeout(() => void backend.close(), 0);
-        return { status: 401 };
-      });
+      // Answer the first request, and be gone before the renewal can arrive.
+      const backend = await startTestServer(() => ({ status: 401, goAway: true }));
       const setup = setUp({ access: 'old', refresh: 'r1' }, backend.origin);
-      await expectUnreachable(setup, [setup.client.get('/x')]);
+      try {
+        await expectUnreachable(setup, [setup.client.get('/x')]);
+        expect(backend.requests.map((request) => request.path)).toEqual(['/api/x']);
+      } finally {
+        await backend.close();
+      }
     });
 
     it('and the next request renews again once the backend answers', async () => {

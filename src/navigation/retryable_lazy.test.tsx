@@ -19,6 +19,26 @@ function chunkNotArrived() {
   return error;
 }
 
+/**
+ * React reports each failure its boundary catches on the console; the tests
+ * below fail on purpose, so they take those reports and check that nothing
+ * but the chunks that did not arrive was reported.
+ */
+function expectChunkFailuresReported() {
+  let reports: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    reports = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    const calls = reports?.mock.calls ?? [];
+    reports?.mockRestore();
+    expect(calls.length).toBeGreaterThan(0);
+    for (const args of calls) {
+      expect(args).toContainEqual(expect.objectContaining({ name: 'AsyncRequireError' }));
+    }
+  });
+}
+
 function Page({ name }: { name: string }) {
   return <Text>page {name}</Text>;
 }
@@ -46,6 +66,8 @@ describe('loadFailureText', () => {
 });
 
 describe('lazyPage', () => {
+  expectChunkFailuresReported();
+
   it('shows the failure with "Try again", and the retry imports again and draws the page', async () => {
     const load = flakyLoad(1);
     const LazyPage = lazyPage(load, (m) => m.Page);
@@ -91,6 +113,8 @@ describe('lazyPage', () => {
 });
 
 describe('SheetLayer', () => {
+  expectChunkFailuresReported();
+
   // While "missing", the library's import fails as an offline chunk would.
   let missing = false;
   const library = new RetryableLazy(

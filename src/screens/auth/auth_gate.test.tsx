@@ -273,8 +273,8 @@ describe('AuthGate', () => {
       await waitFor(() =>
         expect(screen.getByTestId('profile-switcher')).toHaveTextContent(/Ann work/),
       );
-      holders.aboutYou.markDirty();
       await act(async () => {
+        holders.aboutYou.markDirty();
         void pushPage('Profiles');
         void pushPage('CreatePost');
       });

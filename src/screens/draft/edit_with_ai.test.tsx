@@ -53,11 +53,15 @@ beforeEach(async () => {
   await holders.auth.login(email, 'correct horse battery');
 });
 
+function Feed() {
+  return <Text>Feed</Text>;
+}
+
 async function openReview() {
   render(
     <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Gate" component={() => <Text>Feed</Text>} />
+        <Stack.Screen name="Gate" component={Feed} />
         <Stack.Screen name="DraftReview" component={DraftReviewScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
