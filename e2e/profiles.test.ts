@@ -2,7 +2,7 @@
 // default, switch to it from the title, and delete another; each change is
 // checked in what the backend stored. The editor keeps a typed name when it
 // is dismissed, until the user agrees to discard it.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { listProfiles } from '../server/db/profiles';
 import { userByEmail } from '../server/db/users';
@@ -110,6 +110,21 @@ test('a failed save keeps the editor open, its error above the sheet and its Sav
   await expect(editor.getByTestId('profile-name-field')).toHaveValue('Talks');
 });
 
+/** The box of `locator` once it has stopped moving (two reads a frame apart agree). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      await locator.page().evaluate(() => new Promise(requestAnimationFrame));
+      const now = await locator.boundingBox();
+      const still = last !== null && now !== null && now.y === last.y && now.height === last.height;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last!;
+}
+
 /** The three ways to dismiss a sheet without its own buttons. */
 const dismissals: [string, (page: Page) => Promise<void>][] = [
   [
@@ -123,8 +138,8 @@ const dismissals: [string, (page: Page) => Promise<void>][] = [
   [
     'a drag down',
     async (page) => {
-      const box = await page.getByTestId('profile-editor').boundingBox();
-      if (!box) throw new Error('no editor on screen');
+      // A drag that starts while the sheet still springs in is the spring's, not a dismissal.
+      const box = await settledBox(page.getByTestId('profile-editor'));
       // From the handle above the form, most of the form's height down.
       const x = box.x + box.width / 2;
       await page.mouse.move(x, box.y - 12);
