@@ -21,7 +21,7 @@ import {
   type RenderOptions,
 } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -167,6 +167,28 @@ export async function openTestSheet(
     );
   });
   return outcome;
+}
+
+/** The system back action. */
+export const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+/**
+ * Backs out of an edited sheet (`testId`) opened by `openTestSheet`: the
+ * discard question shows, "Keep editing" keeps the sheet, and "Discard"
+ * closes it with no value.
+ */
+export async function expectDiscardQuestion(
+  testId: string,
+  outcome: { result?: boolean; closed: boolean },
+): Promise<void> {
+  await pressBack();
+  expect(screen.getByText('Discard changes?')).toBeTruthy();
+  await press('Keep editing');
+  expect(screen.getByTestId(testId)).toBeTruthy();
+  expect(outcome.closed).toBe(false);
+  await pressBack();
+  await press('Discard');
+  expect(outcome).toEqual({ result: undefined, closed: true });
 }
 
 /** The error snack bar on screen; fails when none shows. */

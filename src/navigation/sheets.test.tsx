@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DeviceEventEmitter, Dimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { act, fireEvent, render, screen, within } from '../../test/render';
+import { act, fireEvent, render, screen, within, pressBack } from '../../test/render';
 import { layOut, snackBottom } from '../../test/snack_layout';
 import { showSnack } from '../widgets/snack';
 
@@ -128,7 +128,6 @@ describe('a sheet holding unsaved input', () => {
     });
     return probe;
   }
-  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
   const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Text'), text);
   const dialog = () => within(screen.getByTestId('dialog'));
   const answer = (label: string) =>
@@ -138,7 +137,7 @@ describe('a sheet holding unsaved input', () => {
     const probe = await openForm();
     type('my words');
 
-    await back();
+    await pressBack();
 
     expect(dialog().getByText('Discard changes?')).toBeTruthy();
     expect(dialog().getByText('What you typed will be lost.')).toBeTruthy();
@@ -152,11 +151,11 @@ describe('a sheet holding unsaved input', () => {
 
   it.each([
     ['"Keep editing"', () => answer('Keep editing')],
-    ['dismissing the question', back],
+    ['dismissing the question', pressBack],
   ])('keeps the input after %s', async (_how, keep) => {
     const probe = await openForm();
     type('my words');
-    await back();
+    await pressBack();
 
     await keep();
 
@@ -172,7 +171,7 @@ describe('a sheet holding unsaved input', () => {
     const probe = await openForm();
     typed.forEach(type);
 
-    await back();
+    await pressBack();
 
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(probe.result).toBeUndefined();

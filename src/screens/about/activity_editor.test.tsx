@@ -1,14 +1,15 @@
 import { format } from 'date-fns';
-import { DeviceEventEmitter } from 'react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 import {
   act,
   backendForEachTest,
+  expectDiscardQuestion,
   fireEvent,
   openTestSheet,
   press,
   screen,
+  pressBack,
 } from '../../../test/render';
 import { settleFields, until } from '../../../test/settle';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
@@ -143,7 +144,6 @@ describe('ActivityEditor', () => {
 });
 
 describe('ActivityEditor dismissed', () => {
-  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
   const entry = Activity.fromJson({
     id: 'a1',
     text: 'Gave a talk',
@@ -158,15 +158,7 @@ describe('ActivityEditor dismissed', () => {
     const { outcome } = await openEditor(testHolders(), existing);
     await change();
 
-    await back();
-
-    expect(screen.getByText('Discard changes?')).toBeTruthy();
-    await press('Keep editing');
-    expect(screen.getByTestId('activity-editor')).toBeTruthy();
-    expect(outcome.closed).toBe(false);
-    await back();
-    await press('Discard');
-    expect(outcome).toEqual({ result: undefined, closed: true });
+    await expectDiscardQuestion('activity-editor', outcome);
   });
 
   it.each<[string, Activity | null]>([
@@ -175,7 +167,7 @@ describe('ActivityEditor dismissed', () => {
   ])('untouched (%s) closes at once', async (_what, existing) => {
     const { outcome } = await openEditor(testHolders(), existing);
 
-    await back();
+    await pressBack();
 
     expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(outcome).toEqual({ result: undefined, closed: true });

@@ -3,10 +3,12 @@ import { DeviceEventEmitter } from 'react-native';
 import {
   act,
   backendForEachTest,
+  expectDiscardQuestion,
   fireEvent,
   openTestSheet,
   press,
   screen,
+  pressBack,
 } from '../../../test/render';
 import { deferred, settleFields, until } from '../../../test/settle';
 import { fakeRepository, testHolders, type TestHolders } from '../../../test/test_holders';
@@ -314,7 +316,6 @@ describe('SourceEditor form', () => {
 });
 
 describe('SourceEditor dismissed', () => {
-  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
   const note = Source.fromJson({ id: 's1', type: 'note', title: 'Voice', rawInput: 'I write.' });
 
   it.each<[string, Source | null, () => Promise<void> | void]>([
@@ -334,15 +335,7 @@ describe('SourceEditor dismissed', () => {
     const { outcome } = await openEditor(testHolders(), existing);
     await change();
 
-    await back();
-
-    expect(screen.getByText('Discard changes?')).toBeTruthy();
-    await press('Keep editing');
-    expect(screen.getByTestId('source-editor')).toBeTruthy();
-    expect(outcome.closed).toBe(false);
-    await back();
-    await press('Discard');
-    expect(outcome).toEqual({ result: undefined, closed: true });
+    await expectDiscardQuestion('source-editor', outcome);
   });
 
   it.each<[string, Source | null, () => Promise<void> | void]>([
@@ -353,7 +346,7 @@ describe('SourceEditor dismissed', () => {
     const { outcome } = await openEditor(testHolders(), existing);
     await change();
 
-    await back();
+    await pressBack();
 
     expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(outcome).toEqual({ result: undefined, closed: true });

@@ -1,5 +1,3 @@
-import { DeviceEventEmitter } from 'react-native';
-
 import {
   act,
   backendForEachTest,
@@ -9,6 +7,7 @@ import {
   screen,
   waitFor,
   within,
+  pressBack,
 } from '../../../test/render';
 import { serveProfiles, SIDE, WORK } from '../../../test/served_profiles';
 import { settleFields } from '../../../test/settle';
@@ -236,7 +235,6 @@ describe('the editor reports', () => {
 });
 
 describe('the editor dismissed', () => {
-  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
   const answer = (label: string) =>
     act(async () =>
       fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: label })),
@@ -252,12 +250,12 @@ describe('the editor dismissed', () => {
     await open();
     await change();
 
-    await back();
+    await pressBack();
 
     expect(screen.getByText('Discard changes?')).toBeTruthy();
     await answer('Keep editing');
     expect(editorOpen()).toBe(true);
-    await back();
+    await pressBack();
     await answer('Discard');
     await settleFields();
     expect(editorOpen()).toBe(false);
@@ -270,7 +268,7 @@ describe('the editor dismissed', () => {
   ])('untouched (%s) closes at once', async (_what, open) => {
     await open();
 
-    await back();
+    await pressBack();
     await settleFields();
 
     expect(screen.queryByText('Discard changes?')).toBeNull();
