@@ -1,18 +1,8 @@
 import { screen, within } from '../../../test/render';
-import type { TestBackend } from '../../../test/screen_backend';
 
-import { openReview, press, startReviewBackend, suggestionWith } from './review_test_support';
+import { openReview, press, reviewBackendForEachTest, suggestionWith } from './review_test_support';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startReviewBackend();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await backend.close();
-});
+reviewBackendForEachTest();
 
 describe('the context sheet', () => {
   it.each([

@@ -2,7 +2,6 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
-import type { TestBackend } from '../../../test/screen_backend';
 import { AppTheme } from '../../core/theme';
 
 import {
@@ -15,7 +14,7 @@ import {
   press,
   settle,
   snack,
-  startReviewBackend,
+  reviewBackendForEachTest,
   suggestionWith,
   type,
 } from './review_test_support';
@@ -26,16 +25,7 @@ jest.mock('unicode-segmenter/grapheme', () => {
 });
 
 const light = AppTheme.light();
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startReviewBackend();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await backend.close();
-});
+const backend = reviewBackendForEachTest();
 
 function counter() {
   const element = screen.getByTestId('character-counter');

@@ -1,18 +1,8 @@
 import { act, fireEvent, screen } from '../../../test/render';
-import type { TestBackend } from '../../../test/screen_backend';
 
-import { openReview, startReviewBackend, suggestionWith } from './review_test_support';
+import { openReview, reviewBackendForEachTest, suggestionWith } from './review_test_support';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startReviewBackend();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await backend.close();
-});
+reviewBackendForEachTest();
 
 describe('the media section', () => {
   it('shows the picture of a web address, and a broken picture when it fails', async () => {

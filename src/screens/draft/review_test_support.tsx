@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import { act, fireEvent, render, screen, within } from '../../../test/render';
-import { startTestBackend, type TestBackend } from '../../../test/screen_backend';
+import { act, backendForEachTest, fireEvent, render, screen, within } from '../../../test/render';
+import type { TestBackend } from '../../../test/screen_backend';
 import { holdForReview, pendingSuggestions } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
@@ -26,17 +26,23 @@ export const baseJson = {
   draftText: 'Ship small, ship often.',
 };
 
-/** A test server that saves, rewrites and records as the backend does. */
-export async function startReviewBackend(): Promise<TestBackend> {
-  backend = await startTestBackend();
-  backend.answer('PATCH /api/suggestion/s1', (request) => ({
-    json: { ...baseJson, ...(request.body as object) },
-  }));
-  backend.answer('POST /api/ai/rewrite', { json: { text: 'Rewritten by Ovra' } });
-  backend.answer('POST /api/post', (request) => ({
-    status: 201,
-    json: { id: 'post-1', ...(request.body as object) },
-  }));
+/**
+ * A test server for each test that saves, rewrites and records as the backend
+ * does; the real timers come back before it closes.
+ */
+export function reviewBackendForEachTest(): TestBackend {
+  afterEach(() => jest.useRealTimers());
+  backend = backendForEachTest();
+  beforeEach(() => {
+    backend.answer('PATCH /api/suggestion/s1', (request) => ({
+      json: { ...baseJson, ...(request.body as object) },
+    }));
+    backend.answer('POST /api/ai/rewrite', { json: { text: 'Rewritten by Ovra' } });
+    backend.answer('POST /api/post', (request) => ({
+      status: 201,
+      json: { id: 'post-1', ...(request.body as object) },
+    }));
+  });
   return backend;
 }
 

@@ -1,26 +1,16 @@
 import { accessibleName } from '../../../test/accessible_name';
 import { fixClock } from '../../../test/clock';
 import { act, fireEvent, screen, waitFor } from '../../../test/render';
-import type { TestBackend } from '../../../test/screen_backend';
 
 import {
   openReview,
   patches,
   press,
-  startReviewBackend,
+  reviewBackendForEachTest,
   suggestionWith,
 } from './review_test_support';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startReviewBackend();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await backend.close();
-});
+reviewBackendForEachTest();
 
 describe('the time row', () => {
   // Only the clock is fixed: the test server and the pickers run on real timers.
