@@ -78,7 +78,7 @@ export function shortStatement(sentence: string, maxWords: number): string {
 }
 
 /** Whether `sentence` of the material appears whole in `text` (words compared, case ignored). */
-export function containsSentence(text: string, sentence: string): boolean {
+function containsSentence(text: string, sentence: string): boolean {
   const key = (s: string) => words(s.toLowerCase()).join(' ');
   const needle = key(sentence);
   return needle !== '' && ` ${key(text)} `.includes(` ${needle} `);

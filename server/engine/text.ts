@@ -49,10 +49,6 @@ export function words(text: string): string[] {
   return text.match(/[\p{L}\p{N}][\p{L}\p{N}'’-]*/gu) ?? [];
 }
 
-export function wordCount(text: string): number {
-  return words(text).length;
-}
-
 export function capitalize(text: string): string {
   return text.replace(
     /^(\s*["“'(]*)(\p{Ll})/u,
