@@ -10,7 +10,7 @@ import { BottomSheetLayer } from './bottom_sheet_layer';
 import { lazyPage } from './lazy_page';
 import { loadFailureText, RetryableLazy } from './retryable_lazy';
 import { SheetLayer } from './sheet_layer';
-import { openSheet } from './sheets';
+import { openSheet } from './sheet_queue';
 
 /** Metro's failure when a chunk's script did not arrive. */
 function chunkNotArrived() {

@@ -1,3 +1,3 @@
 // The one import of the signed-in screens' chunk (signed_in_screens.ts), for
-// the gate, the root's pages and the sheet layer alike.
+// the gate and the root's pages alike.
 export const loadSignedInScreens = () => import('./signed_in_screens');

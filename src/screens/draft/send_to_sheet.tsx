@@ -12,7 +12,7 @@ import { useHolders } from '../../app_holders';
 import { Palette } from '../../core/theme';
 import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
-import { openSheet } from '../../navigation/sheets';
+import { openSheet } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { AppIcon, Icons } from '../../widgets/icons';
