@@ -1,22 +1,3 @@
 // The one import of the sheet libraries' chunk (sheet_libraries.ts), for the
-// sheet layer, the pickers and the slider alike.
-import { Platform } from 'react-native';
-
+// sheet layer, the pickers, the slider and the feed's early fetch alike.
 export const loadSheetLibraries = () => import('./sheet_libraries');
-
-/**
- * Once the feed has been drawn: fetches the chunk when the main thread is
- * next idle, so that the first sheet opens without waiting for it. A failure
- * shows where the libraries are drawn (with "Try again"). Native builds have
- * no chunks to fetch. Returns the cancel.
- */
-export function prefetchSheetLibraries(): () => void {
-  if (Platform.OS !== 'web') return () => {};
-  const fetch = () => void loadSheetLibraries().catch(() => {});
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(fetch, 0);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(fetch, { timeout: 1000 });
-  return () => cancelIdleCallback(idle);
-}

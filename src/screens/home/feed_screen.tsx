@@ -9,7 +9,7 @@ import { analyzeNow, holdForReview, pendingSuggestions } from '../../data/sugges
 import type { Suggestion } from '../../models/suggestion';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
-import { prefetchSheetLibraries } from '../../navigation/sheet_libraries_loader';
+import { prefetchSheetLibraries } from '../../navigation/sheet_libraries_prefetch';
 import { openSheet, type SheetClose } from '../../navigation/sheet_queue';
 import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
