@@ -26,6 +26,8 @@ module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [syncImportsInTests] : [],
+    // Paper's own import rewriter: `import { Button } from 'react-native-paper'`
+    // loads the button alone, not the library's index with every component.
+    plugins: test ? [syncImportsInTests] : ['react-native-paper/babel'],
   };
 };

@@ -6,6 +6,7 @@ import {
   create,
   isAxiosError,
   type AxiosInstance,
+  type CreateAxiosDefaults,
   type AxiosResponse,
   type Method,
 } from 'axios';
@@ -123,7 +124,8 @@ export class ApiClient {
   /** Called when an expired session cannot be renewed; installed by the auth state. */
   onUnauthorized: (() => void) | null = null;
 
-  readonly #http: AxiosInstance;
+  readonly #settings: CreateAxiosDefaults;
+  #instance: AxiosInstance | null = null;
   readonly #tokens: TokenStorage;
   /** The renewal in flight, shared by every request that waits for it. */
   #refreshing: Promise<string | null> | null = null;
@@ -135,7 +137,7 @@ export class ApiClient {
     receiveTimeoutMs = 45000,
   }: ApiClientOptions) {
     this.#tokens = tokenStorage;
-    this.#http = create({
+    this.#settings = {
       baseURL: baseUrl,
       // Paths are always appended to the API root, never taken as addresses
       // of their own, so the bearer token cannot be sent elsewhere.
@@ -155,7 +157,12 @@ export class ApiClient {
       // so the deadline is their sum: nothing the two limits allow is cut
       // short, and a backend that never answers fails once both have passed.
       timeout: connectTimeoutMs + receiveTimeoutMs,
-    });
+    };
+  }
+
+  /** Made at the first request: a start with no stored session sends none before sign-in. */
+  get #http(): AxiosInstance {
+    return (this.#instance ??= create(this.#settings));
   }
 
   get(path: string, query?: QueryParameters, options: RequestOptions = {}): Promise<JsonValue> {

@@ -73,6 +73,34 @@ describe('EncryptedSecureStore', () => {
     await expect(reopened.getItem('ovra_refresh_token')).rejects.toThrow();
   });
 
+  it('asks for the key beside the entry, and makes none for a missing entry', async () => {
+    const { store, keys, values } = storeOver();
+    await store.setItem('ovra_access_token', 'access');
+    // The entry's read answers only once the key has been asked for: a read
+    // of the key after the entry's would never finish.
+    let keyAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => (keyAsked = resolve));
+    const heldValues = Object.assign(Object.create(values) as MapTable, {
+      get: async (name: string) => {
+        await asked;
+        return values.rows.get(name);
+      },
+    });
+    const watchedKeys = Object.assign(Object.create(keys) as MapTable, {
+      get: (name: string) => {
+        keyAsked();
+        return keys.get(name);
+      },
+    });
+    expect(await storeOver(watchedKeys, heldValues).store.getItem('ovra_access_token')).toBe(
+      'access',
+    );
+
+    const empty = storeOver();
+    expect(await empty.store.getItem('ovra_access_token')).toBeNull();
+    expect(empty.keys.rows.size).toBe(0);
+  });
+
   it('wipes entries and key together, and starts afresh afterwards', async () => {
     const { store, keys, values } = storeOver();
     await store.setItem('ovra_access_token', 'access');

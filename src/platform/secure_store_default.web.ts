@@ -45,14 +45,16 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async getItem(name: string): Promise<string | null> {
-    const sealed = await this.values.get(name);
+    // The key is read beside the entry, not after it: at start-up the main
+    // thread soon gets busy drawing, and a second read would wait behind it.
+    const [sealed, stored] = await Promise.all([this.values.get(name), this.storedKey()]);
     if (sealed === undefined) return null;
     if (!isSealed(sealed)) throw new Error(`Secure entry ${name} is malformed`);
     // The entry's name is bound in as associated data, so a ciphertext moved
     // to another entry does not decrypt.
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-      await this.key(),
+      stored ?? (await this.key()),
       sealed.data,
     );
     return new TextDecoder().decode(plain);
@@ -76,6 +78,11 @@ export class EncryptedSecureStore implements SecureStore {
     this.#key = null;
     await this.values.clear();
     await this.keys.clear();
+  }
+
+  /** The key in use or stored, if any; reading makes none. */
+  private storedKey(): Promise<CryptoKey | undefined> {
+    return this.#key ?? (this.keys.get(KEY_NAME) as Promise<CryptoKey | undefined>);
   }
 
   /** The stored key, made on first use; shared so two first calls agree on one key. */
