@@ -40,7 +40,8 @@ const ForgotPasswordScreen = lazyPage(
   () => import('./screens/auth/forgot_password_screen'),
   (m) => m.ForgotPasswordScreen,
 );
-// The signed-in screens come in one chunk, the sheets' libraries in another (see there why).
+// The signed-in screens come in one chunk, the sheets' libraries in another
+// (see screens/signed_in_screens.ts).
 const ProfilesScreen = lazyPage(loadSignedInScreens, (m) => m.ProfilesScreen);
 const DraftReviewScreen = lazyPage(loadSignedInScreens, (m) => m.DraftReviewScreen);
 const CreatePostScreen = lazyPage(loadSignedInScreens, (m) => m.CreatePostScreen);

@@ -1,10 +1,10 @@
 // The root's place for sheets. No screen needs the bottom-sheet library (and
 // its animation and gesture libraries) to draw, so it is loaded once the feed
 // has been drawn, or when a sheet is first asked for, and stays from then on
-// (sheet_libraries_loader.ts). Until
-// it has loaded, this layer holds the queue open, so the sheet waits for it;
-// if it cannot be loaded, the layer says so with "Try again", and a tap
-// beside it (or back) gives up on the sheets asked for, as a dismissed sheet.
+// (navigation/sheet_libraries.ts). Until it has loaded, this layer holds the
+// queue open, so the sheet waits for it; if it cannot be loaded, the layer
+// says so with "Try again", and a tap beside it (or back) gives up on the
+// sheets asked for, as a dismissed sheet.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
