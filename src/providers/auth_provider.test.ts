@@ -169,6 +169,38 @@ describe('AuthProvider.bootstrap', () => {
     expect(push.initializeCalls).toBe(0);
   });
 
+  it('starts signed out when the store knows at once that it holds nothing', async () => {
+    store.tellsEmpty = true;
+    const { auth, notes } = signedOutStart();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+
+    await auth.bootstrap();
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(server.requests).toEqual([]);
+    expect(notes.count).toBe(1);
+  });
+
+  it('covers the check when a store that said it was empty holds a session after all', async () => {
+    const check = hold();
+    routes['GET /api/auth/local/user'] = async () => {
+      await check.held;
+      return { json: { user: ada } };
+    };
+    store.knownEmpty = () => true;
+    const { auth } = startWithTokens();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+
+    const restored = auth.bootstrap();
+    await waitFor(() => sawRequest('GET /api/auth/local/user'));
+    expect(auth.status).toBe(AuthStatus.unknown);
+    check.release();
+    await restored;
+
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.name).toBe('Ada');
+  });
+
   it('with tokens and a reachable backend signs in and starts push and defaults without waiting', async () => {
     const registration = hold();
     const settings = hold();

@@ -12,7 +12,7 @@ import type { Repository } from '../services/repository';
 import { Notifier } from './notifier';
 
 export enum AuthStatus {
-  /** Start-up: the stored session is being checked. */
+  /** Start-up: the stored session is being read or checked. */
   unknown = 'unknown',
   authenticated = 'authenticated',
   unauthenticated = 'unauthenticated',
@@ -73,6 +73,8 @@ export class AuthProvider extends Notifier {
     this.notifications = notifications;
     this.defaults = defaults;
     this.onStoredSession = onStoredSession;
+    // With nothing stored for sure, sign-in shows without waiting for the read.
+    if (tokenStorage.knownEmpty()) this.#status = AuthStatus.unauthenticated;
     // A session that can no longer be renewed returns the app to sign-in.
     apiClient.onUnauthorized = () => this.forceLoggedOut();
   }
@@ -117,6 +119,11 @@ export class AuthProvider extends Notifier {
       this.notifyListeners();
     }
     if (await this.tokens.hasTokens()) {
+      // Stored after all (a mark older than the session): the splash covers the check.
+      if (this.#status === AuthStatus.unauthenticated) {
+        this.#status = AuthStatus.unknown;
+        this.notifyListeners();
+      }
       try {
         const check = this.repository.currentUser();
         this.onStoredSession();
