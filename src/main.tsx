@@ -4,7 +4,6 @@ import { I18nManager } from 'react-native';
 import { appHolders, startSharedSession } from './app_holders';
 import { AppConfig } from './core/config';
 import { OvraApp } from './ovra_app';
-import { AuthStatus } from './providers/auth_provider';
 import { Splash, followActiveFeed } from './screens/auth/auth_gate';
 import { loadSignedInScreens } from './screens/signed_in_loader';
 import { trackFocus } from './widgets/layer_focus';
@@ -19,9 +18,7 @@ import { trackFocus } from './widgets/layer_focus';
  * The first frame is the splash alone, cheap to draw; the root, with its
  * providers and navigation stack, follows once the stored session has been
  * read. Drawing the root takes the main thread for a while: by then the
- * session's check is already out rather than waiting behind it. When the
- * storage can tell at once that no session is stored, nothing waits for the
- * read, and the first frame is the root with the sign-in.
+ * session's check is already out rather than waiting behind it.
  */
 export function main() {
   I18nManager.allowRTL(false);
@@ -31,7 +28,6 @@ export function main() {
   // Before the first frame, so that the storage opens and reads while the
   // splash is drawn rather than after it.
   const read = startSharedSession();
-  const signedOut = appHolders().auth.status === AuthStatus.unauthenticated;
   // A stored session is most likely signed in: its screens' chunk comes in
   // beside the check rather than once the root has been drawn. A failure
   // shows where the screens are drawn (with "Try again").
@@ -39,13 +35,13 @@ export function main() {
     if (stored) void loadSignedInScreens().catch(() => {});
   });
   return function AppStart() {
-    const [done, setDone] = useState(signedOut);
+    const [done, setDone] = useState(false);
     useEffect(() => {
       // From the start, so that the feed's list does not wait for the gate to be drawn.
       const stop = followActiveFeed(appHolders());
       // In a transition: React gives the main thread back while it draws the
       // root, so the answers that come in meanwhile send what waits on them.
-      if (!signedOut) void read.then(() => startTransition(() => setDone(true)));
+      void read.then(() => startTransition(() => setDone(true)));
       return stop;
     }, []);
     return done ? <OvraApp /> : <Splash />;

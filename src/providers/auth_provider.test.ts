@@ -169,16 +169,19 @@ describe('AuthProvider.bootstrap', () => {
     expect(push.initializeCalls).toBe(0);
   });
 
-  it('starts signed out when the store knows at once that it holds nothing', async () => {
+  it('signs out at once when the store knows without a read that it holds nothing', async () => {
     store.tellsEmpty = true;
-    const { auth, notes } = signedOutStart();
-    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    const { auth } = signedOutStart();
+    expect(auth.status).toBe(AuthStatus.unknown);
+    expect(await auth.preloadSession()).toBe(false);
+    expect(store.calls).toEqual([]);
 
-    await auth.bootstrap();
+    const restored = auth.bootstrap();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    await restored;
 
     expect(auth.status).toBe(AuthStatus.unauthenticated);
     expect(server.requests).toEqual([]);
-    expect(notes.count).toBe(1);
   });
 
   it('covers the check when a store that said it was empty holds a session after all', async () => {
@@ -189,9 +192,9 @@ describe('AuthProvider.bootstrap', () => {
     };
     store.knownEmpty = () => true;
     const { auth } = startWithTokens();
-    expect(auth.status).toBe(AuthStatus.unauthenticated);
 
     const restored = auth.bootstrap();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
     await waitFor(() => sawRequest('GET /api/auth/local/user'));
     expect(auth.status).toBe(AuthStatus.unknown);
     check.release();

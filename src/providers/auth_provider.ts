@@ -73,8 +73,6 @@ export class AuthProvider extends Notifier {
     this.notifications = notifications;
     this.defaults = defaults;
     this.onStoredSession = onStoredSession;
-    // With nothing stored for sure, sign-in shows without waiting for the read.
-    if (tokenStorage.knownEmpty()) this.#status = AuthStatus.unauthenticated;
     // A session that can no longer be renewed returns the app to sign-in.
     apiClient.onUnauthorized = () => this.forceLoggedOut();
   }
@@ -103,10 +101,11 @@ export class AuthProvider extends Notifier {
   /**
    * Starts reading the stored session without acting on it, so that the
    * storage works while the first frame is drawn and `bootstrap` finds it read;
-   * resolves once it has been read, with whether a session is stored.
+   * resolves once it has been read, with whether a session is stored (at
+   * once when the storage can tell that none is).
    */
   preloadSession(): Promise<boolean> {
-    return this.tokens.hasTokens();
+    return this.tokens.knownEmpty() ? Promise.resolve(false) : this.tokens.hasTokens();
   }
 
   /**
@@ -116,6 +115,11 @@ export class AuthProvider extends Notifier {
   async bootstrap(): Promise<void> {
     if (this.#restoreError !== null) {
       this.#restoreError = null;
+      this.notifyListeners();
+    }
+    // Nothing stored for sure: signed out at once, while the read confirms it.
+    if (this.#status === AuthStatus.unknown && this.tokens.knownEmpty()) {
+      this.#status = AuthStatus.unauthenticated;
       this.notifyListeners();
     }
     if (await this.tokens.hasTokens()) {
