@@ -9,7 +9,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { useHolders } from '../../app_holders';
-import { Palette } from '../../core/theme';
+import { LEGIBLE_FADE, Palette } from '../../core/theme';
 import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheets';
@@ -186,11 +186,11 @@ function SendToSheet({
   );
 }
 
-/** Half-faded until the user has opened the network or copied the text. */
+/** Faded (yet legible) until the user has opened the network or copied the text. */
 function Confirmation({ unlocked, children }: { unlocked: boolean; children: ReactNode }) {
-  const opacity = useSharedValue(unlocked ? 1 : 0.5);
+  const opacity = useSharedValue(unlocked ? 1 : LEGIBLE_FADE);
   useEffect(() => {
-    opacity.value = withTiming(unlocked ? 1 : 0.5, { duration: 200 });
+    opacity.value = withTiming(unlocked ? 1 : LEGIBLE_FADE, { duration: 200 });
   }, [opacity, unlocked]);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return <Animated.View style={[styles.confirmation, style]}>{children}</Animated.View>;
