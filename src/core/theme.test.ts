@@ -1,9 +1,10 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import { contrastRatio } from '../../test/contrast';
 import { generateScheme } from '../../test/scheme_generator';
 
 import { inkLightScheme, limeDarkScheme } from './app_schemes';
-import { AppTheme, cssColor, withOpacity } from './theme';
+import { AppTheme, cssColor, LEGIBLE_FADE, withOpacity } from './theme';
 
 const light = AppTheme.light();
 const dark = AppTheme.dark();
@@ -21,6 +22,17 @@ describe('colour helpers', () => {
     expect(withOpacity('#FFFFFF', 0.1)).toBe(cssColor(0x1affffff));
     expect(withOpacity('#FFFFFF', 0.12)).toBe(cssColor(0x1fffffff));
     expect(withOpacity('#FFFFFF', 0.24)).toBe(cssColor(0x3dffffff));
+  });
+
+  // The page and the sheets (surface container low), in both themes.
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('faded text stays legible on the page and on sheets, %s', (_, theme) => {
+    const faded = withOpacity(theme.colors.onSurface, LEGIBLE_FADE);
+    for (const ground of [theme.colors.background, theme.colors.surfaceContainerLow]) {
+      expect(contrastRatio(faded, ground)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('refuses a colour it cannot read instead of producing garbage', () => {

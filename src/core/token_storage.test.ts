@@ -97,6 +97,7 @@ describe('loading', () => {
       },
       setItem: (key, value) => memory.setItem(key, value),
       deleteItem: (key) => memory.deleteItem(key),
+      knownEmpty: () => false,
       deleteAll: () => memory.deleteAll(),
     };
     const tokens = new TokenStorage(slow, log);
@@ -193,6 +194,7 @@ describe('debug lines', () => {
       },
       deleteItem: async () => undefined,
       deleteAll: async () => undefined,
+      knownEmpty: () => false,
     };
     const tokens = new TokenStorage(quoting, log);
     await tokens.save('secret-access', 'secret-refresh');
@@ -211,6 +213,7 @@ describe('debug lines', () => {
       },
       deleteItem: async () => undefined,
       deleteAll: async () => undefined,
+      knownEmpty: () => false,
     };
     await new TokenStorage(odd, log).save('a', 'r');
     expect(log.lines).toEqual([

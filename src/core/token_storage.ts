@@ -35,6 +35,11 @@ export class TokenStorage {
     void this.#ensureLoaded();
   }
 
+  /** True only when no token is stored for sure, told without waiting for the store. */
+  knownEmpty(): boolean {
+    return this.#loaded ? this.#accessToken === null : this.store.knownEmpty();
+  }
+
   /** Whether an access token exists; the refresh token is not looked at. */
   async hasTokens(): Promise<boolean> {
     return (await this.accessToken()) !== null;

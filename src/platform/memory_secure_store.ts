@@ -11,6 +11,8 @@ export class MemorySecureStore implements SecureStore {
   failingKeys: ReadonlySet<string> | null = null;
   /** Every call in order, for example "get ovra_access_token" or "deleteAll". */
   readonly calls: string[] = [];
+  /** When set, `knownEmpty` tells whether it holds nothing; otherwise it cannot tell. */
+  tellsEmpty = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -36,6 +38,10 @@ export class MemorySecureStore implements SecureStore {
     this.calls.push(`delete ${key}`);
     if (this.fails(this.failDeletes, key)) throw new Error('secure store delete failed');
     this.values.delete(key);
+  }
+
+  knownEmpty(): boolean {
+    return this.tellsEmpty && this.values.size === 0;
   }
 
   async deleteAll(): Promise<void> {

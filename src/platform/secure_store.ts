@@ -16,4 +16,10 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
   /** Removes every entry of the store, used when its contents cannot be read. */
   deleteAll(): Promise<void>;
+  /**
+   * True only when the store surely holds no entry, told at once without
+   * reading it, so that a start with nothing stored need not wait for the
+   * read; false whenever it cannot tell. The read alone is authoritative.
+   */
+  knownEmpty(): boolean;
 }

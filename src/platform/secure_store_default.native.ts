@@ -23,4 +23,6 @@ export const defaultSecureStore = {
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
   },
+  // Only a read can tell.
+  knownEmpty: () => false,
 } satisfies SecureStore;

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { EncryptedSecureStore, type Table } from './secure_store_default.web';
+import { EncryptedSecureStore, type MarkStorage, type Table } from './secure_store_default.web';
 
 /** An object store kept in a Map, like IndexedDB minus the persistence. */
 class MapTable implements Table {
@@ -19,9 +19,27 @@ class MapTable implements Table {
   }
 }
 
-function storeOver(keys = new MapTable(), values = new MapTable()) {
-  const store = new EncryptedSecureStore(keys, values, webcrypto as unknown as Crypto);
-  return { store, keys, values };
+/** The page's local storage, in a Map. */
+class MapMarks implements MarkStorage {
+  readonly rows = new Map<string, string>();
+  getItem(name: string) {
+    return this.rows.get(name) ?? null;
+  }
+  setItem(name: string, value: string) {
+    this.rows.set(name, value);
+  }
+  removeItem(name: string) {
+    this.rows.delete(name);
+  }
+}
+
+function storeOver(
+  keys = new MapTable(),
+  values = new MapTable(),
+  marks: MarkStorage | null = new MapMarks(),
+) {
+  const store = new EncryptedSecureStore(keys, values, webcrypto as unknown as Crypto, marks);
+  return { store, keys, values, marks };
 }
 
 describe('EncryptedSecureStore', () => {
@@ -108,5 +126,58 @@ describe('EncryptedSecureStore', () => {
     expect(keys.rows.size + values.rows.size).toBe(0);
     await store.setItem('ovra_access_token', 'again');
     expect(await store.getItem('ovra_access_token')).toBe('again');
+  });
+
+  describe('knownEmpty', () => {
+    it('tells at once whether entries may be stored, across restarts', async () => {
+      const { store, keys, values, marks } = storeOver();
+      expect(store.knownEmpty()).toBe(true);
+      await store.setItem('ovra_access_token', 'access');
+      await store.setItem('ovra_refresh_token', 'refresh');
+      const reopened = storeOver(keys, values, marks).store;
+      expect(reopened.knownEmpty()).toBe(false);
+      await reopened.deleteItem('ovra_access_token');
+      expect(reopened.knownEmpty()).toBe(false);
+      await reopened.deleteItem('ovra_refresh_token');
+      expect(storeOver(keys, values, marks).store.knownEmpty()).toBe(true);
+
+      await store.setItem('ovra_access_token', 'again');
+      await store.deleteAll();
+      expect(store.knownEmpty()).toBe(true);
+    });
+
+    it('marks entries stored before the mark existed at their first read', async () => {
+      const { store, keys, values } = storeOver(new MapTable(), new MapTable(), null);
+      await store.setItem('ovra_access_token', 'access');
+      const marked = storeOver(keys, values);
+      expect(marked.store.knownEmpty()).toBe(true);
+      expect(await marked.store.getItem('ovra_access_token')).toBe('access');
+      expect(marked.store.knownEmpty()).toBe(false);
+    });
+
+    const throwing: MarkStorage = {
+      getItem: () => {
+        throw new Error('storage refused');
+      },
+      setItem: () => {
+        throw new Error('storage refused');
+      },
+      removeItem: () => {
+        throw new Error('storage refused');
+      },
+    };
+    const nonsense = new MapMarks();
+    nonsense.setItem('ovra_secure_store_entries', '{"not": "a list"');
+    it.each<[string, MarkStorage | null]>([
+      ['without page storage', null],
+      ['when page storage refuses', throwing],
+      ['when the mark is nonsense', nonsense],
+    ])('cannot tell %s, and still stores', async (_case, marks) => {
+      const { store } = storeOver(new MapTable(), new MapTable(), marks);
+      expect(store.knownEmpty()).toBe(false);
+      await store.setItem('ovra_access_token', 'access');
+      expect(await store.getItem('ovra_access_token')).toBe('access');
+      expect(store.knownEmpty()).toBe(false);
+    });
   });
 });

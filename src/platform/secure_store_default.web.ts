@@ -1,7 +1,9 @@
 // The web build has no keystore. The tokens are encrypted with AES-GCM under a
 // non-extractable WebCrypto key; IndexedDB keeps that key (as an opaque
 // CryptoKey that script cannot export) and the ciphertexts, so no token is
-// ever stored in the clear.
+// ever stored in the clear. A mark in the page's local storage, which holds
+// no secret, names the entries the store may hold: without one a start knows
+// at once that nothing is stored, while IndexedDB takes a while to open.
 import { type SecureStore } from './secure_store';
 
 /** One object store of the database, reduced to what the store needs. */
@@ -18,6 +20,12 @@ interface Sealed {
 }
 
 const KEY_NAME = 'aes-gcm';
+
+/** The names of the entries that may be stored, as JSON: added before a write and on reading an entry. */
+const USED_MARK = 'ovra_secure_store_entries';
+
+/** The part of the page's local storage the mark needs. */
+export type MarkStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 const tag = (value: unknown) => Object.prototype.toString.call(value);
 
@@ -38,7 +46,44 @@ export class EncryptedSecureStore implements SecureStore {
     private readonly keys: Table,
     private readonly values: Table,
     private readonly crypto: Crypto = globalThis.crypto,
+    private readonly marks: MarkStorage | null = null,
   ) {}
+
+  knownEmpty(): boolean {
+    return this.markedNames()?.length === 0;
+  }
+
+  /** The names the mark holds, or null when it cannot be read (or there is no page storage). */
+  private markedNames(): string[] | null {
+    try {
+      if (this.marks === null) return null;
+      const names: unknown = JSON.parse(this.marks.getItem(USED_MARK) ?? '[]');
+      return Array.isArray(names) && names.every((name) => typeof name === 'string') ? names : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A mark that cannot be kept costs a start no more than the wait for the read. */
+  private setMark(names: string[]): void {
+    try {
+      if (names.length > 0) this.marks?.setItem(USED_MARK, JSON.stringify(names));
+      else this.marks?.removeItem(USED_MARK);
+    } catch {
+      // The read stays authoritative.
+    }
+  }
+
+  private markStored(name: string): void {
+    const names = this.markedNames() ?? [];
+    if (!names.includes(name)) this.setMark([...names, name]);
+  }
+
+  private markGone(name: string): void {
+    // An unreadable mark stays: other entries may be stored.
+    const names = this.markedNames();
+    if (names?.includes(name)) this.setMark(names.filter((other) => other !== name));
+  }
 
   private get subtle(): SubtleCrypto {
     return this.crypto.subtle;
@@ -49,6 +94,8 @@ export class EncryptedSecureStore implements SecureStore {
     // thread soon gets busy drawing, and a second read would wait behind it.
     const [sealed, stored] = await Promise.all([this.values.get(name), this.storedKey()]);
     if (sealed === undefined) return null;
+    // Entries written before the mark existed get it at their first read.
+    this.markStored(name);
     if (!isSealed(sealed)) throw new Error(`Secure entry ${name} is malformed`);
     // The entry's name is bound in as associated data, so a ciphertext moved
     // to another entry does not decrypt.
@@ -61,6 +108,7 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async setItem(name: string, value: string): Promise<void> {
+    this.markStored(name);
     const iv = this.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
@@ -70,14 +118,16 @@ export class EncryptedSecureStore implements SecureStore {
     await this.values.put(name, { iv, data } satisfies Sealed);
   }
 
-  deleteItem(name: string): Promise<void> {
-    return this.values.delete(name);
+  async deleteItem(name: string): Promise<void> {
+    await this.values.delete(name);
+    this.markGone(name);
   }
 
   async deleteAll(): Promise<void> {
     this.#key = null;
     await this.values.clear();
     await this.keys.clear();
+    this.setMark([]);
   }
 
   /** The key in use or stored, if any; reading makes none. */
@@ -155,7 +205,18 @@ function indexedDbTable(store: string): Table {
   };
 }
 
+/** The page's local storage, or null where the browser refuses it. */
+function pageStorage(): MarkStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export const defaultSecureStore: SecureStore = new EncryptedSecureStore(
   indexedDbTable('keys'),
   indexedDbTable('values'),
+  globalThis.crypto,
+  pageStorage(),
 );

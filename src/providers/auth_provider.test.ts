@@ -169,6 +169,41 @@ describe('AuthProvider.bootstrap', () => {
     expect(push.initializeCalls).toBe(0);
   });
 
+  it('signs out at once when the store knows without a read that it holds nothing', async () => {
+    store.tellsEmpty = true;
+    const { auth } = signedOutStart();
+    expect(auth.status).toBe(AuthStatus.unknown);
+    expect(await auth.preloadSession()).toBe(false);
+    expect(store.calls).toEqual([]);
+
+    const restored = auth.bootstrap();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    await restored;
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('covers the check when a store that said it was empty holds a session after all', async () => {
+    const check = hold();
+    routes['GET /api/auth/local/user'] = async () => {
+      await check.held;
+      return { json: { user: ada } };
+    };
+    store.knownEmpty = () => true;
+    const { auth } = startWithTokens();
+
+    const restored = auth.bootstrap();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    await waitFor(() => sawRequest('GET /api/auth/local/user'));
+    expect(auth.status).toBe(AuthStatus.unknown);
+    check.release();
+    await restored;
+
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.name).toBe('Ada');
+  });
+
   it('with tokens and a reachable backend signs in and starts push and defaults without waiting', async () => {
     const registration = hold();
     const settings = hold();

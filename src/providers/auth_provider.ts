@@ -12,7 +12,7 @@ import type { Repository } from '../services/repository';
 import { Notifier } from './notifier';
 
 export enum AuthStatus {
-  /** Start-up: the stored session is being checked. */
+  /** Start-up: the stored session is being read or checked. */
   unknown = 'unknown',
   authenticated = 'authenticated',
   unauthenticated = 'unauthenticated',
@@ -101,10 +101,11 @@ export class AuthProvider extends Notifier {
   /**
    * Starts reading the stored session without acting on it, so that the
    * storage works while the first frame is drawn and `bootstrap` finds it read;
-   * resolves once it has been read, with whether a session is stored.
+   * resolves once it has been read, with whether a session is stored (at
+   * once when the storage can tell that none is).
    */
   preloadSession(): Promise<boolean> {
-    return this.tokens.hasTokens();
+    return this.tokens.knownEmpty() ? Promise.resolve(false) : this.tokens.hasTokens();
   }
 
   /**
@@ -116,7 +117,17 @@ export class AuthProvider extends Notifier {
       this.#restoreError = null;
       this.notifyListeners();
     }
+    // Nothing stored for sure: signed out at once, while the read confirms it.
+    if (this.#status === AuthStatus.unknown && this.tokens.knownEmpty()) {
+      this.#status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+    }
     if (await this.tokens.hasTokens()) {
+      // Stored after all (a mark older than the session): the splash covers the check.
+      if (this.#status === AuthStatus.unauthenticated) {
+        this.#status = AuthStatus.unknown;
+        this.notifyListeners();
+      }
       try {
         const check = this.repository.currentUser();
         this.onStoredSession();

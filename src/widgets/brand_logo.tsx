@@ -1,11 +1,11 @@
-// The brand wordmark. The markup lives here (SvgXml bundles on Android and the
-// web without an SVG transformer); assets/brand/*.svg hold the same text.
+// The brand wordmark. The markup lives here (drawn without an SVG
+// transformer); assets/brand/*.svg hold the same text.
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { Palette } from '../core/theme';
 
 import { useAppTheme } from './app_theme';
+import { SvgMarkup } from './svg_markup';
 
 const viewWidth = 222;
 const viewHeight = 76;
@@ -44,7 +44,7 @@ function Wordmark({ variant, height }: { variant: keyof typeof wordmarkSvg; heig
       testID={`ovra-wordmark-${variant}`}
       style={{ height, width: (height * viewWidth) / viewHeight }}
     >
-      <SvgXml xml={wordmarkSvg[variant]} width="100%" height="100%" />
+      <SvgMarkup xml={wordmarkSvg[variant]} />
     </View>
   );
 }

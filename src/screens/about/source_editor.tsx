@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
-import { withOpacity } from '../../core/theme';
+import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
 import { profileSources, type NewSource } from '../../data/sources';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
@@ -139,7 +139,7 @@ export function SourceEditor({
     }
   });
 
-  const hintStyle = [styles.hint, { color: withOpacity(theme.colors.onSurface, 0.6) }];
+  const hintStyle = [styles.hint, { color: withOpacity(theme.colors.onSurface, LEGIBLE_FADE) }];
 
   const kindFields = () => {
     if (isEdit || kind === 'note') {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
 import { AppConfig } from '../../core/config';
-import { withOpacity } from '../../core/theme';
+import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
 import { pushPage, useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, OutlinedButton, TextButton } from '../../widgets/buttons';
@@ -78,7 +78,7 @@ export function LoginScreen() {
     void google.run();
   };
 
-  const faint = withOpacity(theme.colors.onSurface, 0.5);
+  const faint = withOpacity(theme.colors.onSurface, LEGIBLE_FADE);
 
   return (
     <AuthScaffold

@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { useHolders } from '../../app_holders';
-import { Palette } from '../../core/theme';
+import { LEGIBLE_FADE, Palette } from '../../core/theme';
 import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheet_queue';
@@ -186,12 +186,12 @@ function SendToSheet({
   );
 }
 
-/** Half-faded until the user has opened the network or copied the text. */
+/** Faded (yet legible) until the user has opened the network or copied the text. */
 function Confirmation({ unlocked, children }: { unlocked: boolean; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(unlocked ? 1 : 0.5));
+  const [opacity] = useState(() => new Animated.Value(unlocked ? 1 : LEGIBLE_FADE));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
-      toValue: unlocked ? 1 : 0.5,
+      toValue: unlocked ? 1 : LEGIBLE_FADE,
       duration: 200,
       easing: Easing.inOut(Easing.quad),
       useNativeDriver: nativeDriver,
