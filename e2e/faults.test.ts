@@ -438,3 +438,32 @@ test('a session ended on the backend while the review is open: the page closes o
   await expect(button(page, 'Save draft')).toHaveCount(0);
   await shot(page, '09-ended-on-a-page');
 });
+
+test('the sheets\' code that did not arrive: the first sheet says so, and "Try again" loads it and opens the sheet', async ({
+  page,
+  backend,
+}) => {
+  // The chunk of the bottom sheet and the pickers, offline until let through.
+  const sheetCode = '**/sheet_libraries-*.js';
+  let asked = 0;
+  await page.route(sheetCode, (route) => {
+    asked += 1;
+    return route.abort('internetdisconnected');
+  });
+  await signIn(page, backend, 'faults-sheet-code@example.com');
+  await expect(visible(page, 'suggestion-card').first()).toBeVisible();
+  // Asked for once the feed is drawn, ahead of any sheet.
+  await expect.poll(() => asked).toBeGreaterThan(0);
+
+  await visible(page, 'profile-switcher').click();
+
+  const failed = page.getByTestId('sheet-load-failed');
+  await expect(failed.getByText(CANNOT_REACH)).toBeVisible();
+  await expectAccessible(page, 'the sheet whose code did not arrive');
+  await shot(page, '10-sheet-code-missing');
+  await page.unroute(sheetCode);
+  await tryAgain(failed).click();
+
+  await expect(page.getByTestId('profile-switcher-sheet')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});

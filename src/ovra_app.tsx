@@ -19,6 +19,7 @@ import { navigationRef, trackPages } from './navigation/pages';
 import { RetryableLazy } from './navigation/retryable_lazy';
 import type { RootStackParamList } from './navigation/routes';
 import { SheetLayer } from './navigation/sheet_layer';
+import { loadSheetLibraries } from './navigation/sheet_libraries_loader';
 import type { ThemeMode } from './providers/theme_provider';
 import { AuthGate } from './screens/auth/auth_gate';
 import { loadSignedInScreens } from './screens/signed_in_loader';
@@ -39,11 +40,12 @@ const ForgotPasswordScreen = lazyPage(
   () => import('./screens/auth/forgot_password_screen'),
   (m) => m.ForgotPasswordScreen,
 );
-// The signed-in screens and the sheets come in one chunk (see there why).
+// The signed-in screens come in one chunk, the sheets' libraries in another
+// (see screens/signed_in_screens.ts).
 const ProfilesScreen = lazyPage(loadSignedInScreens, (m) => m.ProfilesScreen);
 const DraftReviewScreen = lazyPage(loadSignedInScreens, (m) => m.DraftReviewScreen);
 const CreatePostScreen = lazyPage(loadSignedInScreens, (m) => m.CreatePostScreen);
-const sheetLibrary = new RetryableLazy(loadSignedInScreens, (m) => m.BottomSheetLayer);
+const sheetLibrary = new RetryableLazy(loadSheetLibraries, (m) => m.BottomSheetLayer);
 
 const themes = { light: AppTheme.light(), dark: AppTheme.dark() };
 

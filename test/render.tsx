@@ -30,7 +30,8 @@ import { AppTheme } from '../src/core/theme';
 import { DialogHost } from '../src/navigation/dialogs';
 import { navigationRef, trackPages, useClosePage } from '../src/navigation/pages';
 import type { PageName, RootStackParamList } from '../src/navigation/routes';
-import { openSheet, SheetHost, type SheetClose } from '../src/navigation/sheets';
+import { openSheet, type SheetClose } from '../src/navigation/sheet_queue';
+import { SheetHost } from '../src/navigation/sheets';
 import { paperSettings } from '../src/widgets/icons';
 import { SnackHost } from '../src/widgets/snack';
 

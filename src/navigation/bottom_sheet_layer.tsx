@@ -1,6 +1,5 @@
 // The bottom-sheet library and the host that draws the open sheets, loaded
-// the first time a sheet is asked for (see sheet_layer.tsx), with the
-// signed-in screens (screens/signed_in_screens.ts).
+// with the sheet libraries (sheet_libraries.ts; when, see sheet_layer.tsx).
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
 import { SheetHost } from './sheets';

@@ -8,9 +8,9 @@ import { AppTheme } from '../core/theme';
 
 import { BottomSheetLayer } from './bottom_sheet_layer';
 import { lazyPage } from './lazy_page';
-import { loadFailureText, RetryableLazy } from './retryable_lazy';
+import { keptLoad, loadFailureText, RetryableLazy } from './retryable_lazy';
 import { SheetLayer } from './sheet_layer';
-import { openSheet } from './sheets';
+import { openSheet } from './sheet_queue';
 
 /** Metro's failure when a chunk's script did not arrive. */
 function chunkNotArrived() {
@@ -65,12 +65,36 @@ describe('loadFailureText', () => {
   });
 });
 
-describe('lazyPage', () => {
+describe('keptLoad', () => {
+  const arrivedPage = async () => {
+    const load = keptLoad(() => Promise.resolve({ Page }));
+    await load();
+    return load;
+  };
+  const notKept = async () => () => Promise.resolve({ Page });
+
+  it.each([
+    ['draws a page whose module a kept load has, in its first render', arrivedPage, true],
+    ['shows the loading page first when its load is not kept', notKept, false],
+  ])('%s', async (_case, makeLoad, atOnce) => {
+    const LazyPage = lazyPage(await makeLoad(), (m) => m.Page);
+    render(<LazyPage name="one" />);
+    expect(screen.queryByText('page one') !== null).toBe(atOnce);
+    expect(screen.queryByTestId('page-loading') !== null).toBe(!atOnce);
+    await act(async () => {});
+    expect(screen.getByText('page one')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['a load', <M,>(load: () => Promise<M>) => load],
+  ['a kept load', keptLoad],
+])('lazyPage over %s', (_load, wrap) => {
   expectChunkFailuresReported();
 
   it('shows the failure with "Try again", and the retry imports again and draws the page', async () => {
     const load = flakyLoad(1);
-    const LazyPage = lazyPage(load, (m) => m.Page);
+    const LazyPage = lazyPage(wrap(load), (m) => m.Page);
     render(<LazyPage name="one" />);
     await act(async () => {});
 
@@ -86,7 +110,7 @@ describe('lazyPage', () => {
 
   it('imports once per failure, whichever of the pages showing it retries', async () => {
     const load = flakyLoad(2);
-    const LazyPage = lazyPage(load, (m) => m.Page);
+    const LazyPage = lazyPage(wrap(load), (m) => m.Page);
     render(
       <>
         <LazyPage name="one" />

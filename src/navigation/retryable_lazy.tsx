@@ -20,10 +20,31 @@ export function loadFailureText(error: unknown): string {
   return messageFor(error);
 }
 
+// The modules that arrived, by the kept load that imported them.
+const arrived = new WeakMap<object, unknown>();
+
+/**
+ * `load`, remembering its module once it has arrived: a lazy component over it
+ * that is first drawn after that draws in the same render. Otherwise it shows
+ * its fallback for a turn, and React holds back the content it then reveals
+ * until 300 ms after that fallback.
+ */
+export function keptLoad<M>(load: () => Promise<M>): () => Promise<M> {
+  const kept = () => {
+    const started = load();
+    started.then(
+      (module) => void arrived.set(kept, module),
+      () => {},
+    );
+    return started;
+  };
+  return kept;
+}
+
 /**
  * A lazy component that can start its import again: `load` imports the
  * module, `pick` takes the component out of it. A module handed over at once
- * (as in Jest) is drawn in the same render.
+ * (as in Jest), or one a kept load already has, is drawn in the same render.
  */
 export class RetryableLazy<M, P extends object> {
   private current: LazyExoticComponent<ComponentType<P>>;
@@ -52,6 +73,10 @@ export class RetryableLazy<M, P extends object> {
     let started: PromiseLike<M> | undefined;
     const loaded = {
       then: (resolve: (page: Loaded) => void, reject: (error: unknown) => void) => {
+        if (arrived.has(this.load)) {
+          resolve({ default: this.pick(arrived.get(this.load) as M) });
+          return;
+        }
         started ??= this.load();
         started.then((module) => resolve({ default: this.pick(module) }), reject);
       },

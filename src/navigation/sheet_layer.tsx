@@ -1,9 +1,10 @@
-// The root's place for sheets. No screen before the first sheet needs the
-// bottom-sheet library (and its animation and gesture libraries), so it is
-// loaded only when a sheet is first asked for and stays from then on. Until
-// it has loaded, this layer holds the queue open, so the sheet waits for it;
-// if it cannot be loaded, the layer says so with "Try again", and a tap
-// beside it (or back) gives up on the sheets asked for, as a dismissed sheet.
+// The root's place for sheets. No screen needs the bottom-sheet library (and
+// its animation and gesture libraries) to draw, so it is loaded once the feed
+// has been drawn, or when a sheet is first asked for, and stays from then on
+// (navigation/sheet_libraries.ts). Until it has loaded, this layer holds the
+// queue open, so the sheet waits for it; if it cannot be loaded, the layer
+// says so with "Try again", and a tap beside it (or back) gives up on the
+// sheets asked for, as a dismissed sheet.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -30,19 +31,32 @@ export function SheetLayer<M>({ library }: { library: RetryableLazy<M, object> }
       setWanted(false);
       sheetQueue.snapshot().forEach((entry) => dropSheet(entry.id));
     };
-    return <SheetLoadFailure message={message} onRetry={retry} onDismiss={giveUp} />;
+    return (
+      <LoadFailurePanel
+        message={message}
+        onRetry={retry}
+        onDismiss={giveUp}
+        testID="sheet-load-failed"
+      />
+    );
   };
   return <LazyView lazy={library} props={{}} loading={null} failure={failure} />;
 }
 
-function SheetLoadFailure({
+/**
+ * In place of a sheet or picker whose code did not arrive: the failure with
+ * "Try again" on a panel over the dimmed page; a tap beside it or back gives up.
+ */
+export function LoadFailurePanel({
   message,
   onRetry,
   onDismiss,
+  testID,
 }: {
   message: string;
   onRetry: () => void;
   onDismiss: () => void;
+  testID: string;
 }) {
   const theme = useTheme();
   useEffect(() => {
@@ -53,7 +67,7 @@ function SheetLoadFailure({
     return () => subscription.remove();
   }, [onDismiss]);
   return (
-    <View style={StyleSheet.absoluteFill} testID="sheet-load-failed">
+    <View style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={onDismiss}

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, within, pressBack } from '../../test/re
 import { layOut, snackBottom } from '../../test/snack_layout';
 import { showSnack } from '../widgets/snack';
 
-import { openSheet, useDiscardGuard, type SheetClose, type SheetOptions } from './sheets';
+import { openSheet, useDiscardGuard, type SheetClose, type SheetOptions } from './sheet_queue';
 
 /** The test frame holds the one sheet host. */
 function renderHost() {

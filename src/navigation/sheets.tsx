@@ -3,6 +3,7 @@ import {
   BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
+  BottomSheetTextInput,
   BottomSheetView,
   GESTURE_SOURCE,
   useBottomSheetInternal,
@@ -21,7 +22,7 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { runOnJS, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +32,7 @@ import { useLayerFocus } from '../widgets/layer_focus';
 import { useSnackClearance } from '../widgets/snack_clearance';
 
 import { confirmDiscard } from './dialogs';
+import { SheetPartsContext, type SheetParts } from './sheet_parts';
 import {
   dropSheet as drop,
   settleSheet as settle,
@@ -40,9 +42,18 @@ import {
   type SheetEntry as Entry,
 } from './sheet_queue';
 
-// Screens open sheets through this module; the queue itself has no library
-// in it, so the root can watch it without loading the bottom sheet.
-export { openSheet, useDiscardGuard, type SheetClose, type SheetOptions } from './sheet_queue';
+// Screens open sheets through sheet_queue.ts, which has no library in it: the
+// library and this host are loaded with the first sheet (or once the feed has
+// been drawn), not with the screens.
+
+// On Android the sheet's own input tells the sheet when the keyboard comes for
+// it, so the sheet rises above the keyboard. The browser has no on-screen
+// keyboard to make room for, and React Native for Web lacks what that input
+// asks of it.
+const parts: SheetParts = {
+  ScrollView: BottomSheetScrollView,
+  renderInput: Platform.OS === 'web' ? undefined : (input) => <BottomSheetTextInput {...input} />,
+};
 
 // Sheets whose "Discard changes?" question is up: a second tap outside or
 // back while it is asked adds no second dialog.
@@ -219,7 +230,9 @@ function SheetView({ entry }: { entry: Entry }) {
       style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
       testID="sheet-content"
     >
-      <SheetIdContext.Provider value={id}>{entry.render(close)}</SheetIdContext.Provider>
+      <SheetIdContext.Provider value={id}>
+        <SheetPartsContext.Provider value={parts}>{entry.render(close)}</SheetPartsContext.Provider>
+      </SheetIdContext.Provider>
     </View>
   );
   const padding = { paddingBottom: insets.bottom + 8 };

@@ -1,3 +1,6 @@
 // The one import of the signed-in screens' chunk (signed_in_screens.ts), for
-// the gate, the root's pages and the sheet layer alike.
-export const loadSignedInScreens = () => import('./signed_in_screens');
+// the gate and the root's pages alike; kept, so that the shell, mounted once
+// the chunk is in, draws at once.
+import { keptLoad } from '../navigation/retryable_lazy';
+
+export const loadSignedInScreens = keptLoad(() => import('./signed_in_screens'));

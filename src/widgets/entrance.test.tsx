@@ -1,12 +1,15 @@
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { act, render, screen } from '../../test/render';
 
 import { Entrance, entranceDuration } from './entrance';
 
+// As on the web, in JavaScript, where each frame's style can be read.
+jest.mock('./native_driver', () => ({ nativeDriver: false }));
+
 const style = () =>
-  getAnimatedStyle(screen.getByTestId('item') as never) as unknown as {
+  StyleSheet.flatten(screen.getByTestId('item').props.style) as unknown as {
     opacity: number;
     transform: { translateY: number }[];
   };

@@ -1,12 +1,11 @@
 // The staggered fade-and-slide with which list items appear. Items that appear
 // together start together; later ones take longer, so they land later.
+// React Native's own Animated (which React Native for Web implements), so a
+// list draws without the animation library the sheets need.
 import { useEffect, useState, type ReactNode } from 'react';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing } from 'react-native';
+
+import { nativeDriver } from './native_driver';
 
 const slide = 18;
 
@@ -25,18 +24,26 @@ export function Entrance({
   children: ReactNode;
   testID?: string;
 }) {
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [style] = useState(() => ({
+    opacity: progress,
+    transform: [
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [slide, 0] }) },
+    ],
+  }));
   // Fixed at mount: a rebuild in place neither restarts nor retimes the effect.
   const [duration] = useState(() => entranceDuration(index));
 
   useEffect(() => {
-    progress.value = withTiming(1, { duration, easing: Easing.out(Easing.cubic) });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
   }, [progress, duration]);
-
-  const style = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: (1 - progress.value) * slide }],
-  }));
 
   return (
     <Animated.View testID={testID} style={style}>

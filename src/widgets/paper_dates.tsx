@@ -1,60 +1,61 @@
-// The date and time pickers, with their English texts registered before any
-// of them is drawn. Importing the pickers from here (not from the library)
-// keeps the library out of the first bundle: it comes with the screens that
-// show a picker.
-import { useEffect, type ComponentProps } from 'react';
-import {
+// The date and time pickers the screens draw. The library comes with the
+// sheet libraries' chunk (navigation/sheet_libraries.ts), so a screen with a
+// picker draws without it: a picker is drawn from the first time it opens; if
+// its code cannot be loaded, it says so with "Try again" instead.
+import { useState, type ComponentProps } from 'react';
+import { Portal } from 'react-native-paper';
+import type {
   DatePickerModal as LibraryDatePicker,
-  en,
-  registerTranslation,
   TimePickerModal as LibraryTimePicker,
 } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
-registerTranslation('en-US', en);
+import { LazyView, RetryableLazy } from '../navigation/retryable_lazy';
+import { LoadFailurePanel } from '../navigation/sheet_layer';
+import { loadSheetLibraries } from '../navigation/sheet_libraries_loader';
 
-/**
- * On the web the library's dialog and its date field come without a name
- * (it passes none to its modal or field), so while one is open we name the
- * unnamed ones: the dialog after its heading, its fields in order.
- */
-function useWebDialogNames(visible: boolean, dialog: string, fields: readonly string[]): void {
-  useEffect(() => {
-    if (!visible || typeof MutationObserver === 'undefined') return;
-    const name = () => {
-      document.querySelectorAll('[role="dialog"]').forEach((node) => {
-        if (!node.hasAttribute('aria-label')) node.setAttribute('aria-label', dialog);
-        if (node.getAttribute('aria-label') !== dialog) return;
-        node.querySelectorAll('input').forEach((input, index) => {
-          if (!input.hasAttribute('aria-label') && fields[index]) {
-            input.setAttribute('aria-label', fields[index]);
-          }
-        });
-      });
+type DateProps = ComponentProps<typeof LibraryDatePicker>;
+type TimeProps = ComponentProps<typeof LibraryTimePicker>;
+
+const datePicker = new RetryableLazy(loadSheetLibraries, (m) => m.DatePickerModal);
+const timePicker = new RetryableLazy(loadSheetLibraries, (m) => m.TimePickerModal);
+
+function LazyPicker<M, P extends { visible?: boolean; onDismiss: () => void }>({
+  lazy,
+  props,
+}: {
+  lazy: RetryableLazy<M, P>;
+  props: P;
+}) {
+  const visible = props.visible === true;
+  // Drawn from the first opening on, so that closing animates out.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return null;
+  const failure = (message: string, retry: () => void) => {
+    if (!visible) return null;
+    // The next opening loads the library again.
+    const giveUp = () => {
+      retry();
+      props.onDismiss();
     };
-    name();
-    // The modal mounts in a portal of its own, after this effect, and takes
-    // its dialog role only once it is shown.
-    const observer = new MutationObserver(name);
-    observer.observe(document.body, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['role'],
-    });
-    return () => observer.disconnect();
-  }, [visible, dialog, fields]);
+    return (
+      <Portal>
+        <LoadFailurePanel
+          message={message}
+          onRetry={retry}
+          onDismiss={giveUp}
+          testID="picker-load-failed"
+        />
+      </Portal>
+    );
+  };
+  return <LazyView lazy={lazy} props={props} loading={null} failure={failure} />;
 }
 
-const dateFields = ['Date'] as const;
-const timeFields = ['Hour', 'Minute'] as const;
-
-export function DatePickerModal(props: ComponentProps<typeof LibraryDatePicker>) {
-  useWebDialogNames(props.visible === true, props.label ?? en.selectSingle, dateFields);
-  return <LibraryDatePicker {...props} />;
+export function DatePickerModal(props: DateProps) {
+  return <LazyPicker lazy={datePicker} props={props} />;
 }
 
-export function TimePickerModal(props: ComponentProps<typeof LibraryTimePicker>) {
-  useWebDialogNames(props.visible === true, props.label ?? 'Select time', timeFields);
-  return <LibraryTimePicker {...props} />;
+export function TimePickerModal(props: TimeProps) {
+  return <LazyPicker lazy={timePicker} props={props} />;
 }

@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useHolders, useProfiles, type AppHolders } from '../app_holders';
 import type { Profile } from '../models/profile';
 import { pushPage } from '../navigation/pages';
-import { openSheet, type SheetClose } from '../navigation/sheets';
+import { openSheet, type SheetClose } from '../navigation/sheet_queue';
 
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons } from './icons';

@@ -15,7 +15,7 @@ import { profileSources } from '../../data/sources';
 import type { Activity } from '../../models/activity';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
-import { openSheet } from '../../navigation/sheets';
+import { openSheet } from '../../navigation/sheet_queue';
 import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { TextButton } from '../../widgets/buttons';

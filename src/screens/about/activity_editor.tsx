@@ -12,7 +12,7 @@ import { useHolders } from '../../app_holders';
 import { recentWork } from '../../data/activities';
 import type { Activity } from '../../models/activity';
 import { useStillShown } from '../../navigation/pages';
-import { useDiscardGuard, type SheetClose } from '../../navigation/sheets';
+import { useDiscardGuard, type SheetClose } from '../../navigation/sheet_queue';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
 import { DatePickerModal } from '../../widgets/paper_dates';

@@ -1,20 +1,15 @@
-// The app's text field inside a bottom sheet: on Android the sheet's own
-// input under it tells the sheet when the keyboard comes for it, so the
-// sheet rises above the keyboard. The browser has no on-screen keyboard to
-// make room for, and React Native for Web lacks what that input asks of it.
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+// The app's text field inside a bottom sheet: it draws the input the sheet
+// hands down (on Android, the sheet's own, so the sheet rises above the
+// keyboard; see navigation/sheets.tsx).
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
 
+import { useSheetParts } from '../../navigation/sheet_parts';
 import { AppTextField } from '../../widgets/fields';
 
 type FieldProps = ComponentProps<typeof AppTextField>;
 
-const sheetInput: FieldProps['render'] =
-  Platform.OS === 'web' ? undefined : (input) => <BottomSheetTextInput {...input} />;
-
 export function SheetTextField(props: FieldProps) {
-  return <AppTextField render={sheetInput} {...props} />;
+  return <AppTextField render={useSheetParts().renderInput} {...props} />;
 }
 
 /** Height limits of a multi-line field, in lines of body text. */

@@ -10,7 +10,7 @@ import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
 import { profileSources, type NewSource } from '../../data/sources';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
-import { useDiscardGuard, type SheetClose } from '../../navigation/sheets';
+import { useDiscardGuard, type SheetClose } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, OutlinedButton } from '../../widgets/buttons';
 import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';

@@ -2,9 +2,9 @@
 // with the action that distils it again.
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Palette, withOpacity } from '../../core/theme';
+import { DiagonalGradient } from '../../widgets/diagonal_gradient';
 import { AppIcon, Icons } from '../../widgets/icons';
 
 const GRADIENT_END = '#374151';
@@ -23,15 +23,10 @@ export function WritingProfileCard({
   const white = (opacity: number) => withOpacity(Palette.white, opacity);
   return (
     <View style={styles.card} testID="writing-profile-card">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="writing-profile-gradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={Palette.ink} />
-            <Stop offset="1" stopColor={GRADIENT_END} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#writing-profile-gradient)" />
-      </Svg>
+      <DiagonalGradient
+        from={{ color: Palette.ink, opacity: 1 }}
+        to={{ color: GRADIENT_END, opacity: 1 }}
+      />
       <View style={styles.header}>
         <AppIcon name={Icons.autoAwesome} color={Palette.lime} />
         <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>

@@ -10,7 +10,7 @@ import { Profile } from '../../models/profile';
 import { AppUser } from '../../models/user';
 import { confirm } from '../../navigation/dialogs';
 import { pushPage } from '../../navigation/pages';
-import { openSheet, useDiscardGuard } from '../../navigation/sheets';
+import { openSheet, useDiscardGuard } from '../../navigation/sheet_queue';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
 
 import { AuthGate } from './auth_gate';

@@ -156,8 +156,11 @@ function SplashSpinner() {
 
 /**
  * Asks for the profiles right after its first frame (the splash), unless they
- * went out beside the session check, then mounts the shell under the splash in
- * the next frame, while the request is out.
+ * went out beside the session check, then mounts the shell under the splash
+ * once its chunk is in (or could not be loaded, to show that), in the next
+ * frame, while the request is out. Mounted before its code is there, the
+ * shell would show its fallback first, and React would then hold back the
+ * shell and its feed until 300 ms after that fallback.
  */
 function ProfileLoader() {
   const holders = useHolders();
@@ -166,10 +169,19 @@ function ProfileLoader() {
 
   useEffect(() => {
     holders.loadSessionProfiles();
+    let frame = 0;
+    let gone = false;
     // In a transition, so that the answers that come in while the shell is
     // drawn (the profiles, then the feed) are taken in between, not after it.
-    const frame = requestAnimationFrame(() => startTransition(() => setShellMounted(true)));
-    return () => cancelAnimationFrame(frame);
+    const mount = () => {
+      if (gone) return;
+      frame = requestAnimationFrame(() => startTransition(() => setShellMounted(true)));
+    };
+    void loadSignedInScreens().then(mount, mount);
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+    };
   }, [holders]);
 
   // The splash covers the shell while the profiles load, rather than taking

@@ -1,11 +1,11 @@
 // What the backend drew on for a draft, in a sheet that can be dragged taller.
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UsedContext } from '../../models/suggestion';
-import { openSheet } from '../../navigation/sheets';
+import { useSheetParts } from '../../navigation/sheet_parts';
+import { openSheet } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 
@@ -47,8 +47,9 @@ function ContextSheet({ context }: { context: UsedContext }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const blocks = blocksOf(context);
+  const { ScrollView } = useSheetParts();
   return (
-    <BottomSheetScrollView
+    <ScrollView
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
       testID="context-sheet"
     >
@@ -62,7 +63,7 @@ function ContextSheet({ context }: { context: UsedContext }) {
       ) : (
         blocks.map((block) => <ContextBlock key={block.title} {...block} />)
       )}
-    </BottomSheetScrollView>
+    </ScrollView>
   );
 }
 

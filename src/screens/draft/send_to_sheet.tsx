@@ -3,19 +3,19 @@
 // sheet for a post with a picture) and, once the user says it is posted,
 // records it in the history and marks the suggestion posted.
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { useHolders } from '../../app_holders';
 import { LEGIBLE_FADE, Palette } from '../../core/theme';
 import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
-import { openSheet } from '../../navigation/sheets';
+import { openSheet } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { AppIcon, Icons } from '../../widgets/icons';
+import { nativeDriver } from '../../widgets/native_driver';
 import { platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
 import { AppDivider } from '../../widgets/surfaces';
@@ -188,12 +188,18 @@ function SendToSheet({
 
 /** Faded (yet legible) until the user has opened the network or copied the text. */
 function Confirmation({ unlocked, children }: { unlocked: boolean; children: ReactNode }) {
-  const opacity = useSharedValue(unlocked ? 1 : LEGIBLE_FADE);
+  const [opacity] = useState(() => new Animated.Value(unlocked ? 1 : LEGIBLE_FADE));
   useEffect(() => {
-    opacity.value = withTiming(unlocked ? 1 : LEGIBLE_FADE, { duration: 200 });
+    const fade = Animated.timing(opacity, {
+      toValue: unlocked ? 1 : LEGIBLE_FADE,
+      duration: 200,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: nativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
   }, [opacity, unlocked]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.View style={[styles.confirmation, style]}>{children}</Animated.View>;
+  return <Animated.View style={[styles.confirmation, { opacity }]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 // The Home tab: the active profile's pending suggestions, soonest first,
 // under a greeting; from here the user reviews, deletes or asks for ideas.
-import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +9,8 @@ import { analyzeNow, holdForReview, pendingSuggestions } from '../../data/sugges
 import type { Suggestion } from '../../models/suggestion';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
-import { openSheet, type SheetClose } from '../../navigation/sheets';
+import { prefetchSheetLibraries } from '../../navigation/sheet_libraries_prefetch';
+import { openSheet, type SheetClose } from '../../navigation/sheet_queue';
 import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppFab } from '../../widgets/buttons';
@@ -48,6 +49,9 @@ export function FeedScreen() {
   const userName = useAuth().user?.name ?? '';
   const profileId = useProfiles().active?.id ?? null;
   const suggestions = pendingSuggestions.useList(profileId);
+  // Once the feed's first content has been drawn, the sheets' libraries come in.
+  const drawn = profileId === null || !suggestions.isPending;
+  useEffect(() => (drawn ? prefetchSheetLibraries() : undefined), [drawn]);
 
   // The analysing flag is this action's busy flag: set once the user has said yes.
   const analysis = useAction(async (ofProfile: string) => {

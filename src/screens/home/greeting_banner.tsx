@@ -6,8 +6,7 @@ import { Text } from 'react-native-paper';
 import { friendlyTime } from '../../core/format';
 import { Palette, withOpacity } from '../../core/theme';
 import type { Suggestion } from '../../models/suggestion';
-
-import { DiagonalGradient } from './diagonal_gradient';
+import { DiagonalGradient } from '../../widgets/diagonal_gradient';
 
 function greetingAt(hour: number): string {
   if (hour < 12) return 'Good morning';

@@ -9,10 +9,10 @@ import { friendlyTime } from '../../core/format';
 import { Palette, withOpacity } from '../../core/theme';
 import type { Suggestion, UsedContext } from '../../models/suggestion';
 import { useAccent, useAppTheme } from '../../widgets/app_theme';
+import { DiagonalGradient } from '../../widgets/diagonal_gradient';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
 
-import { DiagonalGradient } from './diagonal_gradient';
 import { cardGround, legibleOn } from './legible_color';
 
 const radius = 20;

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { useHolders } from '../../app_holders';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
-import { openSheet, useDiscardGuard, type SheetClose } from '../../navigation/sheets';
+import { openSheet, useDiscardGuard, type SheetClose } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';

@@ -1,12 +1,12 @@
 // Which push messages the user gets, and how long before a posting window the
 // reminder comes.
-import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
+import { AppSlider } from '../../widgets/slider';
 import { SwitchRow } from '../../widgets/switches';
 
 import { SettingsCard, type SettingsCardProps } from './settings_card';
@@ -114,7 +114,7 @@ export function NotificationsCard({ settings, patch }: SettingsCardProps) {
               {`${leadTime} min`}
             </Text>
           </View>
-          <Slider
+          <AppSlider
             value={position}
             minimumValue={LEAD_MIN}
             maximumValue={LEAD_MAX}

@@ -1,5 +1,6 @@
 // A fill from the top-left to the bottom-right corner, laid under the
-// content of its (rounded, clipping) parent.
+// content of its (rounded, clipping) parent. The web build draws it as a CSS
+// gradient: diagonal_gradient.web.tsx.
 import { useId } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
