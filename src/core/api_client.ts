@@ -162,6 +162,11 @@ export class ApiClient {
 
   /** Made at the first request: a start with no stored session sends none before sign-in. */
   get #http(): AxiosInstance {
+    return this.prepare();
+  }
+
+  /** Makes the HTTP client now (once), for a caller that waits for something else meanwhile. */
+  prepare(): AxiosInstance {
     return (this.#instance ??= create(this.#settings));
   }
 

@@ -50,6 +50,7 @@ export class AuthProvider extends Notifier {
   #user: AppUser | null = null;
   #needsOnboarding = false;
   #restoreError: string | null = null;
+  private readonly api: ApiClient;
   private readonly repository: Repository;
   private readonly tokens: TokenStorage;
   private readonly notifications: NotificationService;
@@ -68,6 +69,7 @@ export class AuthProvider extends Notifier {
   }: AuthProviderDependencies) {
     super();
     this.signOutWaitMs = signOutWaitMs;
+    this.api = apiClient;
     this.repository = repository;
     this.tokens = tokenStorage;
     this.notifications = notifications;
@@ -121,6 +123,9 @@ export class AuthProvider extends Notifier {
     if (this.#status === AuthStatus.unknown && this.tokens.knownEmpty()) {
       this.#status = AuthStatus.unauthenticated;
       this.notifyListeners();
+    } else {
+      // The check's client is made while the storage reads, not after.
+      this.api.prepare();
     }
     if (await this.tokens.hasTokens()) {
       // Stored after all (a mark older than the session): the splash covers the check.
