@@ -15,6 +15,7 @@ import { dismissAllSheets } from '../../navigation/sheet_queue';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
+import { nativeDriver } from '../../widgets/native_driver';
 import { loadSignedInScreens } from '../signed_in_loader';
 
 import { LoginScreen } from './login_screen';
@@ -137,7 +138,7 @@ function SplashSpinner() {
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();
