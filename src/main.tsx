@@ -17,8 +17,9 @@ import { trackFocus } from './widgets/layer_focus';
  *
  * The first frame is the splash alone, cheap to draw; the root, with its
  * providers and navigation stack, follows once the stored session has been
- * read. Drawing the root takes the main thread for a while: by then the
- * session's check is already out rather than waiting behind it.
+ * read (at once when the storage can tell that none is stored). Drawing the
+ * root takes the main thread for a while: by then the session's check is
+ * already out rather than waiting behind it.
  */
 export function main() {
   I18nManager.allowRTL(false);
