@@ -54,6 +54,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/{core,models,services,providers,platform}/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],

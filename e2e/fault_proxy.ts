@@ -104,7 +104,7 @@ export class FaultProxy {
         return;
       }
 
-      const send = () => {
+      const send = (retried = false) => {
         // A request its browser gave up on while held goes nowhere.
         if (response.destroyed) return;
         const upstream = forward(
@@ -122,14 +122,26 @@ export class FaultProxy {
             answer.pipe(response);
           },
         );
-        upstream.on('error', () => response.destroy());
+        upstream.on('error', (error: NodeJS.ErrnoException) => {
+          // A kept-alive connection the backend closed just as it was reused
+          // says nothing about the backend: a request without a body goes
+          // again, once, on a fresh connection (Node's documented remedy).
+          const bodiless = request.method === 'GET' || request.method === 'HEAD';
+          if (!retried && bodiless && upstream.reusedSocket && error.code === 'ECONNRESET') {
+            send(true);
+            return;
+          }
+          response.destroy();
+        });
         // The browser left before the answer: so does the backend's request.
         response.on('close', () => {
           if (!response.writableFinished) upstream.destroy();
         });
-        request.pipe(upstream);
+        // A retried request's body (none) has been read already.
+        if (retried) upstream.end();
+        else request.pipe(upstream);
       };
-      if (rule) this.held.push({ match: rule.match, release: send });
+      if (rule) this.held.push({ match: rule.match, release: () => send() });
       else send();
     });
     this.server.keepAliveTimeout = 5_000;
