@@ -5,6 +5,8 @@ import { forwardRef, useCallback, useState, type ComponentRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { LEGIBLE_FADE, withOpacity } from '../core/theme';
+
 import { useAppTheme } from './app_theme';
 import type { AppIconName } from './icons';
 
@@ -53,6 +55,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
     },
     [ref],
   );
+  const faded = withOpacity(theme.colors.onSurface, LEGIBLE_FADE);
   const borderColor = disabled
     ? 'transparent'
     : error
@@ -69,6 +72,9 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
       left={icon === undefined ? left : leadingIcon(icon, iconColor)}
       error={error}
       disabled={disabled}
+      // A field that can no longer change (the address a code went to) says so
+      // by its missing border; its text and label stay legible.
+      theme={disabled ? { colors: { onSurfaceDisabled: faded } } : undefined}
       underlineStyle={[styles.noUnderline, underlineStyle]}
       style={[
         {

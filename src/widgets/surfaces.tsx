@@ -13,7 +13,7 @@ import {
   type DividerProps,
 } from 'react-native-paper';
 
-import { withOpacity } from '../core/theme';
+import { LEGIBLE_FADE, withOpacity } from '../core/theme';
 
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons, type AppIconName } from './icons';
@@ -138,7 +138,7 @@ export function SettingRow({
         {subtitle ? (
           <Text
             variant="bodySmall"
-            style={{ color: disabled ? ink : withOpacity(colors.onSurface, 0.6) }}
+            style={{ color: disabled ? ink : withOpacity(colors.onSurface, LEGIBLE_FADE) }}
           >
             {subtitle}
           </Text>

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
-import { withOpacity } from '../../core/theme';
+import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
 import { popToGate, useStillShown } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -80,7 +80,7 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
           testID="verify-button"
         />
       </View>
-      <Text style={[styles.hint, { color: withOpacity(theme.colors.onSurface, 0.55) }]}>
+      <Text style={[styles.hint, { color: withOpacity(theme.colors.onSurface, LEGIBLE_FADE) }]}>
         Didn&apos;t get a code? Check spam, or restart signup to resend.
       </Text>
     </AuthScaffold>
