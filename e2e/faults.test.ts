@@ -148,9 +148,12 @@ test('an access token that expires under five requests is renewed once, and each
   const answered = () =>
     new Set(proxy.seen.filter((r) => loads.test(r.path) && r.status !== null).map((r) => r.path));
   await expect.poll(() => answered().size).toBe(5);
-  proxy.hold({ method: 'GET', path: loads });
+  // The first page goes before anything is held: a load it still sends is
+  // then neither held nor counted with the next start's.
+  await page.goto('about:blank');
   const before = proxy.seen.length;
-  await page.reload();
+  proxy.hold({ method: 'GET', path: loads });
+  await page.goto(backend.origin);
   await expect.poll(() => proxy.heldCount).toBe(5);
 
   // Every token handed out so far is now past its lifetime.
