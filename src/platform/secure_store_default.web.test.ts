@@ -119,6 +119,33 @@ describe('EncryptedSecureStore', () => {
     expect(empty.keys.rows.size).toBe(0);
   });
 
+  it('reads the stored key once for entries read together, and again after a failed read', async () => {
+    const { store, keys, values } = storeOver();
+    await store.setItem('ovra_access_token', 'access');
+    await store.setItem('ovra_refresh_token', 'refresh');
+    let keyReads = 0;
+    let failNext = true;
+    const countedKeys = Object.assign(Object.create(keys) as MapTable, {
+      get: async (name: string) => {
+        keyReads += 1;
+        if (failNext) {
+          failNext = false;
+          throw new Error('storage busy');
+        }
+        return keys.rows.get(name);
+      },
+    });
+    const reopened = storeOver(countedKeys, values).store;
+    await expect(reopened.getItem('ovra_access_token')).rejects.toThrow('storage busy');
+
+    const both = await Promise.all([
+      reopened.getItem('ovra_access_token'),
+      reopened.getItem('ovra_refresh_token'),
+    ]);
+    expect(both).toEqual(['access', 'refresh']);
+    expect(keyReads).toBe(2);
+  });
+
   it('wipes entries and key together, and starts afresh afterwards', async () => {
     const { store, keys, values } = storeOver();
     await store.setItem('ovra_access_token', 'access');

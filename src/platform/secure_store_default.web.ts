@@ -41,6 +41,8 @@ function isSealed(value: unknown): value is Sealed {
 
 export class EncryptedSecureStore implements SecureStore {
   #key: Promise<CryptoKey> | null = null;
+  /** The stored key's read, shared by the entries read at start together. */
+  #storedRead: Promise<CryptoKey | undefined> | null = null;
 
   constructor(
     private readonly keys: Table,
@@ -125,14 +127,22 @@ export class EncryptedSecureStore implements SecureStore {
 
   async deleteAll(): Promise<void> {
     this.#key = null;
+    this.#storedRead = null;
     await this.values.clear();
     await this.keys.clear();
     this.setMark([]);
   }
 
-  /** The key in use or stored, if any; reading makes none. */
+  /** The key in use or stored, if any; reading makes none. A failed read is tried again next time. */
   private storedKey(): Promise<CryptoKey | undefined> {
-    return this.#key ?? (this.keys.get(KEY_NAME) as Promise<CryptoKey | undefined>);
+    if (this.#key) return this.#key;
+    this.#storedRead ??= (this.keys.get(KEY_NAME) as Promise<CryptoKey | undefined>).catch(
+      (error: unknown) => {
+        this.#storedRead = null;
+        throw error;
+      },
+    );
+    return this.#storedRead;
   }
 
   /** The stored key, made on first use; shared so two first calls agree on one key. */
