@@ -27,6 +27,29 @@ export function describeViolations(violations: readonly Violation[]): string {
     .join('\n');
 }
 
+// Resolves once three frames in a row have changed no inline style outside a
+// progress indicator and no finite animation runs: the scan then measures the
+// colours the page settles on, not a label halfway through its cross-fade.
+// (A text, not a function: the TypeScript transform would wrap functions in
+// helpers the page does not have.)
+const settled = `new Promise((resolve) => {
+  let quiet = 0;
+  const observer = new MutationObserver((records) => {
+    if (records.some((record) => !(record.target instanceof Element) || !record.target.closest('[role="progressbar"]'))) quiet = 0;
+  });
+  observer.observe(document.body, { attributes: true, attributeFilter: ['style'], childList: true, subtree: true });
+  const finiteRunning = () => document.getAnimations().some((animation) =>
+    animation.playState === 'running' && animation.effect && animation.effect.getTiming().iterations !== Infinity);
+  const frame = () => {
+    quiet = finiteRunning() ? 0 : quiet + 1;
+    if (quiet >= 3) {
+      observer.disconnect();
+      resolve(true);
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 /** Scans the page as it stands; `state` names it in the step and the failure. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await test.step(`access scan: ${state}`, async () => {
@@ -36,6 +59,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       page.locator('[aria-modal="true"]:not([role])'),
       `a modal on ${state} still settling`,
     ).toHaveCount(0);
+    await page.evaluate(settled);
     const result = await new AxeBuilder({ page }).analyze();
     const serious = result.violations.filter((v) => v.impact && failing.has(v.impact));
     // The text, not the records: a failure reads as a list of rules and nodes.

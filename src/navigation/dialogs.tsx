@@ -100,6 +100,9 @@ export function DialogHost() {
   // Whoever still waits when the host goes gets "dismissed".
   useEffect(() => queue.mountHost((e) => e.settle(undefined)), []);
 
+  // No portal while nothing is asked: the first screen draws none of it, and
+  // one added later lies above the layers mounted before it.
+  if (shown.length === 0) return null;
   return (
     <Portal>
       {shown.map((entry) => (
