@@ -192,3 +192,40 @@ describe('SheetLayer', () => {
     expect(second.result).toBe('picked');
   });
 });
+
+describe('SheetLayer between sheets', () => {
+  const library = new RetryableLazy(
+    () => Promise.resolve({ BottomSheetLayer }),
+    (m) => m.BottomSheetLayer,
+  );
+
+  // The library's host covers the whole page: none may be left over it.
+  it('draws nothing before the first sheet and again once the last one has gone', async () => {
+    const view = rtlRender(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={AppTheme.light()}>
+          <SheetLayer library={library} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    const drawn = () => view.UNSAFE_queryAllByType(BottomSheetLayer).length > 0;
+    expect(drawn()).toBe(false);
+
+    let result: string | undefined;
+    await act(async () => {
+      void openSheet<string>((close) => (
+        <Text onPress={() => close('picked')}>the sheet</Text>
+      )).then((picked) => (result = picked));
+    });
+    expect(drawn()).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('the sheet')));
+
+    expect(result).toBe('picked');
+    expect(drawn()).toBe(false);
+  });
+});

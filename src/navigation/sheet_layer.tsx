@@ -4,8 +4,11 @@
 // (navigation/sheet_libraries.ts). Until it has loaded, this layer holds the
 // queue open, so the sheet waits for it; if it cannot be loaded, the layer
 // says so with "Try again", and a tap beside it (or back) gives up on the
-// sheets asked for, as a dismissed sheet.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+// sheets asked for, as a dismissed sheet. The layer is drawn only while a
+// sheet is open or animating out: the library's host is a full-page view,
+// and an empty one left over the page hides the page's colours from an
+// accessibility checker.
+import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -17,18 +20,15 @@ import { dropSheet, sheetQueue } from './sheet_queue';
 /** `library` loads the bottom-sheet layer (navigation/bottom_sheet_layer). */
 export function SheetLayer<M>({ library }: { library: RetryableLazy<M, object> }) {
   const entries = useSyncExternalStore(sheetQueue.subscribe, sheetQueue.snapshot);
-  const [wanted, setWanted] = useState(false);
 
   useEffect(() => sheetQueue.mountHost((entry) => entry.settle(undefined)), []);
-  // Once loaded, the layer stays, so a sheet closing animates out.
-  if (entries.length > 0 && !wanted) setWanted(true);
-  if (!wanted && entries.length === 0) return null;
+  // A closing sheet stays in the queue until it has animated out.
+  if (entries.length === 0) return null;
 
   const failure = (message: string, retry: () => void) => {
     const giveUp = () => {
       // The next sheet asked for loads the library again.
       retry();
-      setWanted(false);
       sheetQueue.snapshot().forEach((entry) => dropSheet(entry.id));
     };
     return (
