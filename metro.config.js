@@ -24,6 +24,27 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Paper's default icon component loads the first icon set it finds. The app
+// gives paper its own renderer (src/widgets/icons.ts), which draws from
+// MaterialIcons alone, so those sets resolve to nothing for that one module:
+// MaterialCommunityIcons' glyph map would otherwise take 186 kB of the first
+// load. Paper then falls back to its placeholder, which nothing the app draws
+// reaches.
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperDefaultIcon =
+  /react-native-paper[\\/]lib[\\/][^\\/]+[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconSets.has(moduleName) && paperDefaultIcon.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${publicEnvDigest(process.env)}`;
 
 module.exports = config;

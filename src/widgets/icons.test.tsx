@@ -1,27 +1,36 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { render, screen } from '../../test/render';
 
 import { FilledButton } from './buttons';
-import { Icons } from './icons';
+import { Icons, libraryGlyphs } from './icons';
 
 describe('icons in paper components', () => {
   it('draws our names from MaterialIcons', () => {
     render(<FilledButton icon={Icons.send}>Send</FilledButton>);
     expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('send');
-    expect(screen.UNSAFE_queryAllByType(MaterialCommunityIcons)).toHaveLength(0);
   });
 
-  it("keeps paper's own names on MaterialCommunityIcons", () => {
-    // "arrow-left" exists in both sets with different glyphs.
-    render(<FilledButton icon="arrow-left">Back</FilledButton>);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props.name).toBe('arrow-left');
+  it.each([
+    ['arrow-left', 'arrow-back'],
+    ['menu-down', 'arrow-drop-down'],
+    ['pencil-outline', 'edit'],
+  ])("draws the libraries' own name %s as the MaterialIcons glyph %s", (name, glyph) => {
+    // "arrow-left" is in both sets, with other glyphs: it is mapped, not passed through.
+    render(<FilledButton icon={name}>Icon</FilledButton>);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe(glyph);
+  });
+
+  it('draws nothing for a name nobody mapped, and says which in development', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<FilledButton icon="no-such-icon">Icon</FilledButton>);
     expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"no-such-icon"'));
+    warn.mockRestore();
   });
 
   it('names only glyphs that MaterialIcons has', () => {
-    const missing = Object.values(Icons).filter((name) => !(name in MaterialIcons.glyphMap));
-    expect(missing).toEqual([]);
+    const names = [...Object.values(Icons), ...Object.values(libraryGlyphs)];
+    expect(names.filter((name) => !(name in MaterialIcons.glyphMap))).toEqual([]);
   });
 });

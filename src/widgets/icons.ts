@@ -1,7 +1,9 @@
 // Every icon the app shows, by the name screens use, mapped to a MaterialIcons
 // glyph. Where the set has no outlined twin, the outlined name uses the same
-// glyph as the filled one.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// glyph as the filled one. The app draws from MaterialIcons alone: the
+// libraries' own names are mapped onto it too, so the much larger
+// MaterialCommunityIcons set (its glyph map alone is an eighth of the first
+// load) is never loaded (see metro.config.js).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, type ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
@@ -85,26 +87,43 @@ const hidden = {
 } as const;
 
 /**
- * Paper's icon renderer: our names draw from MaterialIcons; the names paper
- * and its add-ons use internally keep their MaterialCommunityIcons glyphs.
+ * The glyph names paper and the date and time pickers pass to the icon
+ * renderer themselves (MaterialCommunityIcons names), on MaterialIcons. Some
+ * names are in both sets with other glyphs (MaterialIcons' "arrow-left" is a
+ * triangle), so each is mapped, never passed through.
  */
+export const libraryGlyphs: Readonly<Record<string, MaterialIconName>> = {
+  'arrow-left': 'arrow-back',
+  calendar: 'calendar-today',
+  'calendar-blank': 'calendar-today',
+  check: 'check',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'clock-outline': 'access-time',
+  close: 'close',
+  'keyboard-outline': 'keyboard',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'pencil-outline': 'edit',
+};
+
+/** What a name the renderer is given draws, or null for a name it does not know. */
+export function glyphFor(name: string): MaterialIconName | null {
+  if (ours.has(name)) return name as MaterialIconName;
+  return libraryGlyphs[name] ?? null;
+}
+
+/** Paper's icon renderer: every name draws from MaterialIcons. */
 export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
-  icon: ({ name, color, size, testID }) =>
-    ours.has(name)
-      ? createElement(MaterialIcons, {
-          name: name as MaterialIconName,
-          color,
-          size,
-          testID,
-          ...hidden,
-        })
-      : createElement(MaterialCommunityIcons, {
-          name: name as ComponentProps<typeof MaterialCommunityIcons>['name'],
-          color,
-          size,
-          testID,
-          ...hidden,
-        }),
+  icon: ({ name, color, size, testID }) => {
+    const glyph = glyphFor(name);
+    if (glyph !== null) {
+      return createElement(MaterialIcons, { name: glyph, color, size, testID, ...hidden });
+    }
+    // Nothing rather than a wrong glyph; a build in development says which name.
+    if (__DEV__) console.warn(`No glyph for the icon name "${name}": add it to libraryGlyphs.`);
+    return null;
+  },
 };
 
 /** One icon drawn directly (outside paper's `icon` props). */
