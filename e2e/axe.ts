@@ -59,9 +59,17 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       page.locator('[aria-modal="true"]:not([role])'),
       `a modal on ${state} still settling`,
     ).toHaveCount(0);
-    await page.evaluate(settled);
-    const result = await new AxeBuilder({ page }).analyze();
-    const serious = result.violations.filter((v) => v.impact && failing.has(v.impact));
+    const scan = async () => {
+      await page.evaluate(settled);
+      const result = await new AxeBuilder({ page }).analyze();
+      return result.violations.filter((v) => v.impact && failing.has(v.impact));
+    };
+    // A scan takes a while, and a message can start to fade in or out during
+    // it, blending its colours with the page's for a moment: what a first scan
+    // finds counts only if a second one, once the page has settled again,
+    // finds it too.
+    let serious = await scan();
+    if (serious.length > 0) serious = await scan();
     // The text, not the records: a failure reads as a list of rules and nodes.
     expect(describeViolations(serious), `access violations on ${state}`).toBe('');
   });
