@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, configureFonts } from 'react-native-paper';
 
@@ -7,7 +6,7 @@ import { AppTheme, withOpacity } from '../core/theme';
 
 import { useAccent } from './app_theme';
 import { BusyButton, FilledButton, OutlinedButton, TextButton } from './buttons';
-import { Icons } from './icons';
+import { Icons, MaterialIcons } from './icons';
 
 const light = AppTheme.light();
 

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import fontGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import { render, screen } from '../../test/render';
 
 import { FilledButton } from './buttons';
-import { Icons, libraryGlyphs } from './icons';
+import { Icons, libraryGlyphs, MaterialIcons } from './icons';
+import { materialGlyphs } from './material_glyphs';
 
 describe('icons in paper components', () => {
   it('draws our names from MaterialIcons', () => {
@@ -29,8 +30,11 @@ describe('icons in paper components', () => {
     warn.mockRestore();
   });
 
-  it('names only glyphs that MaterialIcons has', () => {
+  it('names only glyphs of its set, each at the code point the font has it', () => {
     const names = [...Object.values(Icons), ...Object.values(libraryGlyphs)];
-    expect(names.filter((name) => !(name in MaterialIcons.glyphMap))).toEqual([]);
+    expect(names.filter((name) => !(name in materialGlyphs))).toEqual([]);
+    const font = fontGlyphs as Record<string, number>;
+    const moved = Object.entries(materialGlyphs).filter(([name, point]) => font[name] !== point);
+    expect(moved).toEqual([]);
   });
 });

@@ -4,11 +4,19 @@
 // libraries' own names are mapped onto it too, so the much larger
 // MaterialCommunityIcons set (its glyph map alone is an eighth of the first
 // load) is never loaded (see metro.config.js).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement, type ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { materialGlyphs, type MaterialGlyphName } from './material_glyphs';
+
+/** MaterialIcons with only the glyphs the app draws, in the library's own font. */
+export const MaterialIcons = createIconSet(
+  materialGlyphs,
+  // The family and file of the library's MaterialIcons: one font, loaded once.
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 export const Icons = {
   add: 'add',
@@ -72,7 +80,7 @@ export const Icons = {
   uploadFile: 'upload-file',
   visibility: 'visibility',
   visibilityOff: 'visibility-off',
-} as const satisfies Record<string, MaterialIconName>;
+} as const satisfies Record<string, MaterialGlyphName>;
 
 export type AppIconName = (typeof Icons)[keyof typeof Icons];
 
@@ -92,7 +100,7 @@ const hidden = {
  * names are in both sets with other glyphs (MaterialIcons' "arrow-left" is a
  * triangle), so each is mapped, never passed through.
  */
-export const libraryGlyphs: Readonly<Record<string, MaterialIconName>> = {
+export const libraryGlyphs: Readonly<Record<string, MaterialGlyphName>> = {
   'arrow-left': 'arrow-back',
   calendar: 'calendar-today',
   'calendar-blank': 'calendar-today',
@@ -108,8 +116,8 @@ export const libraryGlyphs: Readonly<Record<string, MaterialIconName>> = {
 };
 
 /** What a name the renderer is given draws, or null for a name it does not know. */
-export function glyphFor(name: string): MaterialIconName | null {
-  if (ours.has(name)) return name as MaterialIconName;
+export function glyphFor(name: string): MaterialGlyphName | null {
+  if (ours.has(name)) return name as MaterialGlyphName;
   return libraryGlyphs[name] ?? null;
 }
 

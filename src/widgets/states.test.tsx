@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { fireEvent, render, screen } from '../../test/render';
 import { AppTheme, withOpacity } from '../core/theme';
 
-import { Icons } from './icons';
+import { Icons, MaterialIcons } from './icons';
 import { EmptyState, ErrorStateView, LoadingState } from './states';
 
 const light = AppTheme.light();

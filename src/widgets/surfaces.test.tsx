@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../test/contrast';
@@ -6,7 +5,7 @@ import { fireEvent, render, screen } from '../../test/render';
 import { AppTheme, withOpacity } from '../core/theme';
 
 import { TextButton } from './buttons';
-import { Icons } from './icons';
+import { Icons, MaterialIcons } from './icons';
 import { platformName } from './platforms';
 import { PlatformChip, SectionHeader, TileButton } from './surfaces';
 

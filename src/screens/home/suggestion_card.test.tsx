@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { accessibleName } from '../../../test/accessible_name';
@@ -6,7 +5,7 @@ import { contrastRatio } from '../../../test/contrast';
 import { fireEvent, render, screen, within } from '../../../test/render';
 import { AppTheme, Palette, withOpacity } from '../../core/theme';
 import { Suggestion, UsedContext, type UsedContextFields } from '../../models/suggestion';
-import { Icons } from '../../widgets/icons';
+import { Icons, MaterialIcons } from '../../widgets/icons';
 
 import { SuggestionCard } from './suggestion_card';
 
