@@ -29,7 +29,10 @@ config.transformer.getTransformOptions = async (...args) => {
 // MaterialIcons alone, so those sets resolve to nothing for that one module:
 // MaterialCommunityIcons' glyph map would otherwise take 186 kB of the first
 // load. Paper then falls back to its placeholder, which nothing the app draws
-// reaches.
+// reaches: the few paper parts that draw a glyph of their own rather than
+// through the renderer (a selected Chip's check without an icon, Appbar's
+// back action, Checkbox, List.Accordion, Searchbar, Snackbar's close icon)
+// are either unused or given one of our icons.
 const paperIconSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
