@@ -107,6 +107,7 @@ export class FaultProxy {
       const send = (retried = false) => {
         // A request its browser gave up on while held goes nowhere.
         if (response.destroyed) return;
+        let answered = false;
         const upstream = forward(
           {
             agent: this.agent,
@@ -117,17 +118,20 @@ export class FaultProxy {
             headers: request.headers,
           },
           (answer) => {
+            answered = true;
             if (entry) entry.status = answer.statusCode ?? null;
             response.writeHead(answer.statusCode ?? 502, answer.headers);
             answer.pipe(response);
           },
         );
-        upstream.on('error', (error: NodeJS.ErrnoException) => {
-          // A kept-alive connection the backend closed just as it was reused
-          // says nothing about the backend: a request without a body goes
-          // again, once, on a fresh connection (Node's documented remedy).
+        upstream.on('error', () => {
+          // A connection that failed before the backend answered (most often a
+          // kept-alive one it closed just as it was reused, with a reset or a
+          // broken pipe) says nothing about the backend: the suite's faults are
+          // the proxy's own rules. A request without a body goes again, once,
+          // on a fresh connection.
           const bodiless = request.method === 'GET' || request.method === 'HEAD';
-          if (!retried && bodiless && upstream.reusedSocket && error.code === 'ECONNRESET') {
+          if (!retried && bodiless && !answered) {
             send(true);
             return;
           }

@@ -3,13 +3,19 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { FaultProxy } from '../e2e/fault_proxy';
 
-/** A backend that closes every kept-alive connection as its second request arrives. */
-async function closingBackend(): Promise<{ server: Server; origin: string }> {
+/**
+ * A backend that drops the connection, unanswered, of each request `drops`
+ * picks: by its count on its connection and overall.
+ */
+async function droppingBackend(
+  drops: (onConnection: number, overall: number) => boolean,
+): Promise<{ server: Server; origin: string }> {
   const served = new WeakMap<Socket, number>();
+  let overall = 0;
   const server = createServer((incoming, response) => {
     const count = (served.get(incoming.socket) ?? 0) + 1;
     served.set(incoming.socket, count);
-    if (count > 1) {
+    if (drops(count, ++overall)) {
       incoming.socket.destroy();
       return;
     }
@@ -47,21 +53,25 @@ describe('FaultProxy', () => {
   let proxy: FaultProxy;
   let port: number;
 
-  beforeEach(async () => {
-    backend = await closingBackend();
+  async function startOver(drops: (onConnection: number, overall: number) => boolean) {
+    backend = await droppingBackend(drops);
     const probe = createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     port = (probe.address() as AddressInfo).port;
     await new Promise<void>((resolve) => probe.close(() => resolve()));
     proxy = await FaultProxy.start(port, backend.origin);
-  });
+  }
 
   afterEach(async () => {
     await proxy.close();
     await new Promise<void>((resolve) => backend.server.close(() => resolve()));
   });
 
-  it('sends a request without a body again when the backend closed the kept-alive connection it reused', async () => {
+  it.each<[string, (onConnection: number, overall: number) => boolean]>([
+    ['closed the kept-alive connection it reused', (onConnection) => onConnection > 1],
+    ['dropped a fresh connection unanswered', (_onConnection, overall) => overall === 1],
+  ])('sends a request without a body again when the backend %s', async (_how, drops) => {
+    await startOver(drops);
     expect(await fetchThrough(port, 'GET', '/index.js')).toEqual({
       status: 200,
       body: 'answer to GET /index.js',
@@ -73,6 +83,7 @@ describe('FaultProxy', () => {
   });
 
   it('never sends a request with a body twice', async () => {
+    await startOver((onConnection) => onConnection > 1);
     await fetchThrough(port, 'GET', '/index.js');
     await expect(fetchThrough(port, 'POST', '/api/post')).rejects.toThrow();
   });
