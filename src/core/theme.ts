@@ -42,16 +42,16 @@ export function cssColor(argb: number): string {
 }
 
 /**
- * `color` (a `#RRGGBB` colour) at the given opacity. The alpha is rounded to
- * a byte, so 10 % white is exactly 0x1AFFFFFF.
- */
-/**
  * The lowest opacity at which on-surface text keeps a contrast of 4.5:1 (with
  * a margin) on the page and on sheets, in both themes; fainter text is not
  * legible enough.
  */
 export const LEGIBLE_FADE = 0.65;
 
+/**
+ * `color` (a `#RRGGBB` colour) at the given opacity. The alpha is rounded to
+ * a byte, so 10 % white is exactly 0x1AFFFFFF.
+ */
 export function withOpacity(color: string, opacity: number): string {
   const match = /^#([0-9a-f]{6})$/i.exec(color);
   if (!match) {

@@ -2,7 +2,7 @@ import { render as rtlRender } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { act, fireEvent, render, screen } from '../../test/render';
+import { act, fireEvent, render, screen, testMetrics } from '../../test/render';
 import { CANNOT_REACH } from '../core/api_client';
 import { AppTheme } from '../core/theme';
 
@@ -136,6 +136,30 @@ describe.each([
   });
 });
 
+/** The sheet layer over `library`, in the providers the root gives it. */
+function renderLayer(
+  library: RetryableLazy<{ BottomSheetLayer: typeof BottomSheetLayer }, object>,
+) {
+  return rtlRender(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <PaperProvider theme={AppTheme.light()}>
+        <SheetLayer library={library} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Opens a sheet whose text picks; the probe holds its result once settled. */
+async function openOne() {
+  const probe: { result: string | undefined | 'pending' } = { result: 'pending' };
+  await act(async () => {
+    void openSheet<string>((close) => <Text onPress={() => close('picked')}>the sheet</Text>).then(
+      (result) => (probe.result = result),
+    );
+  });
+  return probe;
+}
+
 describe('SheetLayer', () => {
   expectChunkFailuresReported();
 
@@ -146,34 +170,9 @@ describe('SheetLayer', () => {
     (m) => m.BottomSheetLayer,
   );
 
-  function renderLayer() {
-    rtlRender(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 412, height: 915 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider theme={AppTheme.light()}>
-          <SheetLayer library={library} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-  }
-
-  async function openOne() {
-    const probe: { result: string | undefined | 'pending' } = { result: 'pending' };
-    await act(async () => {
-      void openSheet<string>((close) => (
-        <Text onPress={() => close('picked')}>the sheet</Text>
-      )).then((result) => (probe.result = result));
-    });
-    return probe;
-  }
-
   it('offers "Try again" while the library cannot arrive; a tap beside gives the sheet up, and the next sheet loads it', async () => {
     missing = true;
-    renderLayer();
+    renderLayer(library);
     const first = await openOne();
     expect(screen.getByText(CANNOT_REACH)).toBeTruthy();
     expect(screen.queryByText('the sheet')).toBeNull();
@@ -201,31 +200,15 @@ describe('SheetLayer between sheets', () => {
 
   // The library's host covers the whole page: none may be left over it.
   it('draws nothing before the first sheet and again once the last one has gone', async () => {
-    const view = rtlRender(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 412, height: 915 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider theme={AppTheme.light()}>
-          <SheetLayer library={library} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    const view = renderLayer(library);
     const drawn = () => view.UNSAFE_queryAllByType(BottomSheetLayer).length > 0;
     expect(drawn()).toBe(false);
 
-    let result: string | undefined;
-    await act(async () => {
-      void openSheet<string>((close) => (
-        <Text onPress={() => close('picked')}>the sheet</Text>
-      )).then((picked) => (result = picked));
-    });
+    const opened = await openOne();
     expect(drawn()).toBe(true);
     await act(async () => fireEvent.press(screen.getByText('the sheet')));
 
-    expect(result).toBe('picked');
+    expect(opened.result).toBe('picked');
     expect(drawn()).toBe(false);
   });
 });

@@ -116,7 +116,7 @@ export const libraryGlyphs: Readonly<Record<string, MaterialGlyphName>> = {
 };
 
 /** What a name the renderer is given draws, or null for a name it does not know. */
-export function glyphFor(name: string): MaterialGlyphName | null {
+function glyphFor(name: string): MaterialGlyphName | null {
   if (ours.has(name)) return name as MaterialGlyphName;
   return libraryGlyphs[name] ?? null;
 }
