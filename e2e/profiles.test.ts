@@ -130,8 +130,9 @@ const dismissals: [string, (page: Page) => Promise<void>][] = [
   [
     'a tap outside',
     async (page) => {
-      const box = await page.getByTestId('profile-editor').boundingBox();
-      if (!box) throw new Error('no editor on screen');
+      // Above where the sheet comes to rest: measured while it still rose, the
+      // point could end up on the sheet itself.
+      const box = await settledBox(page.getByTestId('profile-editor'));
       await page.mouse.click(box.x + box.width / 2, Math.max(box.y - 120, 10));
     },
   ],

@@ -190,7 +190,10 @@ function SheetView({ entry }: { entry: Entry }) {
     ref.current?.present();
   }, []);
 
+  // Read by the library's callbacks, which may hold an older render's props.
+  const closing = useRef(entry.closing);
   useEffect(() => {
+    closing.current = entry.closing;
     if (entry.closing) ref.current?.dismiss();
   }, [entry.closing]);
 
@@ -264,6 +267,12 @@ function SheetView({ entry }: { entry: Entry }) {
       handleComponent={Handle}
       {...unannounced}
       onDismiss={() => drop(entry.id)}
+      // The library drops a dismiss asked before it has laid the sheet out
+      // (Escape or a tap right after opening), and the sheet would then stay
+      // up for good: once it has come to rest, it is asked again.
+      onChange={(index) => {
+        if (closing.current && index >= 0) ref.current?.dismiss();
+      }}
       keyboardBehavior={keyboard ? 'interactive' : undefined}
       keyboardBlurBehavior={keyboard ? 'restore' : undefined}
       android_keyboardInputMode={keyboard ? 'adjustResize' : undefined}
