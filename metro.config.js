@@ -3,6 +3,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Under live bindings a default import of a package (`import View from …`, and
+// each of paper's components after its import rewriter) compiles to a wrapper
+// that inline requires cannot see through, so every such module ran at start,
+// used or not. Static bindings compile it to a require Metro inlines at the use
+// site, as it does for local modules. Nothing here reassigns an export after
+// it is imported, which is all live bindings add. Set before Expo CLI reads it
+// for the bundles; an explicit value in the environment still wins.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
+
 // Production transforms inline EXPO_PUBLIC_* values, but Metro's cache key does
 // not cover them, so a build with a new backend host would reuse modules that
 // still hold the old one. A digest of the values joins the key: a changed value
