@@ -40,9 +40,13 @@ export function main() {
     useEffect(() => {
       // From the start, so that the feed's list does not wait for the gate to be drawn.
       const stop = followActiveFeed(appHolders());
-      // In a transition: React gives the main thread back while it draws the
-      // root, so the answers that come in meanwhile send what waits on them.
-      void read.then(() => startTransition(() => setDone(true)));
+      // With a session, in a transition: React gives the main thread back
+      // while it draws the root, so the answers that come in meanwhile send
+      // what waits on them. Without one nothing waits: one render is sooner.
+      void read.then((stored) => {
+        if (stored) startTransition(() => setDone(true));
+        else setDone(true);
+      });
       return stop;
     }, []);
     return done ? <OvraApp /> : <Splash />;

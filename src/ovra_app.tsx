@@ -6,9 +6,13 @@ import { NavigationContainer, type Theme as NavigationTheme } from '@react-navig
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AppHoldersProvider, useRootThemeProvider, useThemeProvider } from './app_holders';
 import { AppTheme, type AppThemeData } from './core/theme';
@@ -55,11 +59,23 @@ export function themeFor(mode: ThemeMode, system: string | null | undefined): Ap
   return dark ? themes.dark : themes.light;
 }
 
+/**
+ * The safe area before it has been measured: the device's, or on the web the
+ * window without insets (measured right after). Without any, the provider
+ * draws nothing at first and then the whole app again in one blocking render.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function OvraApp() {
+  const [metrics] = useState(startMetrics);
   return (
     <AppHoldersProvider>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={metrics}>
           <AppFrame>
             <RootStack />
           </AppFrame>
