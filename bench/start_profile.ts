@@ -148,7 +148,7 @@ function watchRequests(cdp: CDPSession) {
   return { spans: () => [...byId.values()].sort((a, b) => a.start - b.start) };
 }
 
-/** The phases of a start, each from its start time (ms) to the next one's. */
+/** The phases of a start, each from its start time (ms) to the next one's, in order. */
 function phasesOf(marks: PageMarks, requests: RequestSpan[]): [string, number][] {
   const storage = Math.min(...marks.storage.map((s) => s.start), marks.readyAt);
   // What the ready element still waited for once the last API answer was in.
@@ -158,13 +158,17 @@ function phasesOf(marks: PageMarks, requests: RequestSpan[]): [string, number][]
       .filter((r) => r.url.includes('/api/') && r.end > 0 && r.end < marks.readyAt)
       .map((r) => r.end),
   );
-  return [
+  const phases: [string, number][] = [
     ['to DOMContentLoaded', 0],
     ['to the first commit', marks.domContentLoaded],
     ['to the first storage read', marks.firstCommit],
     ['to the last API answer before ready', storage],
     ['from that answer to ready', answered],
   ];
+  // The storage may be read before the first commit: a phase whose mark came
+  // before the one above it is empty, rather than taking that one's samples.
+  let from = 0;
+  return phases.map(([phase, at]) => [phase, (from = Math.max(from, at))]);
 }
 
 function summarise(
