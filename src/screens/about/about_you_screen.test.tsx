@@ -632,7 +632,8 @@ describe('AboutYouScreen deleting', () => {
       await choose(title, 'Delete');
 
       expect(deleted).toEqual([id]);
-      expect(screen.queryByTestId(testID)).toBeNull();
+      // The cache tells the list in a timer of its own once the delete is answered.
+      await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
       expect(holders.aboutYou.dirty).toBe(true);
       expect(loads).toEqual({ sources: ['p1'], activities: ['p1'] });
     },
