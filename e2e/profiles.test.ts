@@ -110,6 +110,18 @@ test('a failed save keeps the editor open, its error above the sheet and its Sav
   await expect(editor.getByTestId('profile-name-field')).toHaveValue('Talks');
 });
 
+test('Escape the moment the editor appears closes it', async ({ page, backend, theme }) => {
+  await signIn(page, backend, `escape-early-${theme}@example.com`);
+  await page.locator('[data-testid="profile-switcher"]:visible').click();
+  await page.getByTestId('manage-profiles').click();
+  const editor = page.getByTestId('profile-editor');
+  await page.getByRole('button', { name: /New profile/ }).click();
+  // In the page, not yet laid out or risen.
+  await editor.waitFor({ state: 'attached' });
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+});
+
 /** The box of `locator` once it has stopped moving (two reads a frame apart agree). */
 async function settledBox(locator: Locator) {
   let last = await locator.boundingBox();
