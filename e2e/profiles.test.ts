@@ -19,6 +19,13 @@ function storedProfiles(backend: Backend, email: string) {
   }));
 }
 
+/** Signs in as `email` and opens the profiles page from the title's menu. */
+async function signInToProfiles(page: Page, backend: Backend, email: string) {
+  await signIn(page, backend, email);
+  await page.locator('[data-testid="profile-switcher"]:visible').click();
+  await page.getByTestId('manage-profiles').click();
+}
+
 async function saveEditor(page: Page, name: string) {
   const editor = page.getByTestId('profile-editor');
   await editor.getByTestId('profile-name-field').fill(name);
@@ -90,9 +97,7 @@ test('a failed save keeps the editor open, its error above the sheet and its Sav
   theme,
 }) => {
   const email = `profiles-save-fails-${theme}@example.com`;
-  await signIn(page, backend, email);
-  await page.locator('[data-testid="profile-switcher"]:visible').click();
-  await page.getByTestId('manage-profiles').click();
+  await signInToProfiles(page, backend, email);
   await page.getByRole('button', { name: /New profile/ }).click();
   const editor = page.getByTestId('profile-editor');
   await editor.getByTestId('profile-name-field').fill('Talks');
@@ -111,9 +116,7 @@ test('a failed save keeps the editor open, its error above the sheet and its Sav
 });
 
 test('Escape the moment the editor appears closes it', async ({ page, backend, theme }) => {
-  await signIn(page, backend, `escape-early-${theme}@example.com`);
-  await page.locator('[data-testid="profile-switcher"]:visible').click();
-  await page.getByTestId('manage-profiles').click();
+  await signInToProfiles(page, backend, `escape-early-${theme}@example.com`);
   const editor = page.getByTestId('profile-editor');
   await page.getByRole('button', { name: /New profile/ }).click();
   // In the page, not yet laid out or risen.
@@ -171,9 +174,7 @@ for (const [how, dismiss] of dismissals) {
     theme,
   }) => {
     const email = `discard-${how.replace(/\W+/g, '-').toLowerCase()}-${theme}@example.com`;
-    await signIn(page, backend, email);
-    await page.locator('[data-testid="profile-switcher"]:visible').click();
-    await page.getByTestId('manage-profiles').click();
+    await signInToProfiles(page, backend, email);
     const editor = page.getByTestId('profile-editor');
     const nameField = editor.getByTestId('profile-name-field');
     const question = page.getByTestId('dialog').filter({ hasText: 'Discard changes?' });
