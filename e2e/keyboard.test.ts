@@ -136,6 +136,8 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   // The review, to "Send"; Escape backs out of the sheet, Enter opens it again.
   const toSend = await tabTo(page, 'button "Send"');
   expect(nameless(toSend), 'Tab stops without a name').toEqual([]);
+  // A field scrolled into view by Tab keeps the focus.
+  expect(toSend).toContain('textbox "Instruction for Ovra"');
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('send-to-sheet');
   await expect(sheet).toBeVisible();

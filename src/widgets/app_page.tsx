@@ -1,7 +1,15 @@
 // The frame of every full page: the app bar (back arrow, title, actions) and
 // a body kept clear of the system bars, scrolling or laid out by the page.
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, type AppbarHeaderProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +17,14 @@ import { useClosePage } from '../navigation/pages';
 
 import { useAppTheme } from './app_theme';
 import { Icons } from './icons';
+
+/**
+ * A drag on a scrolling page closes the keyboard on a device. On the web the
+ * library takes every scroll for a drag, the one that brings a field reached
+ * by Tab into view too, and would take the focus from that field.
+ */
+export const keyboardDismissMode: ScrollViewProps['keyboardDismissMode'] =
+  Platform.OS === 'web' ? 'none' : 'on-drag';
 
 /** App bar on the page colour, flat until content scrolls under it (`scrolled`). */
 export function AppBar({
@@ -123,7 +139,7 @@ export function AppPage({
           <ScrollView
             contentContainerStyle={[styles.scroll, contentStyle]}
             keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={keyboardDismissMode}
             scrollEventThrottle={32}
             onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
           >

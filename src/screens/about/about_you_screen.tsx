@@ -16,7 +16,7 @@ import type { Activity } from '../../models/activity';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheet_queue';
-import { AppPage } from '../../widgets/app_page';
+import { AppPage, keyboardDismissMode } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { TextButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
@@ -114,7 +114,7 @@ export function AboutYouScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissMode}
         testID="about-you-list"
         refreshControl={
           <RefreshControl
