@@ -193,7 +193,13 @@ for (const [how, dismiss] of dismissals) {
     await dismiss(page);
     await expect(question).toBeVisible();
     await expect(question).toContainText('What you typed will be lost.');
-    if (how === 'Escape') await shot(page, `${theme}-03-discard-question`);
+    if (how === 'Escape') {
+      // Reached by a key, the layer takes the focus only to pass it on: no ring around it.
+      const layer = question.getByRole('group', { name: 'Discard changes?' });
+      await expect(layer).toBeFocused();
+      await expect(layer).not.toHaveCSS('outline-style', 'auto');
+      await shot(page, `${theme}-03-discard-question`);
+    }
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await expect(question).toHaveCount(0);
     await expect(nameField).toHaveValue('Talks');

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../widgets/app_theme';
 import { TextButton } from '../widgets/buttons';
 import { useEscapeKey } from '../widgets/escape_key';
-import { useLayerFocus } from '../widgets/layer_focus';
+import { layerFocusStyle, useLayerFocus } from '../widgets/layer_focus';
 
 import { PendingQueue, type PendingEntry } from './pending_queue';
 
@@ -136,7 +136,7 @@ function DialogView({ entry }: { entry: Entry }) {
         tabIndex={-1}
         role="group"
         aria-label={options.title}
-        style={styles.focus}
+        style={layerFocusStyle}
       >
         {content == null ? null : options.scrollable ? (
           <Dialog.ScrollArea style={styles.scrollArea}>
@@ -175,8 +175,6 @@ function DialogView({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
-  // The layer takes the focus only to pass it on: no ring around the whole dialog.
-  focus: { outlineWidth: 0 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
 });

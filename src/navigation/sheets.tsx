@@ -28,7 +28,7 @@ import { runOnJS, useSharedValue, type SharedValue } from 'react-native-reanimat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../widgets/escape_key';
-import { useLayerFocus } from '../widgets/layer_focus';
+import { layerFocusStyle, useLayerFocus } from '../widgets/layer_focus';
 import { useSnackClearance } from '../widgets/snack_clearance';
 
 import { confirmDiscard } from './dialogs';
@@ -230,7 +230,7 @@ function SheetView({ entry }: { entry: Entry }) {
       ref={bodyRef}
       onLayout={measureForSnack}
       tabIndex={-1}
-      style={snapPoints ? [styles.focus, styles.fill] : styles.focus}
+      style={snapPoints ? [layerFocusStyle, styles.fill] : layerFocusStyle}
       testID="sheet-content"
     >
       <SheetIdContext.Provider value={id}>
@@ -285,8 +285,6 @@ function SheetView({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
-  // The sheet takes the focus only to pass it on: no ring around all of it.
-  focus: { outlineWidth: 0 },
   fill: { flex: 1 },
   background: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
 });

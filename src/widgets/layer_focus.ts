@@ -3,7 +3,7 @@
 // controls, and back to the control that opened it when it closes. Android's
 // screen reader moves into a modal window on its own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
 
 const onWeb = typeof document !== 'undefined';
 
@@ -38,6 +38,14 @@ function refocus(opener: HTMLElement, ours: () => boolean, tries: number): void 
     if (ours()) refocus(opener, ours, tries - 1);
   });
 }
+
+/**
+ * The style of the layer's outer view, which takes the focus only to pass it
+ * on: no ring around all of it. A width of 0 alone keeps the browser's own
+ * ring after a key (its "auto" style draws at its own width); a solid one of
+ * width 0 draws nothing.
+ */
+export const layerFocusStyle: ViewStyle = { outlineStyle: 'solid', outlineWidth: 0 };
 
 /**
  * Returns the ref for the layer's outer view (give it `tabIndex={-1}`, so it
