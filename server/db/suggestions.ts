@@ -30,6 +30,18 @@ export function ownSuggestion(db: Db, userId: string, id: string): SuggestionRow
     SuggestionRow | undefined;
 }
 
+/** The user's latest drafts with the profile each belongs to, newest first. */
+export function recentDrafts(
+  db: Db,
+  userId: string,
+  limit: number,
+): { profile_id: string; draft_text: string }[] {
+  return sql(
+    db,
+    'SELECT profile_id, draft_text FROM suggestions WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?',
+  ).all(userId, limit) as { profile_id: string; draft_text: string }[];
+}
+
 const ORDER = 'ORDER BY suggested_time ASC NULLS LAST, created_at, rowid';
 
 /** Soonest first; `statuses` empty means every status. */

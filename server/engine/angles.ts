@@ -1,29 +1,20 @@
 import type { Material, Topic } from './material';
-import { keywords, relatedness, sentences, snippet, words } from './text';
+import { contentSentences, sourcesOf, strength, type Source } from './passages';
+import { keywords, snippet, words } from './text';
 
 /** One thing a post can be about, with the words it draws on. */
 export interface Angle {
   key: string;
-  kind: 'topic' | 'activity' | 'note' | 'reading' | 'interest' | 'idea';
+  kind: 'topic' | 'activity' | 'note' | 'document' | 'voice' | 'reading' | 'idea';
   subject: string;
-  /** The material's own words. */
+  /** The material's own words: the sentence the post is built around. */
   text: string;
   title: string | null;
   link: string | null;
   sourceSnippet: string | null;
   onlineTopic: string | null;
-}
-
-/** Sentences that make a point: long enough to say something, short enough to quote. */
-export function pointSentences(text: string): string[] {
-  // Lines end sentences too: a heading or list item is not glued to what follows.
-  const lines = text.split(/\n+/).map((line) => line.replace(/^\s*(#+|[-*•>]|\d+[.)])\s+/, ''));
-  return lines
-    .flatMap((line) => sentences(line))
-    .filter((sentence) => {
-      const n = words(sentence).length;
-      return n >= 5 && n <= 40 && !/^https?:/.test(sentence);
-    });
+  /** The source the sentence comes from. */
+  sourceId?: string;
 }
 
 export function topicLabel(topic: Topic): string {
@@ -61,96 +52,92 @@ function subjectFor(text: string, interests: string[]): string {
   return interest ?? keywords(text)[0] ?? interests[0] ?? 'this';
 }
 
-/** Every angle the material offers, the kinds interleaved so a run mixes them. */
+/** The sentences of a source worth building a post around, strongest first. */
+function points(source: Source): string[] {
+  return (
+    source.sentences
+      // A work log's one line may be short; elsewhere a point says something.
+      .filter((s) => words(s).length >= (source.kind === 'activity' ? 3 : 6) && !/\?$/.test(s))
+      .sort((a, b) => strength(b) - strength(a))
+  );
+}
+
+/** A reading's own short quote: its strongest sentence that fits in a line. */
+function quoteOf(source: Source): string | null {
+  return points(source).find((sentence) => words(sentence).length <= 30) ?? null;
+}
+
+// The kinds take turns, so a run draws on documents, notes, work and readings alike.
+const TURNS: Angle['kind'][] = ['document', 'note', 'activity', 'reading', 'voice', 'topic'];
+
+/** One source's angles: its strongest sentences, or a reading's quote. */
+function sourceAngles(source: Source, interests: string[]): Angle[] {
+  const base = {
+    kind: source.kind,
+    title: source.title,
+    link: source.link,
+    onlineTopic: null,
+    sourceId: source.id,
+  };
+  if (source.kind === 'reading') {
+    const quote = quoteOf(source);
+    if (!quote) return [];
+    return [
+      {
+        ...base,
+        key: `reading:${source.id}`,
+        subject: subjectFor(`${source.title ?? ''} ${quote}`, interests),
+        text: quote,
+        sourceSnippet: snippet(source.title ? `${source.title}: ${quote}` : quote, 200),
+      },
+    ];
+  }
+  return points(source).map((sentence) => ({
+    ...base,
+    key: `${source.kind}:${source.id}:${source.sentences.indexOf(sentence)}`,
+    subject: subjectFor(sentence, interests),
+    text: sentence,
+    sourceSnippet: snippet(sentence, 200),
+  }));
+}
+
+/** Items of the lists in turns: the first of each, then the second of each, and so on. */
+function inTurns<T>(lists: T[][]): T[] {
+  const out: T[] = [];
+  for (let i = 0; lists.some((list) => i < list.length); i += 1) {
+    for (const list of lists) if (i < list.length) out.push(list[i]);
+  }
+  return out;
+}
+
+/**
+ * Every angle the material offers: each source's strongest sentences (a reading's one quote,
+ * a topic's line), the sources interleaved by kind, every source's best before any source's
+ * second best.
+ */
 export function collectAngles(material: Material, topics: Topic[]): Angle[] {
   const { interests } = material;
-  const byKind: Angle[][] = [];
-
-  byKind.push(
-    matchTopics(topics, interests)
-      .slice(0, 6)
-      .map((topic) => ({
+  const sources = sourcesOf(material);
+  const perSource = sources
+    .map((source) => sourceAngles(source, interests))
+    .filter((angles) => angles.length > 0);
+  for (const topic of matchTopics(topics, interests).slice(0, 6)) {
+    const summary = topic.summary ? contentSentences(topic.summary)[0] : undefined;
+    perSource.push([
+      {
         key: `topic:${topic.link ?? topic.title}`,
-        kind: 'topic' as const,
+        kind: 'topic',
         subject: subjectFor(`${topic.title} ${topic.summary ?? ''}`, interests),
-        text: topic.summary
-          ? (pointSentences(topic.summary)[0] ?? snippet(topic.summary, 200))
-          : '',
+        text: summary ?? topic.title,
         title: topic.title,
         link: topic.link,
         sourceSnippet: null,
         onlineTopic: topicLabel(topic),
-      })),
-  );
-
-  byKind.push(
-    material.activities.slice(0, 6).map((activity) => ({
-      key: `activity:${activity.id}`,
-      kind: 'activity' as const,
-      subject: subjectFor(activity.text, interests),
-      text: activity.text.trim(),
-      title: null,
-      link: null,
-      sourceSnippet: `Recent work: ${snippet(activity.text, 180)}`,
-      onlineTopic: null,
-    })),
-  );
-
-  const notes: Angle[] = [];
-  for (const own of material.ownTexts) {
-    pointSentences(own.text)
-      .slice(0, 3)
-      .forEach((sentence, index) =>
-        notes.push({
-          key: `note:${own.id}:${index}`,
-          kind: 'note',
-          subject: subjectFor(sentence, interests),
-          text: sentence,
-          title: own.title,
-          link: null,
-          sourceSnippet: snippet(sentence, 200),
-          onlineTopic: null,
-        }),
-      );
+      },
+    ]);
   }
-  byKind.push(notes);
-
-  byKind.push(
-    material.readings
-      .filter((reading) => reading.text.trim() !== '')
-      .map((reading) => {
-        const point = pointSentences(reading.text)[0] ?? snippet(reading.text, 200);
-        return {
-          key: `reading:${reading.id}`,
-          kind: 'reading' as const,
-          subject: subjectFor(`${reading.title ?? ''} ${reading.text}`, interests),
-          text: point,
-          title: reading.title,
-          link: reading.url,
-          sourceSnippet: snippet(reading.title ? `${reading.title}: ${point}` : point, 200),
-          onlineTopic: null,
-        };
-      }),
-  );
-
-  byKind.push(
-    interests.map((interest) => ({
-      key: `interest:${interest.toLowerCase()}`,
-      kind: 'interest' as const,
-      subject: interest,
-      text: '',
-      title: null,
-      link: null,
-      sourceSnippet: null,
-      onlineTopic: null,
-    })),
-  );
-
-  const mixed: Angle[] = [];
-  for (let i = 0; byKind.some((list) => i < list.length); i += 1) {
-    for (const list of byKind) if (i < list.length) mixed.push(list[i]);
-  }
-  return mixed;
+  const bySource = inTurns(TURNS.map((kind) => perSource.filter((a) => a[0].kind === kind)));
+  return inTurns(bySource);
 }
 
 /**
@@ -165,26 +152,4 @@ export function chooseAngles(angles: Angle[], used: Map<string, number>, count: 
   const chosen: Angle[] = [];
   for (let i = 0; chosen.length < count; i += 1) chosen.push(ranked[i % ranked.length].angle);
   return chosen;
-}
-
-/** The piece of the user's own material closest to a text, to support a point. */
-export function supportFor(
-  material: Material,
-  text: string,
-  exclude: string | null,
-): { sentence: string; snippet: string } | null {
-  let best: { sentence: string; score: number } | null = null;
-  for (const own of material.ownTexts) {
-    for (const sentence of pointSentences(own.text)) {
-      if (sentence === exclude) continue;
-      const score = relatedness(text, sentence);
-      if (score > 0 && (!best || score > best.score)) best = { sentence, score };
-    }
-  }
-  return best ? { sentence: best.sentence, snippet: snippet(best.sentence, 200) } : null;
-}
-
-export function relatedActivity(material: Material, text: string): string | null {
-  const found = material.activities.find((activity) => relatedness(text, activity.text) > 0);
-  return found ? found.text.trim() : null;
 }

@@ -62,7 +62,7 @@ describe('writing profile distillation', () => {
           id: 'n',
           type: 'note',
           title: 'About me',
-          text: "I'm a product engineer who builds developer tools. I write short posts. What do you build?",
+          text: "I'm a product engineer who builds developer tools. I ship on Fridays. What do you build?",
         },
       ],
       activities: [
@@ -73,7 +73,7 @@ describe('writing profile distillation', () => {
       ],
     }) as string;
     expect(text).toContain(
-      "In your own words: “I'm a product engineer who builds developer tools. I write short posts.”",
+      "In your own words: “I'm a product engineer who builds developer tools. I ship on Fridays.”",
     );
     expect(text).toMatch(/You write in the first person, in short, direct sentences/);
     expect(text).toContain('You often turn to your readers with a question');
@@ -81,5 +81,23 @@ describe('writing profile distillation', () => {
     expect(text).not.toMatch(/, developer[,.]/);
     expect(text).toContain('Lately: Gave a talk on error messages (Mar 1).');
     expect(text).toContain('You have been reading “Why small teams ship faster”.');
+  });
+
+  it('keeps what the person said of their writing, and never measures a tone against it', () => {
+    const text = distillOffline({
+      ...empty,
+      ownTexts: [
+        {
+          id: 's',
+          type: 'note',
+          title: 'How I write',
+          text: 'I write plainly and a bit wry. Never salesy.',
+        },
+        { id: 'n', type: 'note', title: null, text: 'We moved the night handover to the bedside.' },
+      ],
+    }) as string;
+    expect(text).toContain('How you say you write: “I write plainly and a bit wry. Never salesy.”');
+    expect(text).not.toMatch(/formal|conversational tone/);
+    expect(text).toContain('In your own words: “We moved the night handover to the bedside.”');
   });
 });

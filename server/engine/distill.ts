@@ -1,5 +1,6 @@
 import { hasMaterial, type Material } from './material';
-import { keywords, sentences, snippet, stripEndMark } from './text';
+import { contentSentences, isStyleNote, statedStyle } from './passages';
+import { keywords, snippet, stripEndMark } from './text';
 import { analyseVoice, describeVoice } from './voice';
 
 const monthDay = new Intl.DateTimeFormat('en-US', {
@@ -22,7 +23,10 @@ export function themes(material: Material, max = 6): string[] {
       .map((w) => w.toLowerCase()),
   );
   const found = [...material.interests];
-  const own = [...material.ownTexts.map((o) => o.text), ...material.activities.map((a) => a.text)];
+  const own = [
+    ...material.ownTexts.filter((o) => !isStyleNote(o)).map((o) => o.text),
+    ...material.activities.map((a) => a.text),
+  ];
   for (const word of keywords(own.join('\n'))) {
     if (found.length >= max) break;
     if (seen.has(word.toLowerCase())) continue;
@@ -40,14 +44,20 @@ export function distillOffline(material: Material): string | null {
   if (!hasMaterial(material)) return null;
   const paragraphs: string[] = [];
 
-  const about =
-    material.ownTexts.find((own) => /\babout\b/i.test(own.title ?? '')) ?? material.ownTexts[0];
-  const aboutLines = about ? sentences(about.text).slice(0, 2) : [];
+  const content = material.ownTexts.filter((own) => !isStyleNote(own));
+  const about = content.find((own) => /\babout\b/i.test(own.title ?? '')) ?? content[0];
+  const aboutLines = about ? contentSentences(about.text).slice(0, 2) : [];
   if (aboutLines.length > 0) {
     paragraphs.push(`In your own words: “${snippet(aboutLines.join(' '), 240)}”`);
   }
 
-  const voice = describeVoice(analyseVoice(voiceSamples(material)));
+  // What the person said of their writing stands as they said it; a tone measured from the
+  // text only where they said nothing, so the profile never contradicts them.
+  const stated = statedStyle(material);
+  const voice =
+    stated.length > 0
+      ? `How you say you write: “${snippet(stated.join(' '), 400)}”`
+      : describeVoice(analyseVoice(voiceSamples(material)));
   if (voice) paragraphs.push(voice);
 
   const topics = themes(material);

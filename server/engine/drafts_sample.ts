@@ -1,11 +1,20 @@
-import { sampleDrafts } from './fixtures/evaluation_set';
+import { distillOffline } from './distill';
+import { figures } from './fixtures/draft_checks';
+import { PROFILES, personRun } from './fixtures/evaluation_set';
 import { platformNames } from './platforms';
 
-// Prints the offline writer's drafts of the evaluation set, for a person to read.
-for (const [index, sample] of sampleDrafts().entries()) {
-  console.log(
-    `── ${index + 1}. ${sample.profile} · ${platformNames[sample.platform]} · ${sample.angle.kind}`,
-  );
-  console.log(sample.draft.draftText);
-  console.log('');
+// Prints a run of the offline writer for each person of the evaluation set, with the
+// writing profile and the run's figures, for a person to read.
+async function main(): Promise<void> {
+  for (const profile of PROFILES) {
+    const run = await personRun(profile);
+    console.log(`════ ${profile}\n${distillOffline(run.material)}\n`);
+    run.drafts.forEach((draft, index) => {
+      console.log(`── ${index + 1}. ${platformNames[run.platforms[index]]} · ${draft.idea}`);
+      console.log(`${draft.draftText}\n`);
+    });
+    console.log(JSON.stringify(figures(run)), '\n');
+  }
 }
+
+void main();

@@ -1,6 +1,7 @@
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
-import { keywords, normalizeSpaces, removeHashtags, sentences } from './text';
+import type { Material } from './material';
+import { capitalize, keywords, normalizeSpaces, removeHashtags, sentences } from './text';
 
 // Helpers shared by the offline writer's edits.
 
@@ -11,6 +12,10 @@ export interface EditContext {
   seed: number;
   /** The profile's distilled writing profile, for a model to write in the user's voice. */
   writingProfile?: string | null;
+  /** The profile's topics, for tags when the text has too few phrases. */
+  topics?: string[];
+  /** The material behind the text, for a fresh draft from it. */
+  material?: Material | null;
 }
 
 export type Paragraphs = string[][];
@@ -45,18 +50,33 @@ export function replaceAll(text: string, rules: [RegExp, string][]): string {
   return rules.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
 }
 
-/** Re-capitalises sentence starts after words were removed in front of them. */
+/** Mends the spacing and punctuation that removed words leave behind; never the case. */
 export function tidy(text: string): string {
   return normalizeSpaces(
     text
       .replace(/ {2,}/g, ' ')
       .replace(/ +([,.;:!?])/g, '$1')
-      .replace(/,\s*([.!?])/g, '$1')
-      .replace(
-        /(^|[.!?]\s+|\n)(\p{Ll})/gu,
-        (_, lead: string, letter: string) => lead + letter.toUpperCase(),
-      ),
+      .replace(/,\s*([.!?])/g, '$1'),
   );
+}
+
+/**
+ * Applies word rules sentence by sentence; a sentence whose opening words went keeps its
+ * capital, and no other word changes case.
+ */
+export function rewordSentences(text: string, rules: [RegExp, string][]): string {
+  return text
+    .split(/\n\s*\n/)
+    .map((paragraph) =>
+      sentences(paragraph)
+        .map((sentence) => {
+          const out = tidy(replaceAll(sentence, rules)).replace(/^[,;:\s]+/, '');
+          return /^\p{Lu}/u.test(sentence) ? capitalize(out) : out;
+        })
+        .filter((sentence) => /[\p{L}\p{N}]/u.test(sentence))
+        .join(' '),
+    )
+    .join('\n\n');
 }
 
 export function graphemes(text: string): number {

@@ -1,5 +1,5 @@
 import type { EditContext } from './edit_support';
-import type { Edit } from './instructions';
+import { parseInstruction, type Edit } from './instructions';
 import {
   addEmoji,
   addHashtags,
@@ -14,36 +14,19 @@ import {
   prepend,
   question,
 } from './shape_edits';
-import { hashtags, normalizeSpaces } from './text';
+import { normalizeSpaces } from './text';
 import { casual, formal, punchier, shorter } from './tone_edits';
-import { UnsupportedInstruction } from './unsupported_instruction';
 
 export type { EditContext } from './edit_support';
 export { addEmoji, addHashtags } from './shape_edits';
 
-/** `count` new tags or none: fewer than asked for is not what the user asked for. */
-function exactlyTagged(text: string, count: number, context: EditContext): string {
-  const tagged = addHashtags(text, count, context);
-  const added = hashtags(tagged).length - hashtags(text).length;
-  if (added < count) throw new UnsupportedInstruction();
-  return tagged;
-}
-
-/**
- * Applies the edits in order. `exact` asks for every edit in full, as a user's instruction
- * does; a profile's standing rule on a fresh draft takes what the text allows.
- */
-export function applyEdits(
-  text: string,
-  edits: Edit[],
-  context: EditContext,
-  exact: boolean,
-): string {
+/** Applies the edits in order. */
+export function applyEdits(text: string, edits: Edit[], context: EditContext): string {
   let out = normalizeSpaces(text);
   for (const edit of edits) {
     switch (edit.kind) {
       case 'fresh':
-        out = freshVersion(out, context);
+        out = freshVersion(out);
         break;
       case 'formal':
         out = formal(out);
@@ -82,9 +65,7 @@ export function applyEdits(
         out = noHashtags(out);
         break;
       case 'hashtags':
-        out = exact
-          ? exactlyTagged(out, edit.count, context)
-          : addHashtags(out, edit.count, context);
+        out = addHashtags(out, edit.count, context);
         break;
       case 'maxWords':
         out = maxWords(out, edit.count);
@@ -95,4 +76,15 @@ export function applyEdits(
     }
   }
   return normalizeSpaces(out);
+}
+
+/** The user's own per-network rule, applied to a fresh draft; rules it cannot read are skipped. */
+export function applyPlatformPrompt(
+  text: string,
+  prompt: string | null,
+  context: EditContext,
+): string {
+  if (!prompt) return text;
+  const edits = parseInstruction(prompt).filter((edit) => edit.kind !== 'fresh');
+  return edits.length > 0 ? applyEdits(text, edits, context) : text;
 }

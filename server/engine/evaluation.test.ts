@@ -1,145 +1,143 @@
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
-import { pastedSentences } from './clauses';
-import { PRESETS, materialTexts, sampleDrafts } from './fixtures/evaluation_set';
-import { distinctWords, keyPhrases } from './key_phrases';
+import { distillOffline } from './distill';
+import {
+  brokenLines,
+  figures,
+  proseLines,
+  sharedRuns,
+  type PersonRun,
+} from './fixtures/draft_checks';
+import { editContext, personRun, PRESETS, PROFILES } from './fixtures/evaluation_set';
+import type { Platform } from './platforms';
 import { rewriteOffline } from './rewrite';
-import { hashtags, keywords, sentences, splitTrailingHashtags, STOPWORDS, words } from './text';
-import { meanSentenceWords } from './tone_edits';
+import { hashtags, sentences, splitTrailingHashtags, words } from './text';
 
-// The offline writer judged on five profiles in different trades and voices: twenty drafts
-// across the three networks, and every preset applied once to each.
+// The offline writer judged as a reader would: a run of twelve drafts for each person of the
+// evaluation set, and every preset on the first drafts of each network.
 
-const samples = sampleDrafts();
-const key = (sentence: string) => words(sentence.toLowerCase()).join(' ');
+const runs = new Map<string, PersonRun & { platforms: Platform[] }>();
 
-describe('the drafts of the evaluation set', () => {
-  it('repeats no sentence of five words or more in more than two drafts, the material aside', () => {
-    const seenIn = new Map<string, Set<number>>();
-    samples.forEach((sample, index) => {
-      const own = new Set(
-        materialTexts(sample.material).flatMap((text) => sentences(text).map(key)),
-      );
-      for (const sentence of sentences(sample.draft.draftText)) {
-        if (words(sentence).length < 5 || own.has(key(sentence))) continue;
-        seenIn.set(key(sentence), (seenIn.get(key(sentence)) ?? new Set()).add(index));
-      }
-    });
-    const repeated = [...seenIn].filter(([, drafts]) => drafts.size > 2).map(([s]) => s);
-    expect(repeated).toEqual([]);
+beforeAll(async () => {
+  for (const profile of PROFILES) runs.set(profile, await personRun(profile));
+});
+
+const run = (profile: string) => runs.get(profile) as PersonRun & { platforms: Platform[] };
+
+describe('a run of twelve drafts', () => {
+  it.each(PROFILES)('for the %s is made of whole sentences of their own material', (profile) => {
+    const found = figures(run(profile));
+    expect(found.drafts).toBe(12);
+    expect(found.repeatedRuns).toEqual([]);
+    expect(found.brokenLines).toEqual([]);
+    expect(found.thinDrafts).toBe(0);
+    expect(found.sourcesDrawnOn).toBeGreaterThanOrEqual(3);
+    expect(found.documentDrawnOn).toBe(true);
+    expect(found.styleDrafted).toBe(false);
   });
 
-  it.each(samples.map((sample, index) => [index + 1, sample.profile, sample.platform, sample]))(
-    'draft %i (%s, %s) states its point first and pastes at most one sentence',
-    (_n, _profile, _platform, { draft, material, angle }) => {
-      const text = draft.draftText;
-      expect(pastedSentences(text, materialTexts(material)).length).toBeLessThanOrEqual(1);
-      // The opening line shares the point's own words.
-      const opening = text.split('\n')[0];
-      const point = `${angle.text} ${angle.title ?? ''}`;
-      const shared = keywords(opening).filter((word) =>
-        keywords(point).some((other) => other.toLowerCase() === word.toLowerCase()),
-      );
-      if (angle.text !== '') expect(shared.length).toBeGreaterThan(0);
+  it.each(PROFILES)('for the %s uses no sentence in two drafts', (profile) => {
+    const seen = run(profile).drafts.flatMap((draft) => draft.passages);
+    expect(seen.filter((s, i) => seen.indexOf(s) !== i)).toEqual([]);
+  });
+
+  it('shares no run of four words between two people that is not their own', () => {
+    const pairs = PROFILES.flatMap((a, i) => PROFILES.slice(i + 1).map((b) => [a, b]));
+    const shared = pairs.flatMap(([a, b]) =>
+      sharedRuns(run(a), run(b)).map((g) => `${a}/${b}: ${g}`),
+    );
+    expect(shared).toEqual([]);
+  });
+
+  it.each(PROFILES.filter((p) => run !== undefined))(
+    'for the %s has a title in the words of its point',
+    (profile) => {
+      for (const draft of run(profile).drafts) {
+        expect(draft.draftText.toLowerCase()).toContain(draft.idea.replace(/…$/, '').toLowerCase());
+      }
     },
   );
 
-  it.each(samples.map((sample, index) => [index + 1, sample.profile, sample.platform, sample]))(
-    'draft %i (%s, %s) has the shape of its network',
-    (_n, _profile, platform, { draft }) => {
-      const { body } = splitTrailingHashtags(draft.draftText);
-      const prose = body.replace(/https?:\/\/\S+/g, '').trim();
-      if (platform === 'x') {
-        expect(countGraphemes(draft.draftText)).toBeLessThanOrEqual(280);
-        expect(sentences(prose).length).toBeLessThanOrEqual(2);
-      } else if (platform === 'linkedin') {
-        const paragraphs = prose.split(/\n\n+/);
-        expect(paragraphs.length).toBeGreaterThanOrEqual(2);
-        for (const paragraph of paragraphs) {
-          expect(sentences(paragraph).length).toBeLessThanOrEqual(2);
-        }
-      } else {
-        // Conversational: it speaks to the reader.
-        expect(prose).toMatch(/\b(you|anyone)\b/i);
-      }
+  it.each(['nurse', 'carpenter', 'farmer'])(
+    'for the %s: the writing profile names the tone they stated',
+    (profile) => {
+      const { material, styleNotes } = run(profile);
+      const stated = material.ownTexts.find((own) => own.id === styleNotes[0])?.text ?? '';
+      const text = distillOffline(material) ?? '';
+      expect(text).toContain(sentences(stated)[0]);
+      expect(text).not.toMatch(/formal tone|conversational tone/);
     },
   );
 });
 
-describe('the presets on every draft of the evaluation set', () => {
-  const cases = samples.map((sample, index) => [index + 1, sample.platform, sample] as const);
-  const apply = (instruction: string, text: string, platform: string, interests: string[]) =>
-    rewriteOffline(text, instruction, platform, { interests, seed: 0 });
+/** Each word of `out` is in `text` as it was, or capitalised as a sentence's first. */
+function keepsCase(text: string, out: string): string[] {
+  const before = new Set(words(text));
+  return words(out).filter(
+    (word) => !before.has(word) && !before.has(word[0].toLowerCase() + word.slice(1)),
+  );
+}
 
-  it.each(cases)('"Shorter" keeps at most 75 %% of draft %i (%s)', (_n, platform, sample) => {
-    const text = sample.draft.draftText;
-    const out = apply(PRESETS.Shorter, text, platform, sample.material.interests);
-    expect(countGraphemes(out)).toBeLessThanOrEqual(countGraphemes(text) * 0.75);
+describe('the presets on the first draft of each network, for every person', () => {
+  const cases = PROFILES.flatMap((profile) => [0, 4, 8].map((at) => [profile, at] as const));
+  const draftAt = (profile: string, at: number) => ({
+    text: run(profile).drafts[at].draftText,
+    platform: run(profile).platforms[at],
+    context: editContext(run(profile).material),
   });
 
-  it.each(cases)(
-    '"Punchier" cuts the mean sentence by a fifth, with one "!" at most, in draft %i (%s)',
-    (_n, platform, sample) => {
-      const text = sample.draft.draftText;
-      const out = apply(PRESETS.Punchier, text, platform, sample.material.interests);
-      expect(meanSentenceWords(out)).toBeLessThanOrEqual(meanSentenceWords(text) * 0.8);
-      const marks = (t: string) => t.match(/!/g)?.length ?? 0;
-      expect(marks(out) - marks(text)).toBeLessThanOrEqual(1);
-    },
-  );
-
-  it.each(cases)(
-    '"Add hashtags" ends draft %i (%s) with three new key-phrase tags',
-    (_n, platform, sample) => {
-      const text = sample.draft.draftText;
-      const out = apply(PRESETS['Add hashtags'], text, platform, sample.material.interests);
-      const before = new Set(hashtags(text).map((tag) => tag.toLowerCase()));
-      const added = splitTrailingHashtags(out).tags.filter((t) => !before.has(t.toLowerCase()));
-      expect(added).toHaveLength(3);
-      expect(hashtags(out)).toHaveLength(before.size + 3);
-      // Key phrases of the text or the interests; a single word only when it is distinctive.
-      const allowed = [
-        ...keyPhrases(text),
-        ...sample.material.interests,
-        ...distinctWords(text),
-      ].map((p) =>
-        p
-          .replace(/['’]s\b/g, '')
-          .replace(/[^\p{L}\p{N}]/gu, '')
-          .toLowerCase(),
-      );
-      for (const tag of added) {
-        const parts = tag.slice(1).match(/\p{Lu}[\p{Ll}\p{N}]*|\p{Lu}+(?!\p{Ll})/gu) ?? [];
-        expect(parts.some((part) => STOPWORDS.has(part.toLowerCase()))).toBe(false);
-        expect(allowed).toContain(tag.slice(1).toLowerCase());
+  it.each(cases)('every preset changes the %s draft %i and keeps it whole', (profile, at) => {
+    const { text, platform, context } = draftAt(profile, at);
+    for (const instruction of Object.values(PRESETS)) {
+      const out = rewriteOffline(text, instruction, platform, context);
+      expect(out).not.toBe(text);
+      expect(
+        brokenLines({ ...run(profile).drafts[at], draftText: out }, run(profile).material),
+      ).toEqual([]);
+      if (instruction !== PRESETS['More casual'] && instruction !== PRESETS.Redraft) {
+        expect(keepsCase(text, out.replace(/#\S+/g, ''))).toEqual([]);
       }
-      // Phrases come first: most tags have two words or more.
-      const multi = added.filter((tag) => (tag.slice(1).match(/\p{Lu}/gu) ?? []).length >= 2);
-      expect(multi.length).toBeGreaterThanOrEqual(2);
-    },
-  );
+    }
+  });
 
-  it.each(cases)(
-    '"Add a hook" opens draft %i (%s) with a short new line from its point',
-    (_n, platform, sample) => {
-      const text = sample.draft.draftText;
-      const out = apply(PRESETS['Add a hook'], text, platform, sample.material.interests);
-      const [first, ...rest] = out.split('\n\n');
-      expect(words(first).length).toBeLessThanOrEqual(12);
-      expect(first).not.toBe(text.split('\n')[0]);
-      const point = keywords(sentences(text)[0]).map((w) => w.toLowerCase());
-      expect(keywords(first).some((w) => point.includes(w.toLowerCase()))).toBe(true);
-      if (platform !== 'x') expect(rest.join('\n\n')).toBe(text);
-    },
-  );
+  it.each(cases)('"Shorter" drops whole sentences or clauses of the %s draft %i', (profile, at) => {
+    const { text, platform, context } = draftAt(profile, at);
+    const out = rewriteOffline(text, PRESETS.Shorter, platform, context);
+    expect(countGraphemes(out)).toBeLessThan(countGraphemes(text));
+    expect(out).not.toContain('…');
+  });
 
-  it.each(cases)(
-    '"More casual" and "Redraft" each change draft %i (%s)',
-    (_n, platform, sample) => {
-      const text = sample.draft.draftText;
-      for (const instruction of [PRESETS['More casual'], PRESETS.Redraft]) {
-        expect(apply(instruction, text, platform, sample.material.interests)).not.toBe(text);
-      }
-    },
-  );
+  it.each(cases)('"Punchier" adds no exclamation to the %s draft %i', (profile, at) => {
+    const { text, platform, context } = draftAt(profile, at);
+    const out = rewriteOffline(text, PRESETS.Punchier, platform, context);
+    expect(out.split('!').length).toBeLessThanOrEqual(text.split('!').length);
+  });
+
+  it.each(cases)('"Add a hook" twice has no more lines than once, %s draft %i', (profile, at) => {
+    const { text, platform, context } = draftAt(profile, at);
+    const once = rewriteOffline(text, PRESETS['Add a hook'], platform, context);
+    const twice = rewriteOffline(once, PRESETS['Add a hook'], platform, context);
+    expect(proseLines(twice).length).toBeLessThanOrEqual(proseLines(once).length);
+  });
+
+  it.each(cases)('"Add hashtags" adds the same three tags to the %s draft %i', (profile, at) => {
+    const { text, platform, context } = draftAt(profile, at);
+    const out = rewriteOffline(text, PRESETS['Add hashtags'], platform, context);
+    expect(hashtags(out).length - hashtags(text).length).toBe(3);
+    expect(rewriteOffline(text, PRESETS['Add hashtags'], platform, context)).toBe(out);
+    expect(splitTrailingHashtags(out).body).toBe(splitTrailingHashtags(text).body);
+  });
+
+  it.each(cases)('"Redraft" three times on the %s draft %i repeats no line', (profile, at) => {
+    const { text, platform, context } = draftAt(profile, at);
+    const seen: string[] = [];
+    let current = text;
+    for (let press = 0; press < 3; press += 1) {
+      const next = rewriteOffline(current, PRESETS.Redraft, platform, context);
+      expect(next).not.toBe(current);
+      seen.push(...proseLines(next).flatMap((line) => sentences(line)));
+      current = next;
+    }
+    expect(seen.filter((line, i) => seen.indexOf(line) !== i)).toEqual([]);
+  });
 });

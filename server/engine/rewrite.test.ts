@@ -1,7 +1,7 @@
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { parseInstruction } from './instructions';
-import { rewriteOffline, UnsupportedInstruction } from './rewrite';
+import { NothingToChange, rewriteOffline } from './rewrite';
 import { hashtags, sentences, splitTrailingHashtags, words } from './text';
 
 const POST =
@@ -25,11 +25,10 @@ describe('rewrite presets', () => {
     expect(out).not.toMatch(/\b(really|basically|I think)\b/);
   });
 
-  it('"Punchier" drops hedges, shortens sentences and adds energy', () => {
+  it('"Punchier" drops hedges and long sentences, and adds no exclamation mark', () => {
     const out = rewrite('Make it punchier and more energetic.');
     expect(out).not.toMatch(/\b(I think|In my opinion|really|basically)\b/i);
-    expect(out).toContain('!');
-    expect(out.match(/!/g)).toHaveLength(1);
+    expect(out).not.toContain('!');
     expect(longestSentence(out)).toBeLessThan(longestSentence(POST));
   });
 
@@ -49,26 +48,29 @@ describe('rewrite presets', () => {
     expect(out).toMatch(/^(Honestly|So|Okay, so), we shipped it\. It's live\.$/);
   });
 
-  it('"Add a hook" puts a short opening line on top of the untouched text', () => {
-    const out = rewrite('Add a strong opening hook in the first line.');
-    const [first, ...rest] = out.split('\n\n');
-    expect(first).not.toBe(sentences(POST)[0]);
-    expect(words(first).length).toBeLessThanOrEqual(12);
-    expect(first).toMatch(/[:.?!]$/);
-    expect(first.toLowerCase()).toContain('onboarding');
-    expect(rest.join('\n\n')).toBe(POST);
+  it('"Add a hook" moves a short line of the post to the top, and replaces it when pressed again', () => {
+    const once = rewrite('Add a strong opening hook in the first line.');
+    const [first] = once.split('\n\n');
+    expect(sentences(POST)).toContain(first);
+    expect(words(first).length).toBeLessThanOrEqual(16);
+    expect(sentences(once).sort()).toEqual(sentences(POST).sort());
+    const twice = rewrite('Add a strong opening hook in the first line.', once);
+    expect(twice).not.toBe(once);
+    expect(sentences(twice)).toHaveLength(sentences(once).length);
   });
 
-  it('"Add hashtags" appends exactly three tags made from the post’s own words', () => {
+  it('"Add hashtags" appends exactly three tags, the post’s own phrases and its interests', () => {
     const out = rewrite('Add 3 relevant hashtags at the end.');
     const { body, tags } = splitTrailingHashtags(out);
     expect(body).toBe(POST);
     expect(tags).toHaveLength(3);
     for (const tag of tags) {
-      // Each tag is a phrase of the post in CamelCase: two words or more, never a lone one.
-      const phrase = tag.slice(1).replace(/(?<=\p{Ll})(?=\p{Lu})/gu, ' ');
+      const phrase = tag
+        .slice(1)
+        .replace(/(?<=\p{Ll})(?=\p{Lu})/gu, ' ')
+        .toLowerCase();
       expect(phrase.split(' ').length).toBeGreaterThanOrEqual(2);
-      expect(POST.toLowerCase()).toContain(phrase.toLowerCase());
+      expect(`${POST} ${context.interests.join(' ')}`.toLowerCase()).toContain(phrase);
     }
   });
 
@@ -79,19 +81,28 @@ describe('rewrite presets', () => {
     expect(new Set(tags.map((t) => t.toLowerCase())).size).toBe(4);
   });
 
-  it('"Add hashtags" falls back on the interests when the text has few phrases', () => {
-    const out = rewrite('Add 3 relevant hashtags at the end.', 'Onboarding checklists win!', 'x');
-    expect(splitTrailingHashtags(out).tags).toEqual([
-      '#OnboardingChecklists',
-      '#ChecklistsWin',
-      '#DeveloperTools',
-    ]);
-  });
+  it.each([
+    ['a short post', 'Onboarding checklists win!'],
+    ['a post of common words', 'Great job, team!'],
+  ])(
+    '"Add hashtags" on %s still adds three, from the interests, never a common word',
+    (_, text) => {
+      const { tags } = splitTrailingHashtags(rewrite('Add 3 relevant hashtags at the end.', text));
+      expect(tags).toHaveLength(3);
+      expect(tags).toContain('#DeveloperTools');
+      expect(tags.map((t) => t.toLowerCase())).not.toEqual(
+        expect.arrayContaining(['#great', '#job', '#team']),
+      );
+    },
+  );
 
-  it('"Add hashtags" refuses rather than add fewer than asked, or common words', () => {
-    expect(() => rewrite('Add 3 relevant hashtags at the end.', 'Great job, team!')).toThrow(
-      UnsupportedInstruction,
-    );
+  it('"Add hashtags" keeps an acronym and spells a phrase the same way every time', () => {
+    const nurse = { interests: ['ICU nights'], seed: 0 };
+    const tagsOf = (text: string) =>
+      splitTrailingHashtags(rewriteOffline(text, 'Add 3 relevant hashtags at the end.', 'x', nurse))
+        .tags;
+    expect(tagsOf('Long icu nights need a second check on every pump.')).toContain('#ICUNights');
+    expect(tagsOf('Nobody writes about icu nights.')).toContain('#ICUNights');
   });
 
   it('"Redraft" gives a different version of the same material', () => {
@@ -129,13 +140,17 @@ describe('other instructions', () => {
     // Half understood: the question is easy, what it should be about is not.
     ['End with a question about customer calls', POST],
     ['Make it shorter and mention our new pricing', POST],
-    // Understood, but it would come back as it was.
-    ['always end with a question', 'Is this on?'],
-    ['no hashtags please', 'Shipped it today.'],
   ])('refuses "%s" rather than pretending', (instruction, text) => {
     expect(() => rewrite(instruction, text)).toThrow(
       'This instruction needs a language model. Try one of the presets.',
     );
+  });
+
+  it.each([
+    ['always end with a question', 'Is this on?'],
+    ['no hashtags please', 'Shipped it today.'],
+  ])('says so when "%s" would give the text back as it was', (instruction, text) => {
+    expect(() => rewrite(instruction, text)).toThrow(NothingToChange);
   });
 
   it('applies the edits of a combined instruction in a fixed order', () => {

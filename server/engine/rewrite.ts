@@ -2,12 +2,16 @@ import { applyEdits, type EditContext } from './edits';
 import { fitText } from './fit';
 import { parseInstruction, understood } from './instructions';
 import { charLimit } from './platforms';
+import { redraft } from './redraft';
 import { normalizeSpaces } from './text';
-import { UnsupportedInstruction } from './unsupported_instruction';
+import { NothingToChange, UnsupportedInstruction } from './unsupported_instruction';
 
-export { UnsupportedInstruction } from './unsupported_instruction';
+export { NothingToChange, UnsupportedInstruction } from './unsupported_instruction';
 
-/** Rewrites a post by instruction and keeps it within the network's limit. */
+/**
+ * Rewrites a post by instruction and keeps it within the network's limit. A fresh version
+ * is drafted anew from the material behind the text, when there is material.
+ */
 export function rewriteOffline(
   text: string,
   instruction: string,
@@ -16,19 +20,17 @@ export function rewriteOffline(
 ): string {
   const edits = parseInstruction(instruction);
   if (edits.length === 0 || !understood(instruction)) throw new UnsupportedInstruction();
-  const out = fitText(applyEdits(text, edits, context, true), charLimit(platform));
+  let start = text;
+  let rest = edits;
+  if (edits[0].kind === 'fresh' && context.material) {
+    const fresh = redraft(text, platform, context.material);
+    if (fresh !== null) {
+      start = fresh;
+      rest = edits.slice(1);
+    }
+  }
+  const out = fitText(applyEdits(start, rest, context), charLimit(platform));
   // The same text back would report an edit that did not happen.
-  if (out === normalizeSpaces(text)) throw new UnsupportedInstruction();
+  if (out === normalizeSpaces(text)) throw new NothingToChange();
   return out;
-}
-
-/** The user's own per-network rule, applied to a fresh draft; rules it cannot read are skipped. */
-export function applyPlatformPrompt(
-  text: string,
-  prompt: string | null,
-  context: EditContext,
-): string {
-  if (!prompt) return text;
-  const edits = parseInstruction(prompt).filter((edit) => edit.kind !== 'fresh');
-  return edits.length > 0 ? applyEdits(text, edits, context, false) : text;
 }

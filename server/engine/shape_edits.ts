@@ -1,9 +1,17 @@
-import { joinTags, subjectOf, type EditContext } from './edit_support';
+import {
+  fromParagraphs,
+  joinTags,
+  subjectOf,
+  toParagraphs,
+  type EditContext,
+} from './edit_support';
 import { distinctWords, keyPhrases, phraseTag, wordTag } from './key_phrases';
+import { relatedOwn, sourcesOf } from './passages';
 import {
   capitalize,
   endWith,
   hasEmoji,
+  keywords,
   pick,
   removeEmoji,
   removeHashtags,
@@ -17,37 +25,52 @@ import {
 
 // Edits of shape: an opening, a closing, tags, emoji and length limits around the text.
 
-/** The draft's point: the first sentence of its first line. */
-function pointOf(text: string): string {
-  const { body } = splitTrailingHashtags(text);
-  return sentences(body.split('\n')[0] ?? '')[0] ?? '';
+const HOOK_WORDS = 16;
+
+/** How well a short sentence opens a post: a figure, a turn, a question. */
+function hookScore(sentence: string): number {
+  return (
+    (/\d|\b(?:two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|twice|half|double)\b/i.test(
+      sentence,
+    )
+      ? 2
+      : 0) +
+    (/\b(?:not|never|only|instead|but|worst|best)\b/i.test(sentence) ? 1 : 0) +
+    (/\?$/.test(sentence) ? 1 : 0) -
+    words(sentence).length / 20
+  );
 }
 
 /**
- * Opening lines of at most 12 words taken from the point: a later clause of it that stands
- * alone (one with a figure first), else its subject in a few words.
+ * Opens the post with its strongest short line: a sentence of the post moved up, else one of
+ * the person's related sentences. A line this edit put on top before is replaced, never
+ * stacked on; the person's words keep their case.
  */
-function hookLines(point: string, context: EditContext): string[] {
-  // The opening clause is already the first line: a hook takes a later one, a figure first.
-  const [, ...later] = stripEndMark(point)
-    .split(/\s*[,;:]\s+|\s+[—–]\s+|\s+(?:and|but|so|because)\s+/)
-    .map((part) => part.trim());
-  const clauses = later
-    .filter((part) => words(part).length >= 3 && words(part).length <= 12)
-    .sort((a, b) => Number(/\d/.test(b)) - Number(/\d/.test(a)));
-  const phrase = (keyPhrases(point)[0] ?? subjectOf(point, context)).toLowerCase();
-  return [
-    ...clauses.map((clause) => endWith(capitalize(clause), '.')),
-    `On ${phrase}:`,
-    `${capitalize(phrase)}, briefly:`,
-    `About ${phrase}:`,
-  ];
-}
-
 export function hook(text: string, context: EditContext): string {
-  const firstLine = text.split('\n')[0].trim();
-  const line = hookLines(pointOf(text), context).find((candidate) => candidate !== firstLine);
-  return line ? `${line}\n\n${text.trim()}` : text;
+  const { body, tags } = splitTrailingHashtags(text);
+  const paragraphs = toParagraphs(body);
+  const first = paragraphs[0]?.[0] ?? '';
+  const inText = paragraphs.flat().slice(1);
+  const sources = context.material ? sourcesOf(context.material) : [];
+  const fromMaterial = relatedOwn(sources, body, '', new Set(paragraphs.flat()));
+  const short = (sentence: string) => words(sentence).length <= HOOK_WORDS;
+  const best = (list: string[]) =>
+    list.filter(short).sort((a, b) => hookScore(b) - hookScore(a))[0];
+  // Failing a short line, the shortest of the later ones.
+  const moved = best(inText) ?? [...inText].sort((a, b) => words(a).length - words(b).length)[0];
+  if (moved) {
+    const rest = paragraphs.map((paragraph) => paragraph.filter((s) => s !== moved));
+    return joinTags(fromParagraphs([[moved], ...rest]), tags);
+  }
+  const added = best(fromMaterial);
+  if (!added) return text;
+  // A lone short opening line from the material is an earlier hook: it makes way.
+  const earlier =
+    paragraphs.length > 1 &&
+    paragraphs[0].length === 1 &&
+    short(first) &&
+    sources.some((source) => source.sentences.includes(first));
+  return joinTags(fromParagraphs([[added], ...(earlier ? paragraphs.slice(1) : paragraphs)]), tags);
 }
 
 const closingQuestions = [
@@ -113,10 +136,29 @@ export function noHashtags(text: string): string {
   return removeHashtags(text);
 }
 
+/** Words written in capitals anywhere the person wrote them ("ICU"), to keep in tags. */
+function acronymsOf(texts: string[]): Set<string> {
+  return new Set(
+    texts.flatMap((text) => text.match(/\b\p{Lu}{2,}\b/gu) ?? []).map((w) => w.toLowerCase()),
+  );
+}
+
+/** The one spelling of a tag: each word capitalised, an acronym in capitals. */
+function canonicalTag(tag: string, acronyms: Set<string>): string {
+  const parts = tag.slice(1).match(/\p{Lu}+(?!\p{Ll})|\p{Lu}?[\p{Ll}\p{N}]+|\p{N}+/gu) ?? [];
+  return `#${parts
+    .map((part) =>
+      acronyms.has(part.toLowerCase())
+        ? part.toUpperCase()
+        : part[0].toUpperCase() + part.slice(1).toLowerCase(),
+    )
+    .join('')}`;
+}
+
 /**
- * Adds up to `count` new hashtags, each a key phrase of the post (then an interest) in
- * CamelCase; a short post may add a distinctive single word, never a common or stop word,
- * and never a tag the post already has.
+ * Adds `count` new hashtags: key phrases of the post, then the profile's interests and
+ * topics, then distinctive single words of the post; never a common or stop word, never a
+ * tag the post already has, and always the same spelling for the same phrase.
  */
 export function addHashtags(text: string, count: number, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
@@ -124,8 +166,12 @@ export function addHashtags(text: string, count: number, context: EditContext): 
     [...tags, ...(body.match(/#[\p{L}\p{N}_]+/gu) ?? [])].map((tag) => tag.toLowerCase()),
   );
   const plain = removeHashtags(body);
-  const phrases = [...keyPhrases(plain), ...context.interests].map(phraseTag);
-  const singles = [...distinctWords(plain), ...context.interests].map(wordTag);
+  const topics = [...context.interests, ...(context.topics ?? [])];
+  const acronyms = acronymsOf([plain, ...topics]);
+  // The post's own best phrase, then what the person said they care about, then the rest.
+  const own = keyPhrases(plain);
+  const phrases = [...own.slice(0, 1), ...topics, ...own.slice(1)].map(phraseTag);
+  const singles = [...distinctWords(plain), ...topics, ...keywords(plain)].map(wordTag);
   const fresh: string[] = [];
   // A tag inside another ("#Sourdough" in "#SourdoughStarter") says little: phrases that
   // overlap come last, and a single word never repeats part of a phrase.
@@ -138,33 +184,31 @@ export function addHashtags(text: string, count: number, context: EditContext): 
   const rounds: [(string | null)[], boolean][] = [
     [phrases, false],
     [singles, false],
-    [phrases, true],
+    [[...phrases, ...singles], true],
   ];
   for (const [tagsOfRound, allowNested] of rounds) {
     for (const tag of tagsOfRound) {
       if (fresh.length === count) break;
       if (!tag || existing.has(tag.toLowerCase()) || (!allowNested && nested(tag))) continue;
       existing.add(tag.toLowerCase());
-      fresh.push(tag);
+      fresh.push(canonicalTag(tag, acronyms));
     }
   }
   return joinTags(body, [...tags, ...fresh]);
 }
 
 /**
- * A new take on the same material: the point said another way up front, the backing in
- * another order, the closing line kept last.
+ * Another version of a text with nothing behind it: its sentences in another order, the
+ * closing question kept last, no line added.
  */
-export function freshVersion(text: string, context: EditContext): string {
+export function freshVersion(text: string): string {
   const { body, tags } = splitTrailingHashtags(text);
   const all = sentences(body);
-  const point = all[0] ?? '';
   const closing = all.length > 2 && /\?$/.test(all[all.length - 1]) ? all.pop() : undefined;
-  const [, ...backing] = all;
-  const rotated = backing.length > 1 ? [...backing.slice(1), backing[0]] : backing;
-  const opener = pick(hookLines(point, context), stableHash(body) + context.seed);
+  if (all.length < 2) return text;
+  const rotated = [...all.slice(1), all[0]];
   return joinTags(
-    [opener, [...rotated, point].join(' '), closing].filter(Boolean).join('\n\n'),
+    [rotated[0], rotated.slice(1).join(' '), closing].filter(Boolean).join('\n\n'),
     tags,
   );
 }

@@ -1,21 +1,35 @@
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
-import { pointSentences } from './angles';
+import { contentSentences } from './passages';
 import { keywords, sentences, stripMarkdown, truncateGraphemes } from './text';
 
 describe('text tools', () => {
-  it('ends sentences only at an end mark followed by a space', () => {
-    expect(sentences('Read https://example.com/a.b today. It costs 2.5 euros! Really?')).toEqual([
-      'Read https://example.com/a.b today.',
-      'It costs 2.5 euros!',
-      'Really?',
-    ]);
+  it.each([
+    [
+      'Read https://example.com/a.b today. It costs 2.5 euros! Really?',
+      ['Read https://example.com/a.b today.', 'It costs 2.5 euros!', 'Really?'],
+    ],
+    // A lower-case word after a stop goes on the same sentence; so does a title's name.
+    [
+      'At 7 a.m. brains are mush. Dr. Lee agreed.',
+      ['At 7 a.m. brains are mush.', 'Dr. Lee agreed.'],
+    ],
+    ['“Really?” she asked. We laughed.', ['“Really?” she asked.', 'We laughed.']],
+    // Emoji after an end mark stay with the sentence they follow.
+    [
+      'Deleted 118 alerts. 🚀 The pager is quiet.',
+      ['Deleted 118 alerts. 🚀', 'The pager is quiet.'],
+    ],
+  ])('splits %p into sentences', (text, expected) => {
+    expect(sentences(text)).toEqual(expected);
   });
 
-  it('treats lines of notes as separate points, without their Markdown marks', () => {
+  it('takes the whole sentences of notes line by line, without their Markdown marks', () => {
     expect(
-      pointSentences('# Notes from our big rework\n- We cut the setup from eleven steps to three'),
-    ).toEqual(['Notes from our big rework', 'We cut the setup from eleven steps to three']);
+      contentSentences(
+        '# Notes from our big rework\n- We cut the setup from eleven steps to three.',
+      ),
+    ).toEqual(['We cut the setup from eleven steps to three.']);
     expect(stripMarkdown('## Title\n\n**Bold** and [a link](https://x.y) and `code`.')).toBe(
       'Title\n\nBold and a link and code.',
     );

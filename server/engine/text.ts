@@ -33,16 +33,38 @@ export function normalizeSpaces(text: string): string {
     .trim();
 }
 
-/** Splits prose into sentences, keeping their end marks. */
+const sentenceSegmenter = new Intl.Segmenter('en', { granularity: 'sentence' });
+
+// Abbreviations after which ICU ends a sentence that goes on ("Dr. Lee").
+const ABBREVIATION = /\b(?:Mr|Mrs|Ms|Dr|Prof|St|Mt|vs|etc|approx|no|fig|e\.g|i\.e|cf)\.$/i;
+
+/**
+ * Splits prose into sentences, keeping their end marks: Unicode's sentence rules, with two
+ * repairs of what they leave to a dictionary (and emoji kept with the sentence before): no end after a title or an abbreviation, and
+ * none where the next part opens in lower case ("“Really?” she asked.", "7 a.m. brains").
+ */
 export function sentences(text: string): string[] {
   const flat = text.replace(/\s*\n+\s*/g, ' ').trim();
   if (flat === '') return [];
-  // Only an end mark followed by a space ends a sentence, so addresses and decimals stay whole.
-  // Emoji after an end mark stay with the sentence they follow.
-  return flat
-    .split(/(?<=[.!?…]["”’)\]]*(?:\s+[^\p{L}\p{N}\s]+)*)\s+(?=[\p{L}\p{N}"“'(])/u)
-    .map((part) => part.trim())
-    .filter((part) => part !== '' && /[\p{L}\p{N}]/u.test(part));
+  const parts: string[] = [];
+  for (const { segment } of sentenceSegmenter.segment(flat)) {
+    let part = segment.trim();
+    if (part === '') continue;
+    // Emoji after an end mark belong to the sentence they follow.
+    const lead = /^[^\p{L}\p{N}\s"“'‘(]+(?:\s+|$)/u.exec(part)?.[0];
+    if (lead && parts.length > 0) {
+      parts[parts.length - 1] += ` ${lead.trim()}`;
+      part = part.slice(lead.length);
+      if (part === '') continue;
+    }
+    const last = parts[parts.length - 1];
+    if (last !== undefined && (ABBREVIATION.test(last) || /^\p{Ll}/u.test(part))) {
+      parts[parts.length - 1] = `${last} ${part}`;
+    } else {
+      parts.push(part);
+    }
+  }
+  return parts.filter((part) => /[\p{L}\p{N}]/u.test(part));
 }
 
 export function words(text: string): string[] {

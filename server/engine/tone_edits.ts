@@ -1,10 +1,10 @@
-import { shortStatement } from './clauses';
 import {
   fromParagraphs,
   graphemes,
   joinTags,
   overlap,
   replaceAll,
+  rewordSentences,
   tidy,
   toParagraphs,
   type EditContext,
@@ -18,7 +18,6 @@ import {
   sentences,
   splitTrailingHashtags,
   stableHash,
-  truncateGraphemes,
   words,
 } from './text';
 
@@ -44,48 +43,69 @@ const fillers: [RegExp, string][] = [
 /** The share of the length "Shorter" keeps at most. */
 const SHORTER_SHARE = 0.75;
 
+/**
+ * A sentence without its last clause (or, failing one, its last phrase of place or time),
+ * when what is left still stands as a sentence of five words or more.
+ */
+export function withoutLastClause(sentence: string): string | null {
+  const mark = /[.!?]["”’)]*$/.exec(sentence)?.[0] ?? '.';
+  const end = (left: string) => endWith(left, mark === '?' ? '.' : mark);
+  for (const joint of [...sentence.matchAll(/,\s+|;\s+|:\s+|\s+[—–]\s+/g)].reverse()) {
+    const left = sentence.slice(0, joint.index);
+    if (words(left).length >= 5) return end(left);
+  }
+  const phrases = [
+    ...sentence.matchAll(/\s+(?:on|in|at|for|with|after|before|during|over|since)\s+/g),
+  ];
+  for (const phrase of phrases.reverse()) {
+    const left = sentence.slice(0, phrase.index);
+    if (words(left).length >= 5) return end(left);
+  }
+  return null;
+}
+
+/**
+ * Drops whole sentences, least related to the opening point first (the opening and a closing
+ * question stay), then trailing clauses, until the post is at most three quarters as long.
+ * Nothing is cut mid-sentence and no word changes case.
+ */
 export function shorter(text: string): string {
   const { body, tags } = splitTrailingHashtags(text);
-  const trimmed = tidy(replaceAll(replaceAll(body, hedges), fillers));
-  const paragraphs = toParagraphs(trimmed);
+  const full = graphemes(joinTags(body, tags));
+  const goal = Math.floor(full * SHORTER_SHARE);
+  const paragraphs = toParagraphs(rewordSentences(body, [...hedges, ...fillers]));
   const flat = paragraphs.flatMap((paragraph, p) =>
     paragraph.map((sentence, s) => ({ p, s, sentence })),
   );
-  const target = Math.floor(graphemes(joinTags(body, tags)) * 0.65);
-  const within = (candidate: string) =>
-    graphemes(joinTags(candidate, tags)) <=
-    Math.floor(graphemes(joinTags(body, tags)) * SHORTER_SHARE);
   const point = flat[0]?.sentence ?? '';
   const lastIsQuestion = flat.length > 1 && /\?$/.test(flat[flat.length - 1].sentence);
-  // Least related to the opening point goes first; the opening and a closing question stay.
   const removable = flat
     .map((entry, index) => ({ ...entry, index }))
     .filter((entry) => entry.index !== 0 && !(lastIsQuestion && entry.index === flat.length - 1))
     .map((entry) => ({ ...entry, score: overlap(point, entry.sentence) * 10 - entry.index }))
     .sort((a, b) => a.score - b.score);
   const dropped = new Set<number>();
-  const length = () =>
-    graphemes(joinTags(fromParagraphs(keepOnly(paragraphs, flat, dropped)), tags));
+  const kept = () => keepOnly(paragraphs, flat, dropped);
+  const length = (kept: Paragraphs) => graphemes(joinTags(fromParagraphs(kept), tags));
+  // A little under the goal, so the post reads tighter, not just trimmed.
   for (const entry of removable) {
-    if (length() <= target) break;
+    if (length(kept()) <= full * 0.65) break;
     dropped.add(entry.index);
   }
-  let result = fromParagraphs(keepOnly(paragraphs, flat, dropped));
-  if (!within(result)) {
-    // Too little to drop: each sentence keeps its main clause.
-    result = fromParagraphs(
-      keepOnly(paragraphs, flat, dropped).map((paragraph) =>
-        paragraph.map((sentence) => shortStatement(sentence, 8)),
-      ),
+  let result = kept();
+  // Still long: the longest sentences lose their last clause, one clause at a time.
+  while (length(result) > goal) {
+    const entries = result.flatMap((paragraph, p) =>
+      paragraph.map((sentence, i) => ({ p, i, sentence })),
     );
+    const cut = entries
+      .map((entry) => ({ ...entry, shorter: withoutLastClause(entry.sentence) }))
+      .filter((entry) => entry.shorter !== null)
+      .sort((a, b) => words(b.sentence).length - words(a.sentence).length)[0];
+    if (!cut) break;
+    result[cut.p][cut.i] = cut.shorter as string;
   }
-  if (!within(result)) {
-    const room =
-      Math.floor(graphemes(joinTags(body, tags)) * SHORTER_SHARE) -
-      (graphemes(joinTags(body, tags)) - graphemes(body));
-    result = truncateGraphemes(result, Math.max(room, 1));
-  }
-  return joinTags(result, tags);
+  return joinTags(fromParagraphs(result), tags);
 }
 
 function keepOnly(
@@ -120,108 +140,51 @@ export function meanSentenceWords(text: string): number {
 /** "Punchier" brings the mean sentence at least this much shorter. */
 const PUNCHIER_SHARE = 0.8;
 
+/**
+ * Drops hedges and fillers, breaks long sentences where the person already paused (a
+ * semicolon, a dash, ", but"), then lets the longest backing sentence go. It adds no
+ * exclamation mark and makes no fragment the person did not write.
+ */
 export function punchier(text: string): string {
   const { body, tags } = splitTrailingHashtags(text);
-  let paragraphs = toParagraphs(
-    tidy(replaceAll(replaceAll(body, hedges), fillers.slice(0, 2))),
-  ).map((paragraph) => paragraph.flatMap((sentence) => splitLong(sentence)));
+  let paragraphs = toParagraphs(rewordSentences(body, [...hedges, ...fillers.slice(0, 2)])).map(
+    (paragraph) => paragraph.flatMap((sentence) => splitLong(sentence)),
+  );
   const goal = meanSentenceWords(body) * PUNCHIER_SHARE;
   const mean = () => meanSentenceWords(fromParagraphs(paragraphs));
-  // Still long-winded: the longest sentence that has a joint breaks there; failing that,
-  // the longest backing sentence goes.
   while (mean() > goal) {
     const entries = paragraphs
       .flatMap((paragraph, p) =>
         paragraph.map((sentence, i) => ({ p, i, sentence, n: words(sentence).length })),
       )
       .sort((a, b) => b.n - a.n);
-    const breakable = entries
-      .map((entry) => ({ ...entry, pieces: fragment(entry.sentence) }))
-      .find((entry) => entry.pieces.length > 1);
-    if (breakable) {
-      paragraphs[breakable.p].splice(breakable.i, 1, ...breakable.pieces);
-      continue;
-    }
     const average = mean();
     const backing = entries.find((e) => (e.p > 0 || e.i > 0) && e.n > average);
-    if (!backing || entries.length < 3) break;
-    paragraphs[backing.p].splice(backing.i, 1);
-    paragraphs = paragraphs.filter((paragraph) => paragraph.length > 0);
-  }
-  // One exclamation, on the first plain statement: energy without shouting.
-  if (!paragraphs.some((paragraph) => paragraph.some((s) => /!/.test(s)))) {
-    outer: for (const paragraph of paragraphs) {
-      for (let i = 0; i < paragraph.length; i += 1) {
-        const exclaimed = exclaim(paragraph[i]);
-        if (exclaimed) {
-          paragraph[i] = exclaimed;
-          break outer;
-        }
-      }
+    if (backing && entries.length >= 3) {
+      paragraphs[backing.p].splice(backing.i, 1);
+      paragraphs = paragraphs.filter((paragraph) => paragraph.length > 0);
+      continue;
     }
+    // Too little to drop: the longest sentence loses its last clause.
+    const cut = withoutLastClause(entries[0].sentence);
+    if (!cut) break;
+    paragraphs[entries[0].p][entries[0].i] = cut;
   }
   return joinTags(fromParagraphs(paragraphs), tags);
 }
 
-const TRAILING_EMOJI = /(\s*(?:\p{Extended_Pictographic}|\ufe0f|\u200d|[\u{1f3fb}-\u{1f3ff}])+)$/u;
-
-/** A statement ending in "!" instead of "." (before any emoji); null for a question. */
-function exclaim(sentence: string): string | null {
-  const tail = TRAILING_EMOJI.exec(sentence)?.[1] ?? '';
-  const core = sentence.slice(0, sentence.length - tail.length);
-  if (/[?!…:]$/.test(core)) return null;
-  return endWith(core, '!') + tail;
-}
-
-/** Splits a sentence at its clause joints: commas before and/but/so, semicolons, dashes. */
+/** Splits a sentence where the person paused (";", a dash, ", but", ", so"), when each part stands. */
 function splitLong(sentence: string): string[] {
-  if (words(sentence).length <= 8) return [sentence];
-  const parts = sentence.split(
-    /(?:,\s+(?=(?:and|but|so|which|while|because) )|;\s+|\s+[—–]\s+|:\s+(?=\p{L}))/u,
-  );
-  const mark = sentence.match(/[.!?…]$/)?.[0] ?? '.';
-  const pieces = parts
-    .map((part) => part.replace(/^(and|so|which|while)\s+/i, '').trim())
+  if (words(sentence).length <= 12) return [sentence];
+  const mark = sentence.match(/[.!?]$/)?.[0] ?? '.';
+  const parts = sentence
+    .split(/;\s+|\s+[—–]\s+|,\s+(?=(?:but|so)\s)/u)
+    .map((part) => part.trim())
     .filter((part) => part !== '');
-  if (pieces.length < 2 || pieces.some((piece) => words(piece).length < 2)) {
-    return splitAtAnd(sentence, mark);
-  }
-  return pieces.map((part, index, all) =>
-    capitalize(index === all.length - 1 ? endWith(part, mark) : endWith(part, '.')),
+  if (parts.length < 2 || parts.some((part) => words(part).length < 4)) return [sentence];
+  return parts.map((part, index, all) =>
+    capitalize(endWith(part, index === all.length - 1 ? mark : '.')),
   );
-}
-
-/**
- * "We cut our alerts from 140 to 22" → "We cut our alerts. From 140 to 22.": a long
- * sentence broken before a preposition or a joining word, both halves three words or more.
- */
-function fragment(sentence: string): string[] {
-  if (words(sentence).length < 7) return [sentence];
-  const mark = sentence.match(/[.!?…]$/)?.[0] ?? '.';
-  const joint =
-    /,?\s+(?=(?:from|with|for|after|before|when|while|until|without|not|by|because|so|and|but|on|in|at|to)\s)/g;
-  const total = words(sentence).length;
-  let best: { at: number; length: number; score: number } | null = null;
-  for (const match of sentence.matchAll(joint)) {
-    const left = words(sentence.slice(0, match.index)).length;
-    if (left < 3 || total - left < 3) continue;
-    const score = Math.abs(total / 2 - left);
-    if (!best || score < best.score) best = { at: match.index, length: match[0].length, score };
-  }
-  if (!best) return [sentence];
-  const left = sentence.slice(0, best.at);
-  const right = sentence.slice(best.at + best.length);
-  return [endWith(capitalize(left), '.'), endWith(capitalize(right), mark)];
-}
-
-/** "We cut the steps and activation doubled" → two sentences, when both halves stand. */
-function splitAtAnd(sentence: string, mark: string): string[] {
-  const match = /\s+(?:and|but)\s+/.exec(sentence);
-  if (!match) return [sentence];
-  const left = sentence.slice(0, match.index);
-  const right = sentence.slice(match.index + match[0].length);
-  if (words(left).length < 4 || words(right).length < 4) return [sentence];
-  return [endWith(capitalize(left), '.'), endWith(capitalize(right), mark)];
 }
 
 const contractions: [string, string][] = [

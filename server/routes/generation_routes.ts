@@ -81,7 +81,7 @@ export async function generationRoutes(app: FastifyInstance, services: Services)
     const platform = requiredPlatform(body);
     try {
       const out = await writer.rewrite(text, instruction, platform, {
-        ...profiles.rewriteContext(request.user.id),
+        ...profiles.rewriteContext(request.user.id, text),
         seed: 0,
       });
       return { text: out };

@@ -2,6 +2,7 @@ import { chooseAngles, collectAngles, type Angle } from '../engine/angles';
 import type { Draft, DraftRequest } from '../engine/compose';
 import { distillOffline, voiceSamples } from '../engine/distill';
 import { hasMaterial, type Material, type Topic } from '../engine/material';
+import { sourcesOf } from '../engine/passages';
 import type { Platform } from '../engine/platforms';
 import { analyseVoice } from '../engine/voice';
 import type { Writer } from '../engine/writer';
@@ -45,15 +46,24 @@ export interface DraftingResult {
   text?: string | null;
 }
 
+/** Sentences a draft may add to its point when `spare` are left beyond one a draft. */
+const roomFor = (spare: number, left: number) => (spare >= left ? 2 : spare > 0 ? 1 : 0);
+
 async function draftRun(writer: Writer, job: RunJob): Promise<RunDrafts | null> {
   const { material } = job;
   const angles = collectAngles(material, job.topics);
   if (angles.length === 0) return null;
   const voice = analyseVoice(voiceSamples(material));
   const used = new Map(job.used);
+  // No sentence of the material goes into two drafts of one run while others are left.
+  const taken = new Set<string>();
+  const sentences = sourcesOf(material).flatMap((source) => source.sentences);
+  let left = job.platforms.reduce((n, p) => n + p.count, 0);
   const drafts: RunDrafts = [];
   for (const { platform, count, prompt } of job.platforms) {
-    for (const [index, angle] of chooseAngles(angles, used, count).entries()) {
+    for (let index = 0; index < count; index += 1) {
+      const ranked = chooseAngles(angles, used, angles.length);
+      const angle = ranked.find((a) => !taken.has(a.text)) ?? ranked[0];
       const uses = used.get(angle.key) ?? 0;
       used.set(angle.key, uses + 1);
       const draft = await writer.draft({
@@ -63,7 +73,11 @@ async function draftRun(writer: Writer, job: RunJob): Promise<RunDrafts | null> 
         voice,
         prompt,
         variant: uses + index,
+        exclude: [...taken],
+        room: roomFor(sentences.filter((s) => !taken.has(s)).length - left, left),
       });
+      left -= 1;
+      for (const passage of draft.passages) taken.add(passage);
       drafts.push({ platform, draft, index });
     }
   }

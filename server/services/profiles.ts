@@ -14,7 +14,20 @@ import {
   type ProfileChanges,
   type ProfileRow,
 } from '../db/profiles';
+import { recentDrafts } from '../db/suggestions';
+import { themes } from '../engine/distill';
+import type { Material } from '../engine/material';
+import { sentences } from '../engine/text';
 import { HttpError } from '../http/errors';
+
+import { loadMaterial } from './material';
+
+export interface RewriteKnowledge {
+  interests: string[];
+  topics: string[];
+  writingProfile: string | null;
+  material: Material | null;
+}
 
 export type { ProfileRow } from '../db/profiles';
 
@@ -33,12 +46,30 @@ export class Profiles {
     return ownProfile(this.db, userId, id);
   }
 
-  /** What a rewrite knows of the user: the default profile's interests and writing profile. */
-  rewriteContext(userId: string): { interests: string[]; writingProfile: string | null } {
-    const profile = defaultProfile(this.db, userId);
+  /**
+   * What a rewrite knows of the user: the profile the text was drafted for (found by the
+   * drafts that share a sentence with it; else the default), its interests, topics, writing
+   * profile and material.
+   */
+  rewriteContext(userId: string, text: string): RewriteKnowledge {
+    const lines = new Set(sentences(text));
+    const drafted = recentDrafts(this.db, userId, 200)
+      .map((row) => ({
+        row,
+        shared: sentences(row.draft_text).filter((line) => lines.has(line)).length,
+      }))
+      .sort((a, b) => b.shared - a.shared)[0];
+    const profile =
+      (drafted && drafted.shared > 0
+        ? ownProfile(this.db, userId, drafted.row.profile_id)
+        : null) ?? defaultProfile(this.db, userId);
+    if (!profile) return { interests: [], topics: [], writingProfile: null, material: null };
+    const material = loadMaterial(this.db, profile);
     return {
-      interests: profile ? profileInterests(profile) : [],
-      writingProfile: profile?.writing_profile ?? null,
+      interests: profileInterests(profile),
+      topics: themes(material),
+      writingProfile: profile.writing_profile ?? null,
+      material,
     };
   }
 
