@@ -110,17 +110,17 @@ function planDraft(request: DraftRequest): Plan {
     default:
       if (source) plan.backing = neighbours(source, angle.text, variant).filter(free);
   }
-  // Sentences of one source keep the order the person wrote them in.
-  if (source && angle.kind !== 'reading') {
-    const at = (sentence: string) => source.sentences.indexOf(sentence);
-    const own = [plan.point, ...plan.backing.slice(0, 2)].filter((s) => at(s) >= 0);
-    const others = plan.backing.filter((s) => at(s) < 0);
-    [plan.point, ...plan.backing] = [...own.sort((a, b) => at(a) - at(b)), ...others];
-  }
   plan.question = plan.backing.find(isQuestion) ?? null;
   // X has room for one more sentence; the others for two.
   const room = Math.min(request.room ?? 2, request.platform === 'x' ? 1 : 2);
   plan.backing = plan.backing.filter((s) => !isQuestion(s) && s !== plan.point).slice(0, room);
+  // Sentences of one source keep the order the person wrote them in.
+  if (source && angle.kind !== 'reading') {
+    const at = (sentence: string) => source.sentences.indexOf(sentence);
+    const own = [plan.point, ...plan.backing].filter((s) => at(s) >= 0);
+    const others = plan.backing.filter((s) => at(s) < 0);
+    [plan.point, ...plan.backing] = [...own.sort((a, b) => at(a) - at(b)), ...others];
+  }
   for (const sentence of plan.backing) {
     const from = sourceOf(sentence);
     if (from && from !== source) plan.snippets.push(labelled(from, sentence));
@@ -164,9 +164,12 @@ function render(platform: Platform, plan: Plan, voice: Voice): string {
 }
 
 /** The card's title: the draft's point in the person's words, at a clause when it is long. */
-function ideaFor(angle: Angle, plan: Plan): string {
+function ideaFor(angle: Angle, plan: Plan, text: string): string {
   if (angle.kind === 'idea') return snippet(angle.text, 200);
-  const own = angle.kind === 'reading' || angle.kind === 'topic' ? plan.point : angle.text;
+  const own =
+    angle.kind === 'reading' || angle.kind === 'topic' || !text.includes(angle.text)
+      ? plan.point
+      : angle.text;
   const point = stripEndMark(own.replace(/^“|”$/g, ''));
   if (point.length <= 100) return point;
   const first = point.split(/[,;:]\s+|\s+[—–]\s+/)[0];
@@ -192,7 +195,7 @@ export function composeDraft(request: DraftRequest): Draft {
   }
 
   return {
-    idea: ideaFor(angle, plan),
+    idea: ideaFor(angle, plan, draftText),
     draftText,
     usedContext: {
       profileSnippet: material.writingProfile ? snippet(material.writingProfile, 280) : null,
@@ -201,10 +204,12 @@ export function composeDraft(request: DraftRequest): Draft {
     },
     angleKey: angle.key,
     passages: [
-      angle.text,
-      plan.point,
-      ...plan.backing,
-      ...(plan.question ? [plan.question] : []),
+      ...new Set([
+        angle.text,
+        plan.point,
+        ...plan.backing,
+        ...(plan.question ? [plan.question] : []),
+      ]),
     ].filter((sentence) => draftText.includes(stripEndMark(sentence))),
   };
 }

@@ -70,11 +70,13 @@ describe('a run of twelve drafts', () => {
   );
 });
 
-/** Each word of `out` is in `text` as it was, or capitalised as a sentence's first. */
+/** Words of `text` whose case `out` changed ("ICU" → "icu", "brains" → "Brains"). */
 function keepsCase(text: string, out: string): string[] {
   const before = new Set(words(text));
+  const lower = new Set([...before].map((word) => word.toLowerCase()));
+  const openers = new Set(sentences(out).map((sentence) => words(sentence)[0]));
   return words(out).filter(
-    (word) => !before.has(word) && !before.has(word[0].toLowerCase() + word.slice(1)),
+    (word) => !before.has(word) && lower.has(word.toLowerCase()) && !openers.has(word),
   );
 }
 

@@ -52,7 +52,13 @@ export function hook(text: string, context: EditContext): string {
   const first = paragraphs[0]?.[0] ?? '';
   const inText = paragraphs.flat().slice(1);
   const sources = context.material ? sourcesOf(context.material) : [];
-  const fromMaterial = relatedOwn(sources, body, '', new Set(paragraphs.flat()));
+  const inPost = new Set(paragraphs.flat());
+  // The rest of the note the post came from, then the person's related sentences.
+  const home = sources.filter((source) => source.sentences.some((s) => inPost.has(s)));
+  const fromMaterial = [
+    ...home.flatMap((source) => source.sentences).filter((s) => !inPost.has(s)),
+    ...relatedOwn(sources, body, '', inPost),
+  ];
   const short = (sentence: string) => words(sentence).length <= HOOK_WORDS;
   const best = (list: string[]) =>
     list.filter(short).sort((a, b) => hookScore(b) - hookScore(a))[0];

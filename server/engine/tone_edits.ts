@@ -1,3 +1,5 @@
+import nlp from 'compromise';
+
 import {
   fromParagraphs,
   graphemes,
@@ -52,16 +54,26 @@ export function withoutLastClause(sentence: string): string | null {
   const end = (left: string) => endWith(left, mark === '?' ? '.' : mark);
   for (const joint of [...sentence.matchAll(/,\s+|;\s+|:\s+|\s+[—–]\s+/g)].reverse()) {
     const left = sentence.slice(0, joint.index);
-    if (words(left).length >= 5) return end(left);
+    if (words(left).length >= 3) return end(left);
   }
-  const phrases = [
-    ...sentence.matchAll(/\s+(?:on|in|at|for|with|after|before|during|over|since)\s+/g),
-  ];
+  const phrases = [...sentence.matchAll(/\s+(?:on|in|at|for|with|after|before|during|over|since)\s+/g)];
   for (const phrase of phrases.reverse()) {
     const left = sentence.slice(0, phrase.index);
     if (words(left).length >= 5) return end(left);
   }
-  return null;
+  return withoutAdverbs(sentence);
+}
+
+// Adverbs that carry the sense ("not", "only", "twice") or belong to a verb ("hold on") stay.
+const KEPT_ADVERBS =
+  '(not|never|no|only|just|even|all|at|on|out|up|off|down|in|again|twice|once|together|back|away|now|then)';
+
+/** A sentence without the adverbs that only colour it ("too quickly", "usually"); null if none. */
+function withoutAdverbs(sentence: string): string | null {
+  const doc = nlp(sentence);
+  doc.remove(doc.match('(too|very|so|really)? #Adverb').not(KEPT_ADVERBS));
+  const out = tidy(doc.text());
+  return out !== sentence && words(out).length >= 3 ? out : null;
 }
 
 /**

@@ -2,7 +2,6 @@ import { chooseAngles, collectAngles, type Angle } from '../engine/angles';
 import type { Draft, DraftRequest } from '../engine/compose';
 import { distillOffline, voiceSamples } from '../engine/distill';
 import { hasMaterial, type Material, type Topic } from '../engine/material';
-import { sourcesOf } from '../engine/passages';
 import type { Platform } from '../engine/platforms';
 import { analyseVoice } from '../engine/voice';
 import type { Writer } from '../engine/writer';
@@ -57,7 +56,7 @@ async function draftRun(writer: Writer, job: RunJob): Promise<RunDrafts | null> 
   const used = new Map(job.used);
   // No sentence of the material goes into two drafts of one run while others are left.
   const taken = new Set<string>();
-  const sentences = sourcesOf(material).flatMap((source) => source.sentences);
+  const points = [...new Set(angles.map((angle) => angle.text))];
   let left = job.platforms.reduce((n, p) => n + p.count, 0);
   const drafts: RunDrafts = [];
   for (const { platform, count, prompt } of job.platforms) {
@@ -74,7 +73,7 @@ async function draftRun(writer: Writer, job: RunJob): Promise<RunDrafts | null> 
         prompt,
         variant: uses + index,
         exclude: [...taken],
-        room: roomFor(sentences.filter((s) => !taken.has(s)).length - left, left),
+        room: roomFor(points.filter((s) => !taken.has(s)).length - left, left),
       });
       left -= 1;
       for (const passage of draft.passages) taken.add(passage);
