@@ -56,10 +56,17 @@ export function withoutLastClause(sentence: string): string | null {
     const left = sentence.slice(0, joint.index);
     if (words(left).length >= 3) return end(left);
   }
-  const phrases = [...sentence.matchAll(/\s+(?:on|in|at|for|with|after|before|during|over|since)\s+/g)];
+  const phrases = [
+    ...sentence.matchAll(/\s+(?:on|in|at|for|with|after|before|during|over|since)\s+/g),
+  ];
   for (const phrase of phrases.reverse()) {
     const left = sentence.slice(0, phrase.index);
     if (words(left).length >= 5) return end(left);
+  }
+  // Two statements joined by "and": the first stands alone.
+  const joined = /\s+(?:and|but)\s+/.exec(sentence);
+  if (joined && words(sentence.slice(0, joined.index)).length >= 4) {
+    return end(sentence.slice(0, joined.index));
   }
   return withoutAdverbs(sentence);
 }
