@@ -52,14 +52,17 @@ function subjectFor(text: string, interests: string[]): string {
   return interest ?? keywords(text)[0] ?? interests[0] ?? 'this';
 }
 
-/** The sentences of a source worth building a post around, strongest first. */
+/**
+ * The sentences of a source worth building a post around, strongest first; a sentence that
+ * says nothing on its own (a line of self-description) only when the source has no other.
+ */
 function points(source: Source): string[] {
-  return (
-    source.sentences
-      // A work log's one line may be short; elsewhere a point says something.
-      .filter((s) => words(s).length >= (source.kind === 'activity' ? 3 : 6) && !/\?$/.test(s))
-      .sort((a, b) => strength(b) - strength(a))
-  );
+  const all = source.sentences
+    // A work log's one line may be short; elsewhere a point says something.
+    .filter((s) => words(s).length >= (source.kind === 'activity' ? 3 : 6) && !/\?$/.test(s))
+    .sort((a, b) => strength(b) - strength(a));
+  const telling = all.filter((sentence) => strength(sentence) >= 0);
+  return telling.length > 0 ? telling : all.slice(0, 1);
 }
 
 /** A reading's own short quote: its strongest sentence that fits in a line. */

@@ -129,6 +129,17 @@ function planDraft(request: DraftRequest): Plan {
   return plan;
 }
 
+/**
+ * Whether an angle makes a post of the person's own: another's words (a reading's quote, a
+ * headline) need a free sentence of the person's beside them, unless the person has none.
+ */
+export function standsAlone(angle: Angle, material: Material, taken: ReadonlySet<string>): boolean {
+  if (angle.kind !== 'reading' && angle.kind !== 'topic') return true;
+  const sources = sourcesOf(material);
+  if (!sources.some((source) => source.kind !== 'reading')) return true;
+  return relatedOwn(sources, angle.text, angle.sourceId ?? '', taken, 2).length > 0;
+}
+
 /** Paragraphs of one or two sentences: short neighbours share a line. */
 function paragraphs(lines: string[]): string[] {
   const out: string[] = [];

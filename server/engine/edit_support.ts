@@ -1,7 +1,7 @@
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import type { Material } from './material';
-import { capitalize, keywords, normalizeSpaces, removeHashtags, sentences } from './text';
+import { capitalize, keywords, normalizeSpaces, sentences } from './text';
 
 // Helpers shared by the offline writer's edits.
 
@@ -90,10 +90,4 @@ export function overlap(a: string, b: string): number {
 
 export function joinTags(body: string, tags: string[]): string {
   return tags.length > 0 ? `${body.trim()}\n\n${tags.join(' ')}` : body.trim();
-}
-
-export function subjectOf(text: string, context: EditContext): string {
-  const found = keywords(removeHashtags(text));
-  if (found.length > 0) return found[0];
-  return context.interests[0] ?? 'this';
 }

@@ -49,14 +49,11 @@ describe('a run of twelve drafts', () => {
     expect(shared).toEqual([]);
   });
 
-  it.each(PROFILES.filter((p) => run !== undefined))(
-    'for the %s has a title in the words of its point',
-    (profile) => {
-      for (const draft of run(profile).drafts) {
-        expect(draft.draftText.toLowerCase()).toContain(draft.idea.replace(/…$/, '').toLowerCase());
-      }
-    },
-  );
+  it.each(PROFILES)('for the %s has a title in the words of its point', (profile) => {
+    for (const draft of run(profile).drafts) {
+      expect(draft.draftText.toLowerCase()).toContain(draft.idea.replace(/…$/, '').toLowerCase());
+    }
+  });
 
   it.each(['nurse', 'carpenter', 'farmer'])(
     'for the %s: the writing profile names the tone they stated',
@@ -70,14 +67,19 @@ describe('a run of twelve drafts', () => {
   );
 });
 
-/** Words of `text` whose case `out` changed ("ICU" → "icu", "brains" → "Brains"). */
+/**
+ * Words whose case a rewrite damaged: an acronym or name lowered ("ICU" → "icu"), or a word
+ * capitalised inside a sentence ("7 a.m. brains" → "7 a.m. Brains").
+ */
 function keepsCase(text: string, out: string): string[] {
-  const before = new Set(words(text));
-  const lower = new Set([...before].map((word) => word.toLowerCase()));
+  const before = words(text);
   const openers = new Set(sentences(out).map((sentence) => words(sentence)[0]));
-  return words(out).filter(
-    (word) => !before.has(word) && lower.has(word.toLowerCase()) && !openers.has(word),
-  );
+  return words(out).filter((word) => {
+    if (before.includes(word)) return false;
+    const lowered = before.some((w) => /\p{Lu}.*\p{Lu}/u.test(w) && w.toLowerCase() === word);
+    const raised = !openers.has(word) && before.some((w) => w === word.toLowerCase() && w !== word);
+    return lowered || raised;
+  });
 }
 
 describe('the presets on the first draft of each network, for every person', () => {

@@ -1,7 +1,10 @@
+import nlp from 'compromise';
+
 import { keywords, STOPWORDS, removeUrls, words } from './text';
 
 // Multi-word phrases a text is about ("sourdough starter", "release checklist"): the raw
-// material of hashtags and hooks. Lone words are too vague to stand for a post.
+// material of hashtags and closing questions. Lone words are too vague to stand for a post.
+// Word shapes find the candidates; a part-of-speech tagger keeps the noun phrases.
 
 /** Words that carry no subject of their own, on top of the stop words. */
 const COMMON = new Set(
@@ -91,7 +94,18 @@ export function keyPhrases(text: string): string[] {
         a.phrase.split(' ').length - b.phrase.split(' ').length ||
         a.first - b.first,
     )
-    .map((entry) => entry.phrase);
+    .slice(0, CANDIDATES)
+    .map((entry) => entry.phrase)
+    .filter(isNounPhrase);
+}
+
+/** How many of the best runs the tagger looks at: the callers take the first few. */
+const CANDIDATES = 24;
+
+/** A run the tagger reads as a noun phrase: it ends on a noun and holds no verb ("believe small"). */
+function isNounPhrase(phrase: string): boolean {
+  const doc = nlp(phrase);
+  return !doc.has('(#PresentTense|#Infinitive|#Modal|#Copula)') && doc.terms().last().has('#Noun');
 }
 
 /** "#SourdoughStarter" from "sourdough starter"; null for a lone word or a stop word. */

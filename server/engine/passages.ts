@@ -87,6 +87,8 @@ export function strength(sentence: string): number {
   if (n >= 8 && n <= 30) score += 1;
   if (n < 6 || n > 45) score -= 3;
   if (/\?$/.test(sentence)) score -= 1;
+  // A line of self-description ("I'm a product engineer who…") introduces, it says nothing.
+  if (/^I(?:'m|’m| am) (?:a|an|the)\b/.test(sentence)) score -= 4;
   return score;
 }
 

@@ -1,5 +1,5 @@
 import { collectAngles } from './angles';
-import { composeDraft } from './compose';
+import { composeDraft, standsAlone } from './compose';
 import { voiceSamples } from './distill';
 import type { Material } from './material';
 import { isPlatform } from './platforms';
@@ -25,7 +25,7 @@ export function redraft(text: string, platform: string, material: Material): str
   const taken = new Set<string>();
   const drafts: string[] = [];
   for (const angle of angles) {
-    if (taken.has(angle.text)) continue;
+    if (taken.has(angle.text) || !standsAlone(angle, material, taken)) continue;
     const draft = composeDraft({
       platform,
       angle,

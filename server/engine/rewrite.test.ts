@@ -113,6 +113,36 @@ describe('rewrite presets', () => {
   });
 });
 
+// Damage a user met: each preset on a night nurse's post keeps her words as she wrote them.
+describe('the presets on a post with abbreviations and acronyms', () => {
+  const NIGHT =
+    'At 7 a.m. brains are mush, so handover gets a checklist too. The dangerous hour on ICU nights is 4 a.m., not midnight. What does your unit check twice?';
+  const nurse = { interests: ['ICU nights', 'patient safety'], seed: 0 };
+  const apply = (instruction: string, text = NIGHT) =>
+    rewriteOffline(text, instruction, 'linkedin', nurse);
+
+  it.each([
+    'Make it shorter and tighter without losing the point.',
+    'Make it punchier and more energetic.',
+    'Add a strong opening hook in the first line.',
+    'Add 3 relevant hashtags at the end.',
+  ])('"%s" keeps "7 a.m. brains" and "ICU", and cuts no sentence', (instruction) => {
+    const out = apply(instruction);
+    expect(out).not.toContain('…');
+    expect(out).not.toMatch(/a\.m\. Brains|icu|Icu/);
+    for (const sentence of sentences(splitTrailingHashtags(out).body)) {
+      expect(sentence).toMatch(/[.?!]$/);
+    }
+  });
+
+  it('"Add a hook" pressed twice moves lines instead of stacking them', () => {
+    const once = apply('Add a strong opening hook in the first line.');
+    const twice = apply('Add a strong opening hook in the first line.', once);
+    expect(sentences(twice).sort()).toEqual(sentences(NIGHT).sort());
+    expect(twice.split('\n\n').length).toBeLessThanOrEqual(once.split('\n\n').length);
+  });
+});
+
 describe('other instructions', () => {
   it.each([
     ['always end with a question', 'Shipped the new flow today.', (out: string) => /\?$/.test(out)],

@@ -1,18 +1,12 @@
-import {
-  fromParagraphs,
-  joinTags,
-  subjectOf,
-  toParagraphs,
-  type EditContext,
-} from './edit_support';
+import { fromParagraphs, joinTags, toParagraphs, type EditContext } from './edit_support';
 import { distinctWords, keyPhrases, phraseTag, wordTag } from './key_phrases';
-import { relatedOwn, sourcesOf } from './passages';
+import type { Material } from './material';
+import { isStyleNote, relatedOwn, sourcesOf } from './passages';
 import {
-  capitalize,
-  endWith,
   hasEmoji,
   keywords,
   pick,
+  relatedness,
   removeEmoji,
   removeHashtags,
   sentences,
@@ -43,21 +37,28 @@ function hookScore(sentence: string): number {
 
 /**
  * Opens the post with its strongest short line: a sentence of the post moved up, else one of
- * the person's related sentences. A line this edit put on top before is replaced, never
- * stacked on; the person's words keep their case.
+ * the person's own. Pressed again it moves another line up, so hooks never stack; the
+ * person's words keep their case.
  */
 export function hook(text: string, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
   const paragraphs = toParagraphs(body);
-  const first = paragraphs[0]?.[0] ?? '';
   const inText = paragraphs.flat().slice(1);
   const sources = context.material ? sourcesOf(context.material) : [];
   const inPost = new Set(paragraphs.flat());
-  // The rest of the note the post came from, then the person's related sentences.
   const home = sources.filter((source) => source.sentences.some((s) => inPost.has(s)));
+  const byScore = (list: string[]) => [...list].sort((a, b) => hookScore(b) - hookScore(a));
+  // The rest of the post's note, then related lines, then the person's strongest line
+  // anywhere: their own words in every case.
   const fromMaterial = [
-    ...home.flatMap((source) => source.sentences).filter((s) => !inPost.has(s)),
+    ...byScore(home.flatMap((source) => source.sentences).filter((s) => !inPost.has(s))),
     ...relatedOwn(sources, body, '', inPost),
+    ...byScore(
+      sources
+        .filter((source) => source.kind !== 'reading')
+        .flatMap((source) => source.sentences)
+        .filter((s) => !inPost.has(s)),
+    ),
   ];
   const short = (sentence: string) => words(sentence).length <= HOOK_WORDS;
   const best = (list: string[]) =>
@@ -65,33 +66,54 @@ export function hook(text: string, context: EditContext): string {
   // Failing a short line, the shortest of the later ones.
   const moved = best(inText) ?? [...inText].sort((a, b) => words(a).length - words(b).length)[0];
   if (moved) {
-    const rest = paragraphs.map((paragraph) => paragraph.filter((s) => s !== moved));
+    let rest = paragraphs
+      .map((paragraph) => paragraph.filter((s) => s !== moved))
+      .filter((paragraph) => paragraph.length > 0);
+    // A lone opening line (a hook from before) goes back into the paragraph below it.
+    if (rest.length > 1 && paragraphs[0].length === 1 && rest[0][0] === paragraphs[0][0]) {
+      rest = [[...rest[0], ...rest[1]], ...rest.slice(2)];
+    }
     return joinTags(fromParagraphs([[moved], ...rest]), tags);
   }
-  const added = best(fromMaterial);
-  if (!added) return text;
-  // A lone short opening line from the material is an earlier hook: it makes way.
-  const earlier =
-    paragraphs.length > 1 &&
-    paragraphs[0].length === 1 &&
-    short(first) &&
-    sources.some((source) => source.sentences.includes(first));
-  return joinTags(fromParagraphs([[added], ...(earlier ? paragraphs.slice(1) : paragraphs)]), tags);
+  // A post of one sentence borrows a line; pressed again, it has two and they swap.
+  const added = fromMaterial.find(short);
+  return added ? joinTags(fromParagraphs([[added], ...paragraphs]), tags) : text;
 }
 
 const closingQuestions = [
   (s: string) => `What's your take on ${s}?`,
   (s: string) => `How do you approach ${s}?`,
-  () => 'What would you add?',
   (s: string) => `Where do you stand on ${s}?`,
 ];
 
+/** The person's own questions in their material and posts, closest to the text first. */
+function ownQuestions(text: string, material: Material | null | undefined): string[] {
+  if (!material) return [];
+  const asked = [
+    ...material.ownTexts.filter((own) => !isStyleNote(own)).map((own) => own.text),
+    ...material.posts.map((post) => post.text),
+  ].flatMap((t) => sentences(t).filter((s) => /\?$/.test(s) && words(s).length >= 4));
+  return asked
+    .map((q) => ({ q, score: relatedness(text, q) }))
+    .filter((entry) => entry.score > 0)
+    .sort((a, b) => b.score - a.score)
+    .map((entry) => entry.q);
+}
+
+/**
+ * Closes with a question: one the person asked themselves on the subject, else one about
+ * the post's own key phrase ("error messages", never a stray word).
+ */
 export function question(text: string, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
   const all = sentences(body);
   if (all.length > 0 && /\?$/.test(all[all.length - 1])) return text;
-  const subject = subjectOf(body, context);
-  const line = pick(closingQuestions, stableHash(body) + context.seed)(subject);
+  const phrase = keyPhrases(removeHashtags(body))[0] ?? context.interests[0];
+  const line =
+    ownQuestions(body, context.material).find((q) => !body.includes(q)) ??
+    (phrase
+      ? pick(closingQuestions, stableHash(body) + context.seed)(phrase)
+      : 'What would you add?');
   return joinTags(`${body.trim()}\n\n${line}`, tags);
 }
 

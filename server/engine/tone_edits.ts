@@ -57,7 +57,9 @@ export function withoutLastClause(sentence: string): string | null {
     if (words(left).length >= 3) return end(left);
   }
   const phrases = [
-    ...sentence.matchAll(/\s+(?:on|in|at|for|with|after|before|during|over|since)\s+/g),
+    ...sentence.matchAll(
+      /\s+(?:on|in|at|for|with|after|before|during|over|since|under|across|through|within)\s+/g,
+    ),
   ];
   for (const phrase of phrases.reverse()) {
     const left = sentence.slice(0, phrase.index);

@@ -162,7 +162,11 @@ describe('slow and unfinished requests', () => {
     const rewrite = () =>
       h.call('POST', '/api/ai/rewrite', {
         token: me.accessToken,
-        body: { text: 'A short post.', instruction: 'Make it shorter', platform: 'x' },
+        body: {
+          text: 'A short post. With a second sentence to drop.',
+          instruction: 'Make it shorter',
+          platform: 'x',
+        },
       });
     const uploads = await Promise.all([open(h), open(h)]);
     try {

@@ -16,12 +16,24 @@ afterEach(async () => {
   await h.close();
 });
 
+// Drafts are made of the person's own words: each profile gets a note to draw on.
+const NOTE =
+  'We cut our setup from eleven steps to three, and activation doubled. Good defaults beat good wizards every time.';
+
+async function withNote(me: Account, profileId: string): Promise<void> {
+  await h.call('POST', '/api/source', {
+    token: me.accessToken,
+    body: { profileId, type: 'note', rawInput: NOTE },
+  });
+}
+
 async function userWith(email: string, settings: Record<string, unknown>): Promise<Account> {
   const me = await h.signUp(email);
   await h.call('PATCH', `/api/profile/${me.profileId}`, {
     token: me.accessToken,
     body: { interests: ['design', 'developer tools'] },
   });
+  await withNote(me, me.profileId);
   await h.call('PATCH', '/api/settings', { token: me.accessToken, body: settings });
   return me;
 }
@@ -84,6 +96,8 @@ describe('scheduled generation', () => {
       token: me.accessToken,
       body: { name: 'Auto', interests: ['AI'], autoGenerate: true },
     });
+    await withNote(me, manual.body.id);
+    await withNote(me, auto.body.id);
     at('2025-03-04T08:00:00Z');
     await scheduler.tick();
     expect([count(me.profileId), count(manual.body.id), count(auto.body.id)]).toEqual([2, 0, 2]);

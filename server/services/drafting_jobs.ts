@@ -1,8 +1,9 @@
-import { chooseAngles, collectAngles, type Angle } from '../engine/angles';
+import type { Angle } from '../engine/angles';
 import type { Draft, DraftRequest } from '../engine/compose';
 import { distillOffline, voiceSamples } from '../engine/distill';
 import { hasMaterial, type Material, type Topic } from '../engine/material';
 import type { Platform } from '../engine/platforms';
+import { draftRun, type RunDrafts } from '../engine/run';
 import { analyseVoice } from '../engine/voice';
 import type { Writer } from '../engine/writer';
 
@@ -34,8 +35,7 @@ export interface DistillJob {
 
 export type DraftingJob = RunJob | ManualJob | DistillJob;
 
-/** Drafts of one run in the order chosen; `index` is the draft's place in its network. */
-export type RunDrafts = { platform: Platform; draft: Draft; index: number }[];
+export type { RunDrafts } from '../engine/run';
 
 export interface DraftingResult {
   /** A run's drafts; null when the material offers no angle. */
@@ -45,48 +45,10 @@ export interface DraftingResult {
   text?: string | null;
 }
 
-/** Sentences a draft may add to its point when `spare` are left beyond one a draft. */
-const roomFor = (spare: number, left: number) => (spare >= left ? 2 : spare > 0 ? 1 : 0);
-
-async function draftRun(writer: Writer, job: RunJob): Promise<RunDrafts | null> {
-  const { material } = job;
-  const angles = collectAngles(material, job.topics);
-  if (angles.length === 0) return null;
-  const voice = analyseVoice(voiceSamples(material));
-  const used = new Map(job.used);
-  // No sentence of the material goes into two drafts of one run while others are left.
-  const taken = new Set<string>();
-  const points = [...new Set(angles.map((angle) => angle.text))];
-  let left = job.platforms.reduce((n, p) => n + p.count, 0);
-  const drafts: RunDrafts = [];
-  for (const { platform, count, prompt } of job.platforms) {
-    for (let index = 0; index < count; index += 1) {
-      const ranked = chooseAngles(angles, used, angles.length);
-      const angle = ranked.find((a) => !taken.has(a.text)) ?? ranked[0];
-      const uses = used.get(angle.key) ?? 0;
-      used.set(angle.key, uses + 1);
-      const draft = await writer.draft({
-        platform,
-        angle,
-        material,
-        voice,
-        prompt,
-        variant: uses + index,
-        exclude: [...taken],
-        room: roomFor(points.filter((s) => !taken.has(s)).length - left, left),
-      });
-      left -= 1;
-      for (const passage of draft.passages) taken.add(passage);
-      drafts.push({ platform, draft, index });
-    }
-  }
-  return drafts;
-}
-
 export async function runDraftingJob(writer: Writer, job: DraftingJob): Promise<DraftingResult> {
   switch (job.kind) {
     case 'run':
-      return { drafts: await draftRun(writer, job) };
+      return { drafts: await draftRun(writer, job.material, job.topics, job.used, job.platforms) };
     case 'manual':
       return {
         draft: await writer.draft({

@@ -54,7 +54,7 @@ export class Generation {
     if (!chosen) {
       throw new HttpError(
         400,
-        'Ovra needs something to write about. Add interests, a note or some recent work first.',
+        'Ovra writes from your own words. Add a note, a document or some recent work in About you first.',
       );
     }
     const now = this.clock.now();
