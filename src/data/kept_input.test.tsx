@@ -1,6 +1,6 @@
 import { MemoryPreferences } from '../platform/memory_preferences';
 
-import { KeptInputStore, MAX_KEPT_CHARS, MAX_KEPT_RECORDS } from './kept_input';
+import { KeptInputStore, MAX_ACCOUNT_CHARS, MAX_KEPT_CHARS, MAX_KEPT_RECORDS } from './kept_input';
 
 function storeAt(preferences = new MemoryPreferences()) {
   let now = 0;
@@ -71,6 +71,18 @@ describe('KeptInputStore', () => {
     await store.write('u1', 'note', 'x'.repeat(MAX_KEPT_CHARS));
 
     expect(await store.read('u1', 'note')).toBeNull();
+  });
+
+  it('lets the oldest records go once the account holds too much', async () => {
+    const { store, preferences } = storeAt();
+    const large = 'x'.repeat(MAX_KEPT_CHARS - 10);
+    for (const record of ['a', 'b', 'c']) await store.write('u1', record, large);
+
+    expect(await store.read('u1', 'a')).toBeNull();
+    expect(await store.read('u1', 'c')).toBe(large);
+    expect(preferences.values.get('ovra_kept_input_u1')!.length).toBeLessThan(
+      MAX_ACCOUNT_CHARS + 1000,
+    );
   });
 
   it('orders a clear after the write before it', async () => {

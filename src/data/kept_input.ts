@@ -20,6 +20,8 @@ type AccountInputs = Record<string, KeptEntry>;
 export const MAX_KEPT_RECORDS = 30;
 /** Characters of one kept input, as JSON; a larger one is not kept at all rather than cut. */
 export const MAX_KEPT_CHARS = 100_000;
+/** Characters of an account's whole entry: the device's store is small and shared with the rest. */
+export const MAX_ACCOUNT_CHARS = 200_000;
 
 const PREFIX = 'ovra_kept_input_';
 const keyOf = (account: string) => PREFIX + account;
@@ -60,7 +62,12 @@ export class KeptInputStore {
       if (JSON.stringify(value).length > MAX_KEPT_CHARS) delete inputs[record];
       else inputs[record] = { at: this.now(), value };
       const newestFirst = Object.entries(inputs).sort(([, a], [, b]) => b.at - a.at);
-      await this.#store(account, Object.fromEntries(newestFirst.slice(0, MAX_KEPT_RECORDS)));
+      let size = 0;
+      const kept = newestFirst.filter(([, entry], index) => {
+        size += JSON.stringify(entry.value).length;
+        return index < MAX_KEPT_RECORDS && size <= MAX_ACCOUNT_CHARS;
+      });
+      await this.#store(account, Object.fromEntries(kept));
     });
   }
 
