@@ -8,6 +8,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ApiClient } from './core/api_client';
 import { AppConfig } from './core/config';
 import { TokenStorage } from './core/token_storage';
+import { KeptInputStore } from './data/kept_input';
 import { createQueryClient } from './data/query_client';
 import { showStoredSettings } from './data/settings_cache';
 import type { Clipboard } from './platform/clipboard';
@@ -33,6 +34,8 @@ export interface AppHolders {
   readonly aboutYou: AboutYouState;
   readonly repository: Repository;
   readonly googleSignIn: GoogleSignInService;
+  /** What the user typed and has not saved, per account and record. */
+  readonly keptInput: KeptInputStore;
   /** The screens' own server data (lists, settings), emptied at every sign-out. */
   readonly queryClient: QueryClient;
   /** The device facilities screens use themselves: handing text to other apps. */
@@ -76,6 +79,7 @@ export function createAppHolders(
   const apiClient = new ApiClient({ baseUrl: `${config.apiHost}/api`, tokenStorage });
   const repository = replacements.repository ?? new Repository(apiClient);
   const queryClient = createQueryClient();
+  const keptInput = new KeptInputStore(preferences);
   const defaults =
     replacements.defaults ??
     new DefaultsService({
@@ -121,6 +125,7 @@ export function createAppHolders(
   const holders: AppHolders = {
     repository,
     googleSignIn,
+    keptInput,
     queryClient,
     clipboard: devices.clipboard,
     links: devices.links,

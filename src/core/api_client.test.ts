@@ -374,8 +374,10 @@ describe('session renewal', () => {
     expect(store.values.get('ovra_refresh_token')).toBe('r1');
   });
 
-  describe('a renewal answered with a 5xx keeps the session', () => {
+  describe('a renewal the backend could not decide keeps the session', () => {
     it.each<[string, Reply, string]>([
+      ['a time-out', { status: 408, json: { message: 'Request timed out' } }, 'Request timed out'],
+      ['a rate limit', { status: 429, json: { message: 'Slow down' } }, 'Slow down'],
       [
         'its JSON message',
         { status: 503, json: { message: 'Down for maintenance' } },
@@ -419,30 +421,118 @@ describe('session renewal', () => {
   });
 
   describe('a request bound to its own session', () => {
+    const own = (access: string, refresh: string | null, session: number) => ({
+      access,
+      refresh,
+      session,
+    });
+
     it('sends that token in place of the stored one', async () => {
-      const { client } = setUp({ access: 'newer', refresh: 'r2' });
-      await client.get('/x', undefined, { bearer: 'mine' });
+      const { client, tokens } = setUp({ access: 'newer', refresh: 'r2' });
+      await client.get('/x', undefined, { session: own('mine', 'r1', tokens.session - 1) });
       expect(server.requests.map(bearer)).toEqual(['Bearer mine']);
     });
 
-    it('renews while its token is still the stored one', async () => {
+    it('renews while it is still the stored session, and keeps the renewed token for its next call', async () => {
       server.setHandler(renewingHandler());
-      const { client } = setUp({ access: 'old', refresh: 'r1' });
-      expect(await client.post('/x', {}, { bearer: 'old' })).toEqual({ path: '/api/x' });
-      expect(server.requests.map(bearer)).toEqual(['Bearer old', undefined, 'Bearer new']);
+      const { client, tokens } = setUp({ access: 'old', refresh: 'r1' });
+      const ending = (await tokens.currentSession())!;
+      expect(await client.post('/x', {}, { session: ending })).toEqual({ path: '/api/x' });
+      expect(await client.get('/y', undefined, { session: ending })).toEqual({ path: '/api/y' });
+      expect(server.requests.map(bearer)).toEqual([
+        'Bearer old',
+        undefined,
+        'Bearer new',
+        'Bearer new',
+      ]);
+      expect(await tokens.accessToken()).toBe('new');
     });
 
     it.each<[string, { access?: string; refresh?: string }]>([
       ['the device has forgotten it', {}],
       ['another session is stored', { access: 'other', refresh: 'r2' }],
-    ])('neither renews nor signs out once %s', async (_name, stored) => {
+    ])('renews with its own refresh token once %s, storing nothing', async (_name, stored) => {
       server.setHandler(renewingHandler());
-      const { client, store, unauthorized } = setUp(stored);
-      const error = await apiFailure(client.get('/x', undefined, { bearer: 'old' }));
-      expect(error).toMatchObject({ message: SESSION_EXPIRED, statusCode: 401 });
-      expect(server.requests.map(bearer)).toEqual(['Bearer old']);
+      const { client, store, tokens, unauthorized } = setUp(stored);
+      const ending = own('old', 'r1', tokens.session - 1);
+      expect(await client.get('/x', undefined, { session: ending })).toEqual({ path: '/api/x' });
+      expect(server.requests.map(bearer)).toEqual(['Bearer old', undefined, 'Bearer new']);
+      expect(renewals()[0].body).toEqual({ token: 'r1' });
+      expect(ending.access).toBe('new');
       expect(unauthorized).not.toHaveBeenCalled();
       expect(store.values.get('ovra_access_token')).toBe(stored.access);
+    });
+
+    it.each<[string, string | null]>([
+      ['a refused refresh token', 'r1'],
+      ['no refresh token', null],
+    ])('fails without signing anyone out after %s', async (_name, refresh) => {
+      server.setHandler(renewingHandler({ status: 401 }));
+      const { client, store, unauthorized } = setUp({ access: 'other', refresh: 'r2' });
+      const ending = own('old', refresh, -1);
+      const error = await apiFailure(client.get('/x', undefined, { session: ending }));
+      expect(error).toMatchObject({ message: SESSION_EXPIRED, statusCode: 401 });
+      expect(unauthorized).not.toHaveBeenCalled();
+      expect(store.values.get('ovra_access_token')).toBe('other');
+    });
+  });
+
+  describe('a renewal answered after its session has ended', () => {
+    /** Holds the renewal's answer until released; tells when it has arrived. */
+    function heldRenewal() {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let arrived!: () => void;
+      const renewalArrived = new Promise<void>((resolve) => (arrived = resolve));
+      server.setHandler(async (request) => {
+        if (request.path === REFRESH) {
+          arrived();
+          await released;
+          return { json: { accessToken: 'late' } };
+        }
+        return bearer(request) === 'Bearer late'
+          ? { json: { path: request.path } }
+          : { status: 401, json: { message: 'expired' } };
+      });
+      return { release, renewalArrived };
+    }
+
+    it.each<[string, (tokens: TokenStorage) => Promise<void>, string | undefined]>([
+      ['a sign-out', (tokens) => tokens.clear(), undefined],
+      ['a sign-in of someone else', (tokens) => tokens.save('bob', 'rb'), 'bob'],
+    ])('is not stored, nor retried or reported, after %s', async (_name, change, storedAfter) => {
+      const renewal = heldRenewal();
+      const { client, store, tokens, unauthorized } = setUp({ access: 'old', refresh: 'r1' });
+      const calls = [1, 2].map((i) => failureOf(client.get(`/r/${i}`)));
+      await renewal.renewalArrived;
+      await change(tokens);
+      renewal.release();
+
+      for (const error of await Promise.all(calls)) {
+        expect(error).toMatchObject({ message: SESSION_EXPIRED, statusCode: 401 });
+      }
+      expect(unauthorized).not.toHaveBeenCalled();
+      expect(await tokens.accessToken()).toBe(storedAfter ?? null);
+      expect(store.values.get('ovra_access_token')).toBe(storedAfter);
+      // Nothing of the ended session went out again, under any token.
+      expect(server.requests.filter((r) => r.path !== REFRESH).map(bearer)).toEqual([
+        'Bearer old',
+        'Bearer old',
+      ]);
+    });
+
+    it('leaves the next session free to renew on its own', async () => {
+      const renewal = heldRenewal();
+      const { client, tokens } = setUp({ access: 'old', refresh: 'r1' });
+      const ended = failureOf(client.get('/a'));
+      await renewal.renewalArrived;
+      await tokens.save('bob', 'rb');
+      const next = client.get('/b');
+      renewal.release();
+      await ended;
+      expect(await next).toEqual({ path: '/api/b' });
+      expect(renewals().map((r) => r.body)).toEqual([{ token: 'r1' }, { token: 'rb' }]);
+      expect(await tokens.accessToken()).toBe('late');
     });
   });
 

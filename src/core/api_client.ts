@@ -13,14 +13,15 @@ import {
 
 import { decodeJson, isJsonObject, textForm, type JsonValue } from '../models/json_value';
 
-import { ApiException } from './api_exception';
-import type { TokenStorage } from './token_storage';
+import { ApiException, SOMETHING_WRONG } from './api_exception';
+import type { SessionTokens, TokenStorage } from './token_storage';
 import { isWellFormed } from './well_formed';
 
 export const CANNOT_REACH = 'Cannot reach Ovra. Check your connection and try again.';
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
-const SOMETHING_WRONG = 'Something went wrong.';
 const REFRESH_PATH = '/auth/local/refresh-token';
+/** A time-out and a rate limit say nothing about the refresh token, like a failure of the backend's own. */
+const isUndecided = (status: number) => status === 408 || status === 429 || status >= 500;
 
 /** A JSON object body; members are serialised with JSON.stringify. */
 export type JsonBody = Readonly<Record<string, unknown>>;
@@ -39,12 +40,12 @@ export interface RequestOptions {
   /** Sign-in requests go without the bearer of an earlier session and never renew one. */
   anonymous?: boolean;
   /**
-   * The access token of the session the request belongs to, in place of the
-   * stored one: the calls that end a session go on after the device has
-   * forgotten it, and must neither reach a newer session nor renew one. It is
-   * renewed only while it is still the stored token.
+   * The session the request belongs to, in place of the stored one: the calls
+   * that end a session go on after the device has forgotten it, and must
+   * neither reach a newer session nor sign one out. A refused access token is
+   * renewed in place (and stored only while it is still the stored session).
    */
-  bearer?: string;
+  session?: SessionTokens;
 }
 
 /** A decoded answer: its status (0 when it carries none) and its body (null for none). */
@@ -127,8 +128,8 @@ export class ApiClient {
   readonly #settings: CreateAxiosDefaults;
   #instance: AxiosInstance | null = null;
   readonly #tokens: TokenStorage;
-  /** The renewal in flight, shared by every request that waits for it. */
-  #refreshing: Promise<string | null> | null = null;
+  /** The renewal in flight for the stored session, shared by every request that waits for it. */
+  #refreshing: { session: number; result: Promise<string | null> } | null = null;
 
   constructor({
     baseUrl,
@@ -196,7 +197,9 @@ export class ApiClient {
     isRetry = false,
   ): Promise<JsonValue> {
     const anonymous = options.anonymous ?? false;
-    const token = anonymous ? null : (options.bearer ?? (await this.#tokens.accessToken()));
+    const own = options.session;
+    const token = anonymous ? null : (own?.access ?? (await this.#tokens.accessToken()));
+    const session = own?.session ?? this.#tokens.session;
     const headers: Record<string, string> = {};
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const data = body === undefined ? undefined : JSON.stringify(body);
@@ -210,13 +213,12 @@ export class ApiClient {
     }
 
     if ((answer.status === 401 || answer.status === 498) && !isRetry && !anonymous) {
-      // A session this device has already left is not renewed, nor reported.
-      if (options.bearer !== undefined && (await this.#tokens.accessToken()) !== options.bearer) {
-        throw new ApiException(SESSION_EXPIRED, 401);
-      }
-      const renewed = await this.sharedRenewal();
-      if (renewed !== null) return this.send(method, path, body, query, {}, true);
-      this.onUnauthorized?.();
+      const renewed = await (own === undefined ? this.sharedRenewal(session) : this.renewOwn(own));
+      // A request of a session that has ended meanwhile is neither retried
+      // under the next one nor reported: the session it belonged to is gone.
+      const ended = own === undefined && this.#tokens.session !== session;
+      if (renewed !== null && !ended) return this.send(method, path, body, query, options, true);
+      if (own === undefined && !ended) this.onUnauthorized?.();
       throw new ApiException(SESSION_EXPIRED, 401);
     }
     if (answer.status >= 200 && answer.status <= 299) return answer.body;
@@ -224,23 +226,52 @@ export class ApiClient {
   }
 
   /**
-   * The new access token, or null when the backend has refused the renewal (a
-   * 4xx, or an answer without "accessToken"). A renewal that never got an
-   * answer rejects with the transport failure, and one answered with a 5xx
-   * with the server's message: a failing backend is not a lost session.
+   * The stored session's new access token, or null when the backend has
+   * refused the renewal. One renewal runs per session at a time; its answer
+   * is stored only while that session is still the stored one.
    */
-  private sharedRenewal(): Promise<string | null> {
-    this.#refreshing ??= this.renew().finally(() => {
-      this.#refreshing = null;
-    });
-    return this.#refreshing;
+  private sharedRenewal(session: number): Promise<string | null> {
+    const running = this.#refreshing;
+    if (running !== null && running.session === session) return running.result;
+    const entry = {
+      session,
+      result: this.renewStored(session).finally(() => {
+        if (this.#refreshing === entry) this.#refreshing = null;
+      }),
+    };
+    this.#refreshing = entry;
+    return entry.result;
   }
 
-  /** The renewal itself; only a transport failure or a 5xx rejects. */
-  private async renew(): Promise<string | null> {
+  private async renewStored(session: number): Promise<string | null> {
+    const refresh = await this.#tokens.refreshToken();
+    if (refresh === null || this.#tokens.session !== session) return null;
+    const renewed = await this.exchange(refresh);
+    if (renewed !== null) await this.#tokens.saveAccess(renewed, session);
+    return renewed;
+  }
+
+  /**
+   * Renews an ending session's token in place: through the shared renewal
+   * while it is still the stored session, on its own once the device has
+   * forgotten it (nothing is stored then).
+   */
+  private async renewOwn(own: SessionTokens): Promise<string | null> {
+    let renewed: string | null;
+    if (own.session === this.#tokens.session) renewed = await this.sharedRenewal(own.session);
+    else renewed = own.refresh === null ? null : await this.exchange(own.refresh);
+    if (renewed !== null) own.access = renewed;
+    return renewed;
+  }
+
+  /**
+   * A new access token for `refresh`, or null when the backend refuses it.
+   * Only a refusal ends a session: a renewal that got no answer rejects with
+   * the transport failure, and one the backend could not decide (a time-out,
+   * a rate limit, a failure of its own) with the server's message.
+   */
+  private async exchange(refresh: string): Promise<string | null> {
     try {
-      const refresh = await this.#tokens.refreshToken();
-      if (refresh === null) return null;
       // Straight to axios: default headers only, no bearer, no renewal of its own.
       let response: AxiosResponse<unknown>;
       try {
@@ -249,12 +280,10 @@ export class ApiClient {
         throw new RenewalUndecided(transportFailure(error));
       }
       const answer = answerOf(response);
-      if (answer.status >= 500) throw new RenewalUndecided(this.errorOf(answer));
+      if (isUndecided(answer.status)) throw new RenewalUndecided(this.errorOf(answer));
       const accessToken = member(answer.body, 'accessToken');
       if (answer.status < 200 || answer.status > 299 || accessToken === null) return null;
-      const renewed = textForm(accessToken);
-      await this.#tokens.saveAccess(renewed);
-      return renewed;
+      return textForm(accessToken);
     } catch (error) {
       if (error instanceof RenewalUndecided) throw error.failure;
       return null;

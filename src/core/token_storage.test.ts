@@ -185,6 +185,47 @@ describe('writing', () => {
   });
 });
 
+describe('sessions', () => {
+  it('marks a new session at every sign-in and sign-out, never at a renewal', async () => {
+    const { tokens } = storageWith({ [ACCESS]: 'a1', [REFRESH]: 'r1' });
+    const marks = [tokens.session];
+    await tokens.saveAccess('a2');
+    marks.push(tokens.session);
+    await tokens.clear();
+    marks.push(tokens.session);
+    await tokens.save('b1', 'rb');
+    marks.push(tokens.session);
+
+    expect(marks[1]).toBe(marks[0]);
+    expect(new Set(marks).size).toBe(3);
+  });
+
+  it.each<[string, (tokens: TokenStorage) => Promise<void>, string | undefined]>([
+    ['a sign-out', (tokens) => tokens.clear(), undefined],
+    ['another sign-in', (tokens) => tokens.save('b1', 'rb'), 'b1'],
+  ])('stores no renewal for a session that ended in %s', async (_case, change, after) => {
+    const { store, tokens } = storageWith({ [ACCESS]: 'a1', [REFRESH]: 'r1' });
+    const asked = (await tokens.currentSession())!;
+    await change(tokens);
+
+    expect(await tokens.saveAccess('late', asked.session)).toBe(false);
+
+    expect(store.values.get(ACCESS)).toBe(after);
+    expect(await tokens.accessToken()).toBe(after ?? null);
+  });
+
+  it('hands over the stored session, or none', async () => {
+    const { tokens } = storageWith({ [ACCESS]: 'a1', [REFRESH]: 'r1' });
+    expect(await tokens.currentSession()).toEqual({
+      access: 'a1',
+      refresh: 'r1',
+      session: tokens.session,
+    });
+    await tokens.clear();
+    expect(await tokens.currentSession()).toBeNull();
+  });
+});
+
 describe('debug lines', () => {
   it('never carry a token, even when the store quotes it in its error', async () => {
     const quoting: SecureStore = {

@@ -8,12 +8,26 @@ import { SecureStoreKeys, type SecureStore } from '../platform/secure_store';
 const ACCESS_KEY = SecureStoreKeys.accessToken;
 const REFRESH_KEY = SecureStoreKeys.refreshToken;
 
+/**
+ * One session's own tokens, for the calls that end it: they go on after the
+ * device may have forgotten the session, and must neither reach nor renew a
+ * newer one.
+ */
+export interface SessionTokens {
+  /** Replaced by a renewal, so that the session's next call carries a token the backend takes. */
+  access: string;
+  readonly refresh: string | null;
+  /** Its mark in the storage it came from (see `session`). */
+  readonly session: number;
+}
+
 export class TokenStorage {
   #accessToken: string | null = null;
   #refreshToken: string | null = null;
   /** Once true it stays true for the rest of the run. */
   #loaded = false;
   #loading: Promise<void> | null = null;
+  #session = 0;
 
   constructor(
     private readonly store: SecureStore,
@@ -28,6 +42,23 @@ export class TokenStorage {
   async refreshToken(): Promise<string | null> {
     await this.#ensureLoaded();
     return this.#refreshToken;
+  }
+
+  /**
+   * Which session the stored tokens belong to: a mark that changes with every
+   * sign-in and sign-out, never with a renewal. An answer that arrives for a
+   * session after it has changed belongs to no one here.
+   */
+  get session(): number {
+    return this.#session;
+  }
+
+  /** The stored session's tokens, or null when none is stored. */
+  async currentSession(): Promise<SessionTokens | null> {
+    await this.#ensureLoaded();
+    const access = this.#accessToken;
+    if (access === null) return null;
+    return { access, refresh: this.#refreshToken, session: this.#session };
   }
 
   /** Starts the one read of the store, so that the first reader finds it under way or done. */
@@ -47,6 +78,7 @@ export class TokenStorage {
 
   /** Stores a new pair after a sign-in. Readers see it at once, whatever the store does. */
   async save(access: string, refresh: string): Promise<void> {
+    this.#session += 1;
     this.#accessToken = access;
     this.#refreshToken = refresh;
     this.#loaded = true;
@@ -58,11 +90,17 @@ export class TokenStorage {
     }
   }
 
-  /** Replaces the access token after a renewal; the refresh token stays. */
-  async saveAccess(access: string): Promise<void> {
+  /**
+   * Replaces the access token after a renewal of `session` (the stored one
+   * when not given); the refresh token stays. Nothing is stored once that
+   * session has ended (false): a late renewal must not bring back a session
+   * signed out of, nor enter another's.
+   */
+  async saveAccess(access: string, session = this.#session): Promise<boolean> {
     // Marking an unread cache as loaded here would hide the stored refresh
     // token for the rest of the run, so the store is read first.
     await this.#ensureLoaded();
+    if (session !== this.#session) return false;
     this.#accessToken = access;
     this.#loaded = true;
     try {
@@ -70,10 +108,12 @@ export class TokenStorage {
     } catch (error) {
       this.#log('TokenStorage write(access) failed: ', error);
     }
+    return true;
   }
 
   /** Forgets both tokens. The cache is empty at once, so a failed delete still signs out. */
   async clear(): Promise<void> {
+    this.#session += 1;
     this.#accessToken = null;
     this.#refreshToken = null;
     this.#loaded = true;

@@ -31,6 +31,10 @@ export interface SheetEntry extends PendingEntry {
   closing: boolean;
   /** The content holds input that differs from what it opened with. */
   changed: boolean;
+  /** The content is storing its input: a dismissal waits for the outcome. */
+  saving: boolean;
+  /** Told when the user chose to discard the input. */
+  onDiscard?: () => void;
 }
 
 export const sheetQueue = new PendingQueue<SheetEntry>();
@@ -66,6 +70,7 @@ export function openSheet<T>(
     options,
     closing: false,
     changed: false,
+    saving: false,
     settle,
   }));
 }
@@ -76,13 +81,35 @@ export const SheetIdContext = createContext<number | null>(null);
 /**
  * Tells the sheet around the caller whether it holds unsaved input. While it
  * does, a tap outside, a drag down, back or Escape ask "Discard changes?"
- * before closing; the content's own `close` (after a save) never asks.
+ * before closing; the content's own `close` (after a save) never asks. While
+ * `saving`, a dismissal waits for the save instead: the content closes itself
+ * once stored, and the question comes only if the save failed. `onDiscard`
+ * hears the user's "Discard".
  */
-export function useDiscardGuard(changed: boolean): void {
+export function useDiscardGuard(
+  changed: boolean,
+  { saving = false, onDiscard }: { saving?: boolean; onDiscard?: () => void } = {},
+): void {
   const id = useContext(SheetIdContext);
   useEffect(() => {
     if (id === null) return;
     const entry = sheetQueue.find(id);
-    if (entry && entry.changed !== changed) sheetQueue.update(id, (e) => ({ ...e, changed }));
-  }, [id, changed]);
+    if (!entry) return;
+    if (entry.changed !== changed || entry.saving !== saving || entry.onDiscard !== onDiscard) {
+      sheetQueue.update(id, (e) => ({ ...e, changed, saving, onDiscard }));
+    }
+  }, [id, changed, saving, onDiscard]);
+}
+
+/** Resolves once the sheet is no longer saving (or has gone). */
+export function savingEnded(id: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (sheetQueue.find(id)?.saving === true) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = sheetQueue.subscribe(check);
+    check();
+  });
 }

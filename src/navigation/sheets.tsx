@@ -37,6 +37,7 @@ import {
   dropSheet as drop,
   settleSheet as settle,
   SheetIdContext,
+  savingEnded,
   sheetQueue as queue,
   type SheetClose,
   type SheetEntry as Entry,
@@ -64,15 +65,31 @@ const asking = new Set<number>();
  * no result, once the user agreed to lose the input it holds, if any.
  */
 async function dismiss(id: number): Promise<void> {
-  const entry = queue.find(id);
-  if (!entry || entry.closing || asking.has(id)) return;
-  if (entry.changed) {
-    asking.add(id);
-    const discard = await confirmDiscard('What you typed will be lost.');
+  if (asking.has(id)) return;
+  asking.add(id);
+  try {
+    if (await mayDismiss(id)) settle(id, undefined);
+  } finally {
     asking.delete(id);
-    if (!discard) return;
   }
-  settle(id, undefined);
+}
+
+/** Whether the sheet may close unsaved: it holds nothing to lose, or the user let it go. */
+async function mayDismiss(id: number): Promise<boolean> {
+  const open = () => {
+    const entry = queue.find(id);
+    return entry && !entry.closing ? entry : null;
+  };
+  // A save under way stores the input anyway: once stored, the sheet closes itself.
+  if (open()?.saving) await savingEnded(id);
+  const entry = open();
+  if (entry === null) return false;
+  if (!entry.changed) return true;
+  const discard = await confirmDiscard('What you typed will be lost.');
+  const still = open();
+  if (!discard || still === null) return false;
+  still.onDiscard?.();
+  return true;
 }
 
 /** Mounted once, inside BottomSheetModalProvider. */

@@ -24,6 +24,11 @@ export class MemoryPreferences implements Preferences {
     this.values.set(key, value);
   }
 
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.values.delete(key);
+  }
+
   async getBool(key: string): Promise<boolean | null> {
     const text = await this.getString(key);
     return text === 'true' ? true : text === 'false' ? false : null;

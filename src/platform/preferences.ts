@@ -1,5 +1,6 @@
 // Plain key-value preferences on the device: the theme mode, the active
-// profile and the first-run defaults marker. Nothing secret lives here.
+// profile, the first-run defaults marker and the input typed but not yet
+// saved. Nothing secret lives here.
 
 export interface Preferences {
   /** The stored text, or null when the key is absent. */
@@ -8,4 +9,6 @@ export interface Preferences {
   /** The stored flag, or null when the key is absent or holds no flag. */
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Forgets the key; nothing happens when it is absent. */
+  remove(key: string): Promise<void>;
 }

@@ -10,4 +10,5 @@ export const defaultPreferences = {
   setString: (key, value) => AsyncStorage.setItem(key, value),
   getBool: async (key) => flag(await AsyncStorage.getItem(key)),
   setBool: (key, value) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
+  remove: (key) => AsyncStorage.removeItem(key),
 } satisfies Preferences;

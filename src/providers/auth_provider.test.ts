@@ -266,6 +266,12 @@ describe('AuthProvider.bootstrap without an answer about the session', () => {
       { status: 502, text: '<html><h1>Bad gateway</h1></html>', contentType: 'text/html' },
       'Something went wrong.',
     ],
+    [
+      'a Wi-Fi login page answers in its place',
+      { status: 200, text: '<html><form>Accept the terms</form></html>', contentType: 'text/html' },
+      'Something went wrong.',
+    ],
+    ['a proxy answers with an empty page', { status: 200, text: '' }, 'Something went wrong.'],
   ])('keeps the session when %s, and a retry signs in', async (_case, reply, message) => {
     routes['GET /api/auth/local/user'] = reply;
     const { auth, notes } = startWithTokens();
@@ -555,10 +561,62 @@ describe('AuthProvider sign-out', () => {
       ['/api/notification/unregister-device', 'Bearer acc-1'],
       ['/api/auth/local/logout', 'Bearer acc-1'],
     ]);
-    expect(sawRequest('POST /api/auth/local/refresh-token')).toBe(false);
+    // The ended session renews with its own refresh token, never with the newer one's.
+    const renewalTokens = server.requests
+      .filter((r) => r.path === '/api/auth/local/refresh-token')
+      .map((r) => r.body);
+    expect(renewalTokens).toEqual([{ token: 'ref-1' }]);
     expect(auth.status).toBe(AuthStatus.authenticated);
     expect(auth.user?.name).toBe('Grace');
     expect(store.values.get('ovra_access_token')).toBe('acc-2');
+  });
+
+  it('logout with an expired access token renews it once and ends the session with the renewed one', async () => {
+    const { auth } = await signedIn();
+    const acceptsRenewed = (request: RecordedRequest): Reply =>
+      request.headers.authorization === 'Bearer acc-new'
+        ? { json: {} }
+        : { status: 401, json: { message: 'jwt expired' } };
+    routes['POST /api/notification/unregister-device'] = acceptsRenewed;
+    routes['GET /api/auth/local/logout'] = acceptsRenewed;
+    routes['POST /api/auth/local/refresh-token'] = { json: { accessToken: 'acc-new' } };
+
+    await auth.logout();
+
+    expect(
+      server.requests.map((r) => [r.path, r.headers.authorization ?? null, r.body ?? null]),
+    ).toEqual([
+      ['/api/notification/unregister-device', 'Bearer acc-1', { token: 'device-token-1' }],
+      ['/api/auth/local/refresh-token', null, { token: 'ref-1' }],
+      ['/api/notification/unregister-device', 'Bearer acc-new', { token: 'device-token-1' }],
+      ['/api/auth/local/logout', 'Bearer acc-new', null],
+    ]);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('a sign-in made while a sign-out still waits for the backend wins', async () => {
+    const { auth } = await signedIn();
+    const backend = hold();
+    routes['GET /api/auth/local/logout'] = async () => {
+      await backend.held;
+      return { json: {} };
+    };
+    const signingOut = auth.logout();
+    await until(() => sawRequest('GET /api/auth/local/logout'));
+
+    routes['POST /api/auth/local/login'] = {
+      json: { accessToken: 'acc-2', refreshToken: 'ref-2', user: grace },
+    };
+    await auth.login('grace@example.com', 'secret');
+    backend.release();
+    await signingOut;
+
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.name).toBe('Grace');
+    expect(await tokens.accessToken()).toBe('acc-2');
+    expect(store.values.get('ovra_access_token')).toBe('acc-2');
+    expect(store.values.get('ovra_refresh_token')).toBe('ref-2');
   });
 
   it('discardSession forgets the stored session without asking the backend', async () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/api_client';
-import { ApiException } from '../core/api_exception';
+import { ApiException, UnexpectedAnswer } from '../core/api_exception';
 import { AppException, messageFor } from '../core/errors';
 import type { TokenStorage } from '../core/token_storage';
 import { asString } from '../models/json_reading';
@@ -18,8 +18,12 @@ export enum AuthStatus {
   unauthenticated = 'unauthenticated',
 }
 
-/** No answer, or a failing backend: nothing was said about the session itself. */
+/**
+ * No answer, a failing backend, or an answer that is no JSON at all (a Wi-Fi
+ * login page, a proxy): nothing was said about the session itself.
+ */
 function isUnchecked(error: unknown): boolean {
+  if (error instanceof UnexpectedAnswer) return !error.json;
   return error instanceof ApiException && (error.statusCode === null || error.statusCode >= 500);
 }
 
@@ -192,14 +196,17 @@ export class AuthProvider extends Notifier {
   /**
    * Never fails, and ends signed out within `signOutWaitMs` whatever the
    * backend does. The device token goes while the session still holds, then
-   * the session; both calls carry the session's own token, so they may go on
-   * after the device has forgotten it without touching a newer one.
+   * the session; both calls carry the session's own tokens (renewed in place
+   * when refused), so they may go on after the device has forgotten it
+   * without touching a newer one. A sign-in made meanwhile wins: only the
+   * session this sign-out was asked for is forgotten.
    */
   async logout(): Promise<void> {
-    const bearer = (await this.tokens.accessToken()) ?? undefined;
+    const ending = (await this.tokens.currentSession()) ?? undefined;
+    const session = this.tokens.session;
     const told = (async () => {
-      await this.notifications.unregister(bearer);
-      await this.repository.logout(bearer);
+      await this.notifications.unregister(ending);
+      await this.repository.logout(ending);
     })();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => {
@@ -207,7 +214,7 @@ export class AuthProvider extends Notifier {
     });
     await Promise.race([told, waited]);
     clearTimeout(timer);
-    await this.discardSession();
+    if (this.tokens.session === session) await this.discardSession();
   }
 
   /**

@@ -132,7 +132,7 @@ describe('DefaultsService.applyOnce', () => {
     [
       'a malformed settings answer',
       listAnswer,
-      'applyOnce defaults failed: TypeError: getSettings: expected a JSON object answer',
+      'applyOnce defaults failed: getSettings: expected a JSON object answer',
     ],
   ])('logs %s and leaves the marker unset', async (_case, handler, line) => {
     server.setHandler(handler);

@@ -1,3 +1,4 @@
+import type { SessionTokens } from '../core/token_storage';
 import { writeDebugLine, type DebugLog } from '../platform/debug_log';
 import type { Push, PushMessage, Unsubscribe } from '../platform/push';
 
@@ -85,13 +86,13 @@ export class NotificationService {
 
   /**
    * Removes this device's token at the backend; sign-out goes on whatever
-   * happens. `bearer` is the ending session's access token.
+   * happens. `session` is the ending session's tokens.
    */
-  async unregister(bearer?: string): Promise<void> {
+  async unregister(session?: SessionTokens): Promise<void> {
     const token = this.deviceToken;
     if (token === null) return;
     try {
-      await this.repository.unregisterDevice(token, bearer);
+      await this.repository.unregisterDevice(token, session);
     } catch {
       // Ignored: the session ends regardless.
     }

@@ -1,6 +1,6 @@
 import { startTestServer, testServerForFile, type Reply } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
-import { ApiException } from '../core/api_exception';
+import { ApiException, SOMETHING_WRONG } from '../core/api_exception';
 import { Activity } from '../models/activity';
 import { Paginated } from '../models/paginated';
 import { Post } from '../models/post';
@@ -504,14 +504,25 @@ describe('Repository answer shapes', () => {
     ['updateSettings', (r) => r.updateSettings({})],
   ];
 
-  it.each(objectOperations)('%s fails with a TypeError on an empty 2xx body', async (_, call) => {
+  /** Malformed answers tell the user only that something went wrong. */
+  const malformed = (json: boolean) => expect.objectContaining({ message: SOMETHING_WRONG, json });
+
+  it.each(objectOperations)('%s fails as malformed on an empty 2xx body', async (_, call) => {
     server.setHandler(() => ({ status: 204 }));
-    await expect(call(repo)).rejects.toThrow(TypeError);
+    await expect(call(repo)).rejects.toEqual(malformed(false));
   });
 
-  it.each(objectOperations)('%s fails with a TypeError on a list answer', async (_, call) => {
+  it.each(objectOperations)('%s fails as malformed on a Wi-Fi login page', async (_, call) => {
+    server.setHandler(() => ({
+      text: '<html><body>Sign in</body></html>',
+      contentType: 'text/html',
+    }));
+    await expect(call(repo)).rejects.toEqual(malformed(false));
+  });
+
+  it.each(objectOperations)('%s fails as malformed on a list answer', async (_, call) => {
     server.setHandler(() => ({ json: [{ id: 'x' }] }));
-    await expect(call(repo)).rejects.toThrow(TypeError);
+    await expect(call(repo)).rejects.toEqual(malformed(true));
   });
 
   // A list answer that is not JSON at all is malformed, not an empty list.
@@ -522,17 +533,22 @@ describe('Repository answer shapes', () => {
     ['listSources', (r) => r.listSources('p1')],
     ['listPosts', (r) => r.listPosts('p1')],
   ];
-  const notJson: [string, Reply][] = [
-    ['an HTML page', { text: '<html><body>Sign in</body></html>', contentType: 'text/html' }],
-    ['a bare text', { text: 'oops' }],
-    ['no body', { status: 204 }],
-    ['a JSON number', { json: 3 }],
+  const notJson: [string, Reply, boolean][] = [
+    [
+      'an HTML page',
+      { text: '<html><body>Sign in</body></html>', contentType: 'text/html' },
+      false,
+    ],
+    ['a bare text', { text: 'oops' }, false],
+    ['no body', { status: 204 }, false],
+    ['a JSON number', { json: 3 }, false],
+    ['a count of the wrong kind', { json: { data: [], count: 'many' } }, true],
   ];
 
   describe.each(listOperations)('%s', (_, call) => {
-    it.each(notJson)('fails with a TypeError on %s', async (_kind, reply) => {
+    it.each(notJson)('fails as malformed on %s', async (_kind, reply, json) => {
       server.setHandler(() => reply);
-      await expect(call(repo)).rejects.toThrow(TypeError);
+      await expect(call(repo)).rejects.toEqual(malformed(json));
     });
   });
 });

@@ -3,6 +3,8 @@
 // an answer of the wrong shape.
 
 import type { ApiClient } from '../core/api_client';
+import { UnexpectedAnswer } from '../core/api_exception';
+import type { SessionTokens } from '../core/token_storage';
 import { isWellFormed } from '../core/well_formed';
 import { Activity } from '../models/activity';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../models/json_value';
@@ -34,10 +36,30 @@ function recordPath(base: string, id: string): string {
   return `${base}/${encodeURIComponent(id)}`;
 }
 
+/** Whether the answer is a JSON structure at all: a text is a page or a message, not the backend's record. */
+const isStructured = (answer: JsonValue) => isJsonObject(answer) || Array.isArray(answer);
+
 /** The answer as a JSON object; any other shape is a malformed answer. */
-function requireObject(answer: unknown, operation: string): JsonObject {
+function requireObject(answer: JsonValue, operation: string): JsonObject {
   if (isJsonObject(answer)) return answer;
-  throw new TypeError(`${operation}: expected a JSON object answer`);
+  throw new UnexpectedAnswer(`${operation}: expected a JSON object answer`, isStructured(answer));
+}
+
+/** What `read` makes of an answer; a record of the wrong shape is a malformed answer too. */
+function shaped<T>(operation: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError)
+      throw new UnexpectedAnswer(`${operation}: ${error.message}`, true);
+    throw error;
+  }
+}
+
+/** The answer as a JSON object, read by `read`. */
+function readAnswer<T>(answer: JsonValue, operation: string, read: (json: JsonObject) => T): T {
+  const json = requireObject(answer, operation);
+  return shaped(operation, () => read(json));
 }
 
 /**
@@ -50,10 +72,10 @@ function listOf<T>(
   readItem: (json: JsonObject) => T,
   operation: string,
 ): Paginated<T> {
-  if (!isJsonObject(answer) && !Array.isArray(answer)) {
-    throw new TypeError(`${operation}: expected a JSON object or list answer`);
+  if (!isStructured(answer)) {
+    throw new UnexpectedAnswer(`${operation}: expected a JSON object or list answer`, false);
   }
-  return Paginated.fromJson(answer, readItem);
+  return shaped(operation, () => Paginated.fromJson(answer, readItem));
 }
 
 /** The member's value; absent and inherited members read as null. */
@@ -101,18 +123,19 @@ export class Repository {
 
   /** The user is either wrapped in "user" or the answer itself. */
   async currentUser(): Promise<AppUser> {
-    const answer = requireObject(await this.api.get('/auth/local/user'), 'currentUser');
-    const user = member(answer, 'user');
-    return AppUser.fromJson(isJsonObject(user) ? user : answer);
+    return readAnswer(await this.api.get('/auth/local/user'), 'currentUser', (json) => {
+      const user = member(json, 'user');
+      return AppUser.fromJson(isJsonObject(user) ? user : json);
+    });
   }
 
   /**
-   * Never fails: sign-out goes on whatever the backend says. `bearer` is the
-   * access token of the session to end, when the device may forget it first.
+   * Never fails: sign-out goes on whatever the backend says. `session` is the
+   * session to end, when the device may forget it first.
    */
-  async logout(bearer?: string): Promise<void> {
+  async logout(session?: SessionTokens): Promise<void> {
     try {
-      await this.api.get('/auth/local/logout', undefined, { bearer });
+      await this.api.get('/auth/local/logout', undefined, { session });
     } catch {
       // The local session ends regardless.
     }
@@ -135,12 +158,12 @@ export class Repository {
       interests: [...interests],
       autoGenerate,
     });
-    return Profile.fromJson(requireObject(answer, 'createProfile'));
+    return readAnswer(answer, 'createProfile', (json) => Profile.fromJson(json));
   }
 
   async updateProfile(id: string, patch: JsonObject): Promise<Profile> {
     const answer = await this.api.patch(recordPath('/profile', id), patch);
-    return Profile.fromJson(requireObject(answer, 'updateProfile'));
+    return readAnswer(answer, 'updateProfile', (json) => Profile.fromJson(json));
   }
 
   async deleteProfile(id: string): Promise<void> {
@@ -160,7 +183,7 @@ export class Repository {
 
   async updateSuggestion(id: string, patch: JsonObject): Promise<Suggestion> {
     const answer = await this.api.patch(recordPath('/suggestion', id), patch);
-    return Suggestion.fromJson(requireObject(answer, 'updateSuggestion'));
+    return readAnswer(answer, 'updateSuggestion', (json) => Suggestion.fromJson(json));
   }
 
   async deleteSuggestion(id: string): Promise<void> {
@@ -172,7 +195,9 @@ export class Repository {
     const answer = await this.api.post('/generation/analyze-now', { profileId });
     const data = isJsonObject(answer) ? member(answer, 'data') : null;
     const list = Array.isArray(data) ? data : Array.isArray(answer) ? answer : [];
-    return list.filter(isJsonObject).map((json) => Suggestion.fromJson(json));
+    return shaped('analyzeNow', () =>
+      list.filter(isJsonObject).map((json) => Suggestion.fromJson(json)),
+    );
   }
 
   /** The new writing-profile text, or null when the answer carries none. */
@@ -190,12 +215,16 @@ export class Repository {
     profileId: string,
     tieOnlineAngle: boolean,
   ): Promise<Suggestion> {
-    const answer = requireObject(
-      await this.api.post('/generation/manual', { profileId, platform, idea, tieOnlineAngle }),
-      'generateManual',
-    );
-    const data = member(answer, 'data');
-    return Suggestion.fromJson(isJsonObject(data) ? data : answer);
+    const answer = await this.api.post('/generation/manual', {
+      profileId,
+      platform,
+      idea,
+      tieOnlineAngle,
+    });
+    return readAnswer(answer, 'generateManual', (json) => {
+      const data = member(json, 'data');
+      return Suggestion.fromJson(isJsonObject(data) ? data : json);
+    });
   }
 
   /** The rewritten text; the text sent when the answer has none. */
@@ -232,12 +261,12 @@ export class Repository {
       text,
       occurredAt: occurredAt.toISOString(),
     });
-    return Activity.fromJson(requireObject(answer, 'createActivity'));
+    return readAnswer(answer, 'createActivity', (json) => Activity.fromJson(json));
   }
 
   async updateActivity(id: string, patch: JsonObject): Promise<Activity> {
     const answer = await this.api.patch(recordPath('/activity', id), patch);
-    return Activity.fromJson(requireObject(answer, 'updateActivity'));
+    return readAnswer(answer, 'updateActivity', (json) => Activity.fromJson(json));
   }
 
   async deleteActivity(id: string): Promise<void> {
@@ -262,12 +291,12 @@ export class Repository {
     if (rawInput != null) body.rawInput = rawInput;
     if (sourceUrl != null) body.sourceUrl = sourceUrl;
     const answer = await this.api.post('/source', body);
-    return Source.fromJson(requireObject(answer, 'createSource'));
+    return readAnswer(answer, 'createSource', (json) => Source.fromJson(json));
   }
 
   async updateSource(id: string, patch: JsonObject): Promise<Source> {
     const answer = await this.api.patch(recordPath('/source', id), patch);
-    return Source.fromJson(requireObject(answer, 'updateSource'));
+    return readAnswer(answer, 'updateSource', (json) => Source.fromJson(json));
   }
 
   async deleteSource(id: string): Promise<void> {
@@ -298,7 +327,7 @@ export class Repository {
       origin,
       suggestionId: suggestionId ?? null,
     });
-    return Post.fromJson(requireObject(answer, 'recordPost'));
+    return readAnswer(answer, 'recordPost', (json) => Post.fromJson(json));
   }
 
   async deletePost(id: string): Promise<void> {
@@ -308,21 +337,23 @@ export class Repository {
   // Settings and devices
 
   async getSettings(): Promise<AppSettings> {
-    return AppSettings.fromJson(requireObject(await this.api.get('/settings'), 'getSettings'));
+    return readAnswer(await this.api.get('/settings'), 'getSettings', (json) =>
+      AppSettings.fromJson(json),
+    );
   }
 
   /** The settings after the change. */
   async updateSettings(patch: JsonObject): Promise<AppSettings> {
     const answer = await this.api.patch('/settings', patch);
-    return AppSettings.fromJson(requireObject(answer, 'updateSettings'));
+    return readAnswer(answer, 'updateSettings', (json) => AppSettings.fromJson(json));
   }
 
   async registerDevice(token: string): Promise<void> {
     await this.api.post('/notification/register-device', { token, platform: 'android' });
   }
 
-  /** `bearer` as for `logout`. */
-  async unregisterDevice(token: string, bearer?: string): Promise<void> {
-    await this.api.post('/notification/unregister-device', { token }, { bearer });
+  /** `session` as for `logout`. */
+  async unregisterDevice(token: string, session?: SessionTokens): Promise<void> {
+    await this.api.post('/notification/unregister-device', { token }, { session });
   }
 }

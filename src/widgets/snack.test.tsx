@@ -114,6 +114,20 @@ describe('the snack bar above what it must not cover', () => {
     expect(snackBottom()).toBe(0);
   });
 
+  it.each([
+    ['a sheet taller than the window', -400],
+    ['a sheet scrolled past the top', -50],
+  ])('keeps the bar on screen over %s', (_case, top) => {
+    const height = Dimensions.get('window').height;
+    render(<Obstacle shown />);
+    layOut('obstacle', top, height - top);
+    act(() => showSnack('Could not save'));
+    const bottom = snackBottom() as number;
+    // Still above most of the sheet, with room for the bar and the status bar.
+    expect(bottom).toBeGreaterThan(height / 2);
+    expect(bottom).toBeLessThanOrEqual(height - 100);
+  });
+
   it('ignores a view that is not drawn (on a hidden page)', () => {
     render(<Obstacle shown />);
     layOut('obstacle', 0, 0);

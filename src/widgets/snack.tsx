@@ -1,6 +1,7 @@
 // The app's one snack bar. Messages belong to the whole app, not to a page:
 // one shown just before a page closes stays up on the page below.
 import { useEffect, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
@@ -44,6 +45,13 @@ export function showSnack(
   older.forEach((entry) => queue.close(entry.id, undefined));
 }
 
+/**
+ * Room the bar keeps above itself when lifted: its own height and the status
+ * bar, so that over a sheet taller than the window (or scrolled past its top)
+ * the message stays on screen.
+ */
+const ROOM_ABOVE = 128;
+
 /** Snack bars are shown for the standard short time. */
 export const snackDuration = Snackbar.DURATION_SHORT;
 
@@ -53,7 +61,8 @@ export function SnackHost() {
   const theme = useAppTheme();
   // A message must not outlive its host (and reappear in the next one).
   useEffect(() => queue.mountHost((entry) => entry.settle(undefined)), []);
-  const bottom = useSyncExternalStore(snackClearance.subscribe, snackClearance.current);
+  const clearance = useSyncExternalStore(snackClearance.subscribe, snackClearance.current);
+  const bottom = Math.min(clearance, Math.max(0, useWindowDimensions().height - ROOM_ABOVE));
   const id = current?.id;
   // A sheet may have slid in since it was laid out: each message measures again.
   useEffect(() => {

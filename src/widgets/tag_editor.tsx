@@ -12,14 +12,24 @@ export function TagEditor({
   tags,
   onChange,
   hint,
+  typed,
+  onTyped,
 }: {
   tags: readonly string[];
   onChange: (tags: string[]) => void;
   hint?: string;
+  /** The topic typed and not yet added, when the owner holds it (it counts as input). */
+  typed?: string;
+  onTyped?: (text: string) => void;
 }) {
   const [source, setSource] = useState(tags);
   const [current, setTags] = useState<string[]>(() => [...tags]);
-  const [text, setText] = useState('');
+  const [ownText, setOwnText] = useState('');
+  const text = typed ?? ownText;
+  const setText = (next: string) => {
+    setOwnText(next);
+    onTyped?.(next);
+  };
 
   // A different list object from the owner (other data loaded) starts afresh;
   // the same object again keeps the working copy.

@@ -572,7 +572,7 @@ describe('AboutYouScreen editors', () => {
     expect(holders.aboutYou.dirty).toBe(true);
   });
 
-  it('reloads when a save lands after its sheet was closed by the back key', async () => {
+  it('a back press while saving waits for the save, then the sheet closes and the list reloads', async () => {
     const created = deferred<Activity>();
     const stored: Activity[] = [];
     const { holders, loads } = await renderAbout({
@@ -584,8 +584,7 @@ describe('AboutYouScreen editors', () => {
     fireEvent.changeText(screen.getByLabelText('What you did'), 'Shipped search');
     await press(screen.getByRole('button', { name: 'Save' }));
     await pressBack();
-    await press(screen.getByRole('button', { name: 'Discard' }));
-    expect(screen.queryByTestId('activity-editor')).toBeNull();
+    expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(holders.aboutYou.dirty).toBe(false);
 
     stored.push(activity({ text: 'Shipped search' }));
@@ -594,6 +593,7 @@ describe('AboutYouScreen editors', () => {
     await until(() => screen.queryByText('Shipped search'));
 
     expect(screen.getByText('Shipped search')).toBeTruthy();
+    expect(screen.queryByTestId('activity-editor')).toBeNull();
     expect(loads.activities).toEqual(['p1', 'p1']);
     expect(holders.aboutYou.dirty).toBe(true);
     expect(screen.queryByTestId('snack-error')).toBeNull();

@@ -18,6 +18,7 @@ import { Icons } from '../../widgets/icons';
 import { DatePickerModal } from '../../widgets/paper_dates';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
+import { useKeptEdits } from '../kept_edits';
 
 import { lineLimits, SheetTextField } from './sheet_text_field';
 
@@ -54,13 +55,27 @@ export function ActivityEditor({
   const [when, setWhen] = useState(() => existing?.occurredAt ?? new Date());
   const [picking, setPicking] = useState<Picking | null>(null);
   const [opened] = useState(() => ({ text: entryText, at: when.getTime() }));
-  useDiscardGuard(entryText !== opened.text || when.getTime() !== opened.at);
+  const input = { text: entryText, at: when.getTime() };
+  const kept = useKeptEdits({
+    record: `activity:${profileId}:${existing?.id ?? 'new'}`,
+    value: input,
+    saved: opened,
+    restore: (value) => {
+      setText(value.text);
+      setWhen(new Date(value.at));
+    },
+  });
 
   const save = useAction(async (text: string, occurredAt: Date) => {
     if (existing) await recentWork.update(holders, profileId, existing.id, text, occurredAt);
     else await recentWork.create(holders, profileId, text, occurredAt);
+    kept.forget();
     onSaved();
     if (shown()) close(true);
+  });
+  useDiscardGuard(input.text !== opened.text || input.at !== opened.at, {
+    saving: save.busy,
+    onDiscard: kept.forget,
   });
 
   const onSave = () => {

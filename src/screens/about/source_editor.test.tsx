@@ -286,7 +286,7 @@ describe('SourceEditor form', () => {
     expect(outcome.closed).toBe(false);
   });
 
-  it('is busy while saving, and a save that lands after the sheet was dismissed still counts', async () => {
+  it('is busy while saving, and a dismissal meanwhile waits for the save instead of asking', async () => {
     const landing = deferred<Source>();
     const calls: string[] = [];
     const holders = testHolders({
@@ -305,13 +305,35 @@ describe('SourceEditor form', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeBusy();
     await save();
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-    await press('Discard');
-    expect(outcome).toEqual({ result: undefined, closed: true });
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    expect(outcome).toEqual({ result: undefined, closed: false });
     await act(async () => landing.resolve(Source.fromJson({ id: 's1' })));
 
+    await until(() => outcome.closed);
+    expect(outcome).toEqual({ result: true, closed: true });
     expect(calls).toEqual(['I write plainly.']);
     expect(saved).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('snack-error')).toBeNull();
+  });
+
+  it('asks about a dismissal made while saving only once the save has failed', async () => {
+    const landing = deferred<Source>();
+    const holders = testHolders({
+      repository: fakeRepository({ createSource: () => landing.promise }),
+    });
+    const { saved, outcome } = await openEditor(holders);
+    type('Text', 'I write plainly.');
+    await save();
+
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    await act(async () => landing.reject(new ApiException('Server down', 503)));
+
+    await until(() => screen.queryByText('Discard changes?'));
+    await press('Keep editing');
+    expect(outcome.closed).toBe(false);
+    expect(valueOf('Text')).toBe('I write plainly.');
+    expect(saved).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,7 @@ import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';
 import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
+import { useKeptEdits } from '../kept_edits';
 
 import { documentText } from './document_text';
 import { lineLimits, SheetTextField } from './sheet_text_field';
@@ -37,6 +38,10 @@ export function looksLikeUrl(text: string): boolean {
 }
 
 const fail = (message: string) => showSnack(message, { error: true });
+
+type Fields = { title: string; text: string; url: string };
+const sameFields = (a: Fields, b: Fields) =>
+  a.title === b.title && a.text === b.text && a.url === b.url;
 
 /**
  * `onSaved` runs when a save lands, also after the sheet was dismissed while
@@ -67,13 +72,29 @@ export function SourceEditor({
   const [url, setUrl] = useState(existing?.sourceUrl ?? '');
   const [pickedFileName, setPickedFileName] = useState<string | null>(null);
   // The kind alone holds nothing to lose; the fields keep their text across kinds.
-  const [opened] = useState(() => ({ title, text, url }));
-  useDiscardGuard(title !== opened.title || text !== opened.text || url !== opened.url);
+  const [opened] = useState(() => ({ kind, title, text, url }));
+  const kept = useKeptEdits({
+    record: `source:${profileId}:${existing?.id ?? 'new'}`,
+    value: { kind, title, text, url },
+    saved: opened,
+    restore: (value) => {
+      setKind(value.kind);
+      setTitle(value.title);
+      setText(value.text);
+      setUrl(value.url);
+    },
+    same: sameFields,
+  });
 
   const save = useAction(async (request: () => Promise<unknown>) => {
     await request();
+    kept.forget();
     onSaved();
     if (shown()) close(true);
+  });
+  useDiscardGuard(!sameFields({ title, text, url }, opened), {
+    saving: save.busy,
+    onDiscard: kept.forget,
   });
 
   const onSave = () => {

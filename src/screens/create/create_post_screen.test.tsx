@@ -230,3 +230,28 @@ describe('CreatePostScreen "Draft it"', () => {
     expect(screen.queryByTestId('snack-error')).toBeNull();
   });
 });
+
+describe('CreatePostScreen keeps the idea', () => {
+  const kept = () => backend.holders.devices.preferences.values.get(`ovra_kept_input_${USER.id}`);
+
+  it('brings back an idea typed and left, with its choices, until it is drafted', async () => {
+    await openCreatePost();
+    typeIdea('Rough notes on hiring');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'X' })));
+    await act(async () => fireEvent.press(tieSwitch()));
+    await waitFor(() => expect(kept()).toContain('Rough notes on hiring'));
+    screen.unmount();
+
+    await openCreatePost();
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText(HINT).props.value).toBe('Rough notes on hiring'),
+    );
+    expect(screen.getByRole('radio', { name: 'X' })).toBeChecked();
+    expect(tieSwitch()).not.toBeChecked();
+    expect(screen.getByText('Unsaved edits restored.')).toBeTruthy();
+
+    await draftIt();
+    await inReview();
+    await waitFor(() => expect(kept()).toBeUndefined());
+  });
+});

@@ -19,6 +19,7 @@ import { showSnack } from '../../widgets/snack';
 import { SwitchRow } from '../../widgets/switches';
 import { useAction } from '../../widgets/use_action';
 import { PlatformSelector } from '../draft/platform_selector';
+import { useKeptEdits } from '../kept_edits';
 
 const IDEA_HINT = 'A topic, a hot take, or rough notes. Ovra turns it into a post in your voice.';
 
@@ -34,12 +35,24 @@ export function CreatePostScreen() {
   const [platform, setPlatform] = useState<PlatformId>('linkedin');
   const [idea, setIdea] = useState('');
   const [tieOnlineAngle, setTieOnlineAngle] = useState(true);
+  const kept = useKeptEdits({
+    record: `create:${profiles.active?.id ?? ''}`,
+    value: { idea, platform, tieOnlineAngle },
+    saved: { idea: '', platform: 'linkedin', tieOnlineAngle: true },
+    restore: (value) => {
+      setIdea(value.idea);
+      setPlatform(value.platform as PlatformId);
+      setTieOnlineAngle(value.tieOnlineAngle);
+    },
+  });
   // From the end of the review until this page has gone.
   const [closing, setClosing] = useState(false);
 
   // The form as it stood when "Draft it" was pressed.
   const draft = useAction(async (request: ManualRequest) => {
     const suggestion = await createPost(request);
+    // The idea is a draft now, kept by the backend.
+    kept.forget();
     if (!shown()) return;
     // Whatever the review's result, even the back action: a draft was made.
     await pushPage('DraftReview', { suggestionId: holdForReview(suggestion) });

@@ -410,16 +410,69 @@ describe('undoing a rewrite', () => {
     expect(undoControl()).toBeNull();
   });
 
-  it.each([
-    ['an edit of the text', () => type('Rewritten by Ovra, then typed')],
-    ['another rewrite', () => press('Punchier')],
-  ])('ends with %s', async (_case, next) => {
+  it('ends with an edit of the text', async () => {
     await openReview();
     await rewriteOnce();
     expect(undoControl()).toBeTruthy();
 
-    await next();
+    await type('Rewritten by Ovra, then typed');
 
+    expect(undoControl()).toBeNull();
+  });
+
+  /** Rewrites answer "Rewrite 1", "Rewrite 2", … in turn. */
+  function numberedRewrites() {
+    let count = 0;
+    backend.answer('POST /api/ai/rewrite', () => ({ json: { text: `Rewrite ${++count}` } }));
+  }
+
+  it('steps back through every rewrite since the last hand edit, one per press', async () => {
+    numberedRewrites();
+    await openReview();
+    await type('Mine');
+    for (const [chip, text] of [
+      ['Shorter', 'Rewrite 1'],
+      ['Punchier', 'Rewrite 2'],
+      ['More casual', 'Rewrite 3'],
+    ]) {
+      await press(chip);
+      await waitFor(() => expect(editorText()).toBe(text));
+    }
+
+    const shownAfterEachUndo: string[] = [];
+    while (undoControl() !== null) {
+      await press('Undo rewrite');
+      shownAfterEachUndo.push(editorText());
+    }
+
+    expect(shownAfterEachUndo).toEqual(['Rewrite 2', 'Rewrite 1', 'Mine']);
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    [
+      'fails',
+      () => backend.answer('POST /api/ai/rewrite', { status: 500, json: { message: 'Busy' } }),
+      /Busy/,
+    ],
+    [
+      'comes back unchanged',
+      () => backend.answer('POST /api/ai/rewrite', { json: { text: 'Rewrite 1' } }),
+      /No change/,
+    ],
+  ])('keeps every step when a later rewrite %s', async (_case, answerNext, message) => {
+    numberedRewrites();
+    await openReview();
+    await type('Mine');
+    await press('Shorter');
+    await waitFor(() => expect(editorText()).toBe('Rewrite 1'));
+
+    answerNext();
+    await press('Punchier');
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+
+    expect(editorText()).toBe('Rewrite 1');
+    await press('Undo rewrite');
+    expect(editorText()).toBe('Mine');
     expect(undoControl()).toBeNull();
   });
 

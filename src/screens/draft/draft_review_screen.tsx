@@ -26,6 +26,7 @@ import { MenuButton } from '../../widgets/menu_button';
 import { showSnack } from '../../widgets/snack';
 import { useSnackClearance } from '../../widgets/snack_clearance';
 import { useAction } from '../../widgets/use_action';
+import { useKeptEdits } from '../kept_edits';
 
 import { showContext } from './context_sheet';
 import { DraftEditor } from './draft_editor';
@@ -41,6 +42,16 @@ type Kept = Pick<DraftChange, 'text' | 'platform' | 'time'>;
 function sameDraft(a: Kept, b: Kept): boolean {
   return a.text === b.text && a.platform === b.platform && a.time?.getTime() === b.time?.getTime();
 }
+
+/** The review's input as the device keeps it, the rewrite steps with it. */
+type KeptReview = { text: string; platform: string; time: string | null; rewrites: string[] };
+
+const keptReview = (draft: Kept, rewrites: readonly string[]): KeptReview => ({
+  text: draft.text,
+  platform: draft.platform,
+  time: draft.time?.toISOString() ?? null,
+  rewrites: [...rewrites],
+});
 
 export function DraftReviewScreen({ route }: ScreenProps<'DraftReview'>) {
   const suggestion = useHeldSuggestion(route.params.suggestionId);
@@ -78,14 +89,27 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
     platform: suggestion.platform,
     time: suggestion.suggestedTime,
   });
-  // The text just before the last rewrite replaced it, until the user edits
-  // the text again or starts another rewrite. A ref too, for the snack's Undo.
-  const [beforeRewrite, setBeforeRewriteState] = useState<string | null>(null);
-  const beforeRewriteNow = useRef<string | null>(null);
-  const setBeforeRewrite = (before: string | null) => {
-    beforeRewriteNow.current = before;
-    setBeforeRewriteState(before);
+  // The texts each rewrite since the last hand edit replaced, oldest first:
+  // "Undo rewrite" steps back through them one per press. A ref too, for the
+  // snack's Undo.
+  const [rewrites, setRewritesState] = useState<readonly string[]>([]);
+  const rewritesNow = useRef<readonly string[]>([]);
+  const setRewrites = (next: readonly string[]) => {
+    rewritesNow.current = next;
+    setRewritesState(next);
   };
+  const keptEdits = useKeptEdits<KeptReview>({
+    record: `review:${suggestion.id}`,
+    value: keptReview({ text, platform, time }, rewrites),
+    saved: keptReview(kept, []),
+    restore: (value) => {
+      setText(value.text);
+      setPlatform(value.platform);
+      setTime(value.time === null ? null : new Date(value.time));
+      setRewrites(value.rewrites);
+    },
+    same: (a, b) => a.text === b.text && a.platform === b.platform && a.time === b.time,
+  });
   // Survives a closed send-to sheet, so the post is never recorded twice.
   const recorded = useRef<RecordedPost | null>(null);
   // Set once the suggestion has left the feed: the page then closes unasked.
@@ -102,7 +126,9 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
       return;
     }
     void confirmDiscard('Your edits to this draft will be lost.').then((discard) => {
-      if (discard && shown()) navigation.dispatch(data.action);
+      if (!discard || !shown()) return;
+      keptEdits.forget();
+      navigation.dispatch(data.action);
     });
   });
 
@@ -112,14 +138,14 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
   };
 
   const undoRewrite = () => {
-    const before = beforeRewriteNow.current;
-    if (before === null || !shown()) return;
-    setText(before);
-    setBeforeRewrite(null);
+    const steps = rewritesNow.current;
+    if (steps.length === 0 || !shown()) return;
+    setText(steps[steps.length - 1]);
+    setRewrites(steps.slice(0, -1));
   };
 
+  // A rewrite that fails or changes nothing keeps every step there is.
   const rewrite = useAction(async (given: string) => {
-    setBeforeRewrite(null);
     const sent = textNow.current;
     const rewritten = await rewriteText({ text: sent, instruction: given, platform });
     if (!shown()) return;
@@ -127,7 +153,7 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
       showSnack('No change. Try another instruction.');
       return;
     }
-    setBeforeRewrite(textNow.current);
+    setRewrites([...rewritesNow.current, textNow.current]);
     setText(rewritten);
     setInstruction('');
     showSnack('Text rewritten', { action: { label: 'Undo', onPress: undoRewrite } });
@@ -140,7 +166,7 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
 
   const edit = (next: string) => {
     setText(next);
-    setBeforeRewrite(null);
+    setRewrites([]);
   };
 
   const save = useAction(async () => {
@@ -150,6 +176,7 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
 
   const finish = () => {
     finished.current = true;
+    keptEdits.forget();
     closePage(true);
   };
 
@@ -258,7 +285,7 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
         onChangeInstruction={setInstruction}
         rewriting={rewrite.busy}
         onRewrite={startRewrite}
-        onUndo={beforeRewrite === null ? undefined : undoRewrite}
+        onUndo={rewrites.length === 0 ? undefined : undoRewrite}
       />
     </AppPage>
   );

@@ -30,9 +30,9 @@ export const baseJson = {
  * A test server for each test that saves, rewrites and records as the backend
  * does; the real timers come back before it closes.
  */
-export function reviewBackendForEachTest(): TestBackend {
+export function reviewBackendForEachTest({ signedIn = false } = {}): TestBackend {
   afterEach(() => jest.useRealTimers());
-  backend = backendForEachTest();
+  backend = backendForEachTest({ signedIn });
   beforeEach(() => {
     backend.answer('PATCH /api/suggestion/s1', (request) => ({
       json: { ...baseJson, ...(request.body as object) },

@@ -352,4 +352,22 @@ describe('HistoryScreen requests', () => {
       await backend.close();
     }
   });
+
+  it('shows "Something went wrong." for a list answered by a Wi-Fi login page', async () => {
+    const backend = await startTestBackend();
+    try {
+      backend.answer('GET /api/post', {
+        text: '<html><form>Accept the terms to go online</form></html>',
+        contentType: 'text/html',
+      });
+      await backend.holders.auth.login(USER.email, 'secret1');
+      await backend.holders.profiles.load();
+      renderInStack(<HistoryScreen />, { holders: backend.holders });
+      expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryByText(/TypeError/)).toBeNull();
+    } finally {
+      await backend.close();
+    }
+  });
 });

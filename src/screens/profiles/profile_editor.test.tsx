@@ -246,6 +246,11 @@ describe('the editor dismissed', () => {
     ['auto-generate turned off', openNew, flipAutoGenerate],
     ['a renamed profile', () => openEdit('Work'), () => typeName('Job')],
     ['a removed interest', () => openEdit('Work'), () => removeInterest('design')],
+    [
+      'a topic typed but not added',
+      () => openEdit('Work'),
+      () => fireEvent.changeText(screen.getByLabelText('Add a topic'), 'Rust'),
+    ],
   ])('with %s asks before dropping it', async (_what, open, change) => {
     await open();
     await change();

@@ -15,6 +15,7 @@ import { showSnack } from '../../widgets/snack';
 import { SwitchRow } from '../../widgets/switches';
 import { TagEditor } from '../../widgets/tag_editor';
 import { useAction } from '../../widgets/use_action';
+import { useKeptEdits } from '../kept_edits';
 
 /** Opens the editor for `profile`, or for a new profile without one. */
 export function editProfile(profile?: Profile): Promise<void> {
@@ -35,13 +36,21 @@ export function ProfileEditor({ profile, close }: { profile?: Profile; close: Sh
   const [name, setName] = useState(profile?.name ?? '');
   const [interests, setInterests] = useState<string[]>(() => [...(profile?.interests ?? [])]);
   const [autoGenerate, setAutoGenerate] = useState(profile?.autoGenerate ?? true);
-  const [opened] = useState(() => ({ name, interests, autoGenerate }));
-  useDiscardGuard(
-    name !== opened.name ||
-      autoGenerate !== opened.autoGenerate ||
-      interests.length !== opened.interests.length ||
-      interests.some((tag, index) => tag !== opened.interests[index]),
-  );
+  // A topic typed and not yet added is input too.
+  const [topic, setTopic] = useState('');
+  const [opened] = useState(() => ({ name, interests, autoGenerate, topic }));
+  const input = { name, interests, autoGenerate, topic };
+  const kept = useKeptEdits({
+    record: `profile:${profile?.id ?? 'new'}`,
+    value: input,
+    saved: opened,
+    restore: (value) => {
+      setName(value.name);
+      setInterests([...value.interests]);
+      setAutoGenerate(value.autoGenerate);
+      setTopic(value.topic);
+    },
+  });
   // Set once saved: the button stays busy while the sheet slides away.
   const [saved, setSaved] = useState(false);
 
@@ -55,9 +64,14 @@ export function ProfileEditor({ profile, close }: { profile?: Profile; close: Sh
     } else {
       await profiles.create(trimmed, interests, autoGenerate);
     }
+    kept.forget();
     if (!shown()) return;
     setSaved(true);
     close();
+  });
+  useDiscardGuard(JSON.stringify(input) !== JSON.stringify(opened), {
+    saving: save.busy,
+    onDiscard: kept.forget,
   });
 
   const onSave = () => {
@@ -87,7 +101,13 @@ export function ProfileEditor({ profile, close }: { profile?: Profile; close: Sh
         <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onSurface }]}>
           Interests
         </Text>
-        <TagEditor tags={interests} onChange={setInterests} hint="Add a topic" />
+        <TagEditor
+          tags={interests}
+          onChange={setInterests}
+          hint="Add a topic"
+          typed={topic}
+          onTyped={setTopic}
+        />
       </View>
       <SwitchRow
         title="Auto-generate suggestions"
