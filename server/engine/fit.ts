@@ -5,28 +5,39 @@ import { normalizeSpaces, sentences, splitTrailingHashtags, truncateGraphemes } 
 /**
  * Brings a post within `limit` graphemes: drops closing body sentences first (the opening
  * line carries the point), then the hashtags, and cuts at a word only as a last resort.
+ * One pass over the sentences, so a long text costs no more than its length.
  */
 export function fitText(text: string, limit: number): string {
   const clean = normalizeSpaces(text);
   if (countGraphemes(clean) <= limit) return clean;
   const { body, tags } = splitTrailingHashtags(clean);
-  const paragraphs = body.split(/\n\n+/).map((paragraph) => sentences(paragraph));
+  const flat = body
+    .split(/\n\n+/)
+    .flatMap((paragraph, p) => sentences(paragraph).map((sentence) => ({ p, sentence })));
   const tagLine = tags.join(' ');
-  const render = (withTags: boolean) => {
-    const text = paragraphs
-      .filter((paragraph) => paragraph.length > 0)
-      .map((paragraph) => paragraph.join(' '))
-      .join('\n\n');
-    return withTags && tagLine ? `${text}\n\n${tagLine}` : text;
-  };
-  const total = () => paragraphs.reduce((n, paragraph) => n + paragraph.length, 0);
-  for (const withTags of [true, false]) {
-    if (withTags && !tagLine) continue;
-    while (countGraphemes(render(withTags)) > limit && total() > 1) {
-      const last = [...paragraphs].reverse().find((paragraph) => paragraph.length > 0);
-      last?.pop();
+  // The longest run of opening sentences that fits, with the tags or without them.
+  const fits = (room: number): number => {
+    let length = 0;
+    let kept = 0;
+    for (const [i, entry] of flat.entries()) {
+      const joint = i === 0 ? 0 : entry.p === flat[i - 1].p ? 1 : 2;
+      length += joint + countGraphemes(entry.sentence);
+      if (length > room) break;
+      kept = i + 1;
     }
-    if (countGraphemes(render(withTags)) <= limit) return render(withTags);
+    return kept;
+  };
+  const render = (kept: number) =>
+    flat
+      .slice(0, kept)
+      .map((entry, i, all) =>
+        i === 0 ? entry.sentence : `${entry.p === all[i - 1].p ? ' ' : '\n\n'}${entry.sentence}`,
+      )
+      .join('');
+  if (tagLine) {
+    const withTags = fits(limit - countGraphemes(tagLine) - 2);
+    if (withTags > 0) return `${render(withTags)}\n\n${tagLine}`;
   }
-  return truncateGraphemes(render(false), limit);
+  const kept = fits(limit);
+  return kept > 0 ? render(kept) : truncateGraphemes(render(1), limit);
 }

@@ -4,7 +4,6 @@ import {
   fromParagraphs,
   graphemes,
   joinTags,
-  overlap,
   replaceAll,
   rewordSentences,
   tidy,
@@ -15,6 +14,7 @@ import {
 import {
   capitalize,
   endWith,
+  keywords,
   lowerFirst,
   pick,
   sentences,
@@ -79,6 +79,7 @@ const KEPT_ADVERBS =
 
 /** A sentence without the adverbs that only colour it ("too quickly", "usually"); null if none. */
 function withoutAdverbs(sentence: string): string | null {
+  if (words(sentence).length < 4) return null;
   const doc = nlp(sentence);
   doc.remove(doc.match('(too|very|so|really)? #Adverb').not(KEPT_ADVERBS));
   const out = tidy(doc.text());
@@ -94,51 +95,104 @@ export function shorter(text: string): string {
   const { body, tags } = splitTrailingHashtags(text);
   const full = graphemes(joinTags(body, tags));
   const goal = Math.floor(full * SHORTER_SHARE);
-  const paragraphs = toParagraphs(rewordSentences(body, [...hedges, ...fillers]));
-  const flat = paragraphs.flatMap((paragraph, p) =>
-    paragraph.map((sentence, s) => ({ p, s, sentence })),
-  );
+  const sized = new Sized(toParagraphs(rewordSentences(body, [...hedges, ...fillers])), tags);
+  const flat = sized.entries();
   const point = flat[0]?.sentence ?? '';
   const lastIsQuestion = flat.length > 1 && /\?$/.test(flat[flat.length - 1].sentence);
+  const ofPoint = new Set(keywords(point).map((w) => w.toLowerCase()));
+  const related = (sentence: string) =>
+    keywords(sentence).filter((w) => ofPoint.has(w.toLowerCase())).length;
+  // Least related to the opening point goes first; the opening and a closing question stay.
   const removable = flat
-    .map((entry, index) => ({ ...entry, index }))
-    .filter((entry) => entry.index !== 0 && !(lastIsQuestion && entry.index === flat.length - 1))
-    .map((entry) => ({ ...entry, score: overlap(point, entry.sentence) * 10 - entry.index }))
+    .filter((entry, index) => index !== 0 && !(lastIsQuestion && index === flat.length - 1))
+    .map((entry) => ({ entry, score: related(entry.sentence) * 10 - flat.indexOf(entry) }))
     .sort((a, b) => a.score - b.score);
-  const dropped = new Set<number>();
-  const kept = () => keepOnly(paragraphs, flat, dropped);
-  const length = (kept: Paragraphs) => graphemes(joinTags(fromParagraphs(kept), tags));
   // A little under the goal, so the post reads tighter, not just trimmed.
-  for (const entry of removable) {
-    if (length(kept()) <= full * 0.65) break;
-    dropped.add(entry.index);
+  for (const { entry } of removable) {
+    if (sized.length <= full * 0.65) break;
+    sized.drop(entry);
   }
-  let result = kept();
-  // Still long: the longest sentences lose their last clause, one clause at a time.
-  while (length(result) > goal) {
-    const entries = result.flatMap((paragraph, p) =>
-      paragraph.map((sentence, i) => ({ p, i, sentence })),
-    );
-    const cut = entries
-      .map((entry) => ({ ...entry, shorter: withoutLastClause(entry.sentence) }))
-      .filter((entry) => entry.shorter !== null)
-      .sort((a, b) => words(b.sentence).length - words(a.sentence).length)[0];
-    if (!cut) break;
-    result[cut.p][cut.i] = cut.shorter as string;
+  // Still long: the longest sentences lose their last clause.
+  const longest = sized.entries().sort((a, b) => b.words - a.words);
+  for (const entry of longest) {
+    if (sized.length <= goal) break;
+    const cut = withoutLastClause(entry.sentence);
+    if (cut) sized.replace(entry, cut);
   }
-  return joinTags(fromParagraphs(result), tags);
+  return sized.text();
 }
 
-function keepOnly(
-  paragraphs: Paragraphs,
-  flat: { p: number; s: number }[],
-  dropped: Set<number>,
-): Paragraphs {
-  const out: Paragraphs = paragraphs.map(() => []);
-  flat.forEach((entry, index) => {
-    if (!dropped.has(index)) out[entry.p].push(paragraphs[entry.p][entry.s]);
-  });
-  return out;
+interface SizedEntry {
+  p: number;
+  sentence: string;
+  length: number;
+  words: number;
+  kept: boolean;
+}
+
+/**
+ * Paragraphs of sentences that know their rendered length as sentences are dropped or
+ * replaced, so an edit of a long text costs no more than its length.
+ */
+class Sized {
+  private readonly all: SizedEntry[];
+  private readonly inParagraph: number[];
+  private sum = 0;
+  private count = 0;
+  private nonEmpty = 0;
+  private readonly tagLength: number;
+
+  constructor(
+    paragraphs: Paragraphs,
+    private readonly tags: string[],
+  ) {
+    this.all = paragraphs.flatMap((paragraph, p) =>
+      paragraph.map((sentence) => ({
+        p,
+        sentence,
+        length: graphemes(sentence),
+        words: words(sentence).length,
+        kept: true,
+      })),
+    );
+    this.inParagraph = paragraphs.map((paragraph) => paragraph.length);
+    this.nonEmpty = paragraphs.filter((paragraph) => paragraph.length > 0).length;
+    for (const entry of this.all) this.sum += entry.length;
+    this.count = this.all.length;
+    this.tagLength = tags.length > 0 ? graphemes(tags.join(' ')) + 2 : 0;
+  }
+
+  /** The kept sentences, in order. */
+  entries(): SizedEntry[] {
+    return this.all.filter((entry) => entry.kept);
+  }
+
+  /** Graphemes of the text as `text()` renders it: one space in a paragraph, two breaks between. */
+  get length(): number {
+    if (this.count === 0) return this.tagLength > 0 ? this.tagLength - 2 : 0;
+    return this.sum + (this.count - this.nonEmpty) + 2 * (this.nonEmpty - 1) + this.tagLength;
+  }
+
+  drop(entry: SizedEntry): void {
+    if (!entry.kept) return;
+    entry.kept = false;
+    this.sum -= entry.length;
+    this.count -= 1;
+    this.inParagraph[entry.p] -= 1;
+    if (this.inParagraph[entry.p] === 0) this.nonEmpty -= 1;
+  }
+
+  replace(entry: SizedEntry, sentence: string): void {
+    const length = graphemes(sentence);
+    this.sum += length - entry.length;
+    Object.assign(entry, { sentence, length, words: words(sentence).length });
+  }
+
+  text(): string {
+    const paragraphs: Paragraphs = this.inParagraph.map(() => []);
+    for (const entry of this.entries()) paragraphs[entry.p].push(entry.sentence);
+    return joinTags(fromParagraphs(paragraphs), this.tags);
+  }
 }
 
 const hedges: [RegExp, string][] = [
@@ -168,30 +222,37 @@ const PUNCHIER_SHARE = 0.8;
  */
 export function punchier(text: string): string {
   const { body, tags } = splitTrailingHashtags(text);
-  let paragraphs = toParagraphs(rewordSentences(body, [...hedges, ...fillers.slice(0, 2)])).map(
-    (paragraph) => paragraph.flatMap((sentence) => splitLong(sentence)),
+  const sized = new Sized(
+    toParagraphs(rewordSentences(body, [...hedges, ...fillers.slice(0, 2)])).map((paragraph) =>
+      paragraph.flatMap((sentence) => splitLong(sentence)),
+    ),
+    tags,
   );
   const goal = meanSentenceWords(body) * PUNCHIER_SHARE;
-  const mean = () => meanSentenceWords(fromParagraphs(paragraphs));
-  while (mean() > goal) {
-    const entries = paragraphs
-      .flatMap((paragraph, p) =>
-        paragraph.map((sentence, i) => ({ p, i, sentence, n: words(sentence).length })),
-      )
-      .sort((a, b) => b.n - a.n);
-    const average = mean();
-    const backing = entries.find((e) => (e.p > 0 || e.i > 0) && e.n > average);
-    if (backing && entries.length >= 3) {
-      paragraphs[backing.p].splice(backing.i, 1);
-      paragraphs = paragraphs.filter((paragraph) => paragraph.length > 0);
-      continue;
-    }
-    // Too little to drop: the longest sentence loses its last clause.
-    const cut = withoutLastClause(entries[0].sentence);
-    if (!cut) break;
-    paragraphs[entries[0].p][entries[0].i] = cut;
+  let total = 0;
+  for (const entry of sized.entries()) total += entry.words;
+  const [first, ...rest] = sized.entries();
+  // The longest backing sentences go first, while three sentences are left.
+  let left = rest.length + (first ? 1 : 0);
+  for (const entry of [...rest].sort((a, b) => b.words - a.words)) {
+    if (left < 3 || total / left <= goal || entry.words <= total / left) break;
+    total -= entry.words;
+    left -= 1;
+    sized.drop(entry);
   }
-  return joinTags(fromParagraphs(paragraphs), tags);
+  // Too little to drop: the longest sentences lose their last clause.
+  const mean = () => total / Math.max(left, 1);
+  if (mean() > goal) {
+    for (const entry of sized.entries().sort((a, b) => b.words - a.words)) {
+      if (mean() <= goal) break;
+      const cut = withoutLastClause(entry.sentence);
+      if (!cut) continue;
+      const before = entry.words;
+      sized.replace(entry, cut);
+      total += entry.words - before;
+    }
+  }
+  return sized.text();
 }
 
 /** Splits a sentence where the person paused (";", a dash, ", but", ", so"), when each part stands. */
