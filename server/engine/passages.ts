@@ -8,7 +8,7 @@ import { capitalize, endWith, keywords, lowerFirst, relatedness, sentences, word
 
 /** Words that say how someone writes, not what about. */
 const STYLE =
-  /\b(?:(?:I|we)\s+(?:write|post|sound|talk|keep it)|my (?:voice|tone|style|writing|posts?|readers|audience)|tone|sentences?|jargon|salesy|wry|dry joke|emoji|hashtags?|buzzwords?|preaching|formal|casual|plainly|exclamation|my audience|I write for)\b/i;
+  /\b(?:(?:I|we)\s+(?:write|post|sound|talk)\s+(?:plainly|simply|short|briefly|for|in a|in the|like|with|as if|the way)|keep it (?:warm|short|simple|plain|practical|light)|my (?:voice|tone|style|writing|posts|readers|audience)|tone|sentences|jargon|salesy|wry|dry joke|emoji|hashtags?|buzzwords?|preaching|formal|casual|plainly|exclamation)\b/i;
 
 /** A sentence about the person's way of writing ("Never salesy.", "I write plainly."). */
 export function isStyleStatement(sentence: string): boolean {

@@ -1,0 +1,79 @@
+import type { Material } from './material';
+import { contentSentences, isStyleStatement, logSentence, sourcesOf, strength } from './passages';
+
+describe('what a draft may be built from', () => {
+  it.each([
+    ['I write plainly and a bit wry.', true],
+    ['Short sentences, a dry joke now and then.', true],
+    ['Never salesy.', true],
+    ['No jargon, no hero talk.', true],
+    ['I write for other nurses and for families who sit with us at night.', true],
+    ['My audience is other farmers and the families who buy from our shop.', true],
+    ['I keep it warm and practical.', true],
+    // What the person does, not how they write.
+    ['I write the dough temperature on the whiteboard every morning.', false],
+    ['Write your own to-do list at the start of every shift.', false],
+    ['We cut our pager alerts from 140 a week to 22.', false],
+  ])('takes "%s" for a remark on style: %p', (sentence, style) => {
+    expect(isStyleStatement(sentence)).toBe(style);
+  });
+
+  it('leaves out a saved page’s furniture and keeps its sentences', () => {
+    const page = [
+      'Home › Health › Hospitals',
+      'By Maria Santos | March 3, 2025 | 6 min read',
+      'Share this article',
+      'Hospitals that added a second check saw fewer errors. Subscribe to our newsletter for weekly news.',
+    ].join('\n');
+    expect(contentSentences(page)).toEqual([
+      'Hospitals that added a second check saw fewer errors.',
+    ]);
+  });
+
+  it.each([
+    ['Started a Saturday class for runners', 'I started a Saturday class for runners.'],
+    ['Certified twelve forklift drivers', 'I certified twelve forklift drivers.'],
+    ['Deleted 4,000 lines of config wizard code.', 'I deleted 4,000 lines of config wizard code.'],
+    // Not a verb first: the log keeps its words.
+    ['Our second site opened in Leeds', 'Our second site opened in Leeds.'],
+  ])('writes the log "%s" as the person would say it', (entry, sentence) => {
+    expect(logSentence(entry)).toBe(sentence);
+  });
+
+  it('ranks a figure or a change above a plain remark, and a self-description last', () => {
+    const ranked = [
+      "I'm a nurse who works nights on an intensive care unit.",
+      'Nights on the unit are long and quiet most of the time.',
+      'Now we check every pump twice at 4 a.m., and it caught eleven errors.',
+    ].sort((a, b) => strength(b) - strength(a));
+    expect(ranked[0]).toMatch(/^Now we check/);
+    expect(ranked[2]).toMatch(/^I'm a nurse/);
+  });
+
+  it('sets a note on how the person writes apart from what there is to draft', () => {
+    const material: Material = {
+      profileId: 'p',
+      profileName: 'Nights',
+      interests: [],
+      writingProfile: null,
+      ownTexts: [
+        {
+          id: 'style',
+          type: 'note',
+          title: 'How I write',
+          text: 'Plain words. A dry joke now and then.',
+        },
+        {
+          id: 'n',
+          type: 'note',
+          title: null,
+          text: 'We moved the handover to the bedside last month.',
+        },
+      ],
+      readings: [],
+      activities: [],
+      posts: [],
+    };
+    expect(sourcesOf(material).map((source) => source.id)).toEqual(['n']);
+  });
+});
