@@ -55,14 +55,22 @@ interface Plan {
 
 const isQuestion = (sentence: string) => /\?["”’)]*$/.test(sentence);
 
-/** The source's other sentences, nearest first: those after the point, then those before. */
+/**
+ * The source's other sentences, nearest first: those after the point, then those before. A
+ * short one that could never lead a draft ("Nobody missed a single one.") backs the point
+ * before one that could, which another draft of the run may want.
+ */
 function neighbours(source: Source, point: string, variant: number): string[] {
   const all = source.sentences;
   const at = all.indexOf(point);
   const after = all.slice(at + 1);
   const before = all.slice(0, Math.max(at, 0)).reverse();
-  return variant % 2 === 0 ? [...after, ...before] : [...before, ...after];
+  const near = variant % 2 === 0 ? [...after, ...before] : [...before, ...after];
+  return [...near.filter((s) => !canLead(s)), ...near.filter(canLead)];
 }
+
+/** Whether a sentence is long enough to lead a draft of its own (see `collectAngles`). */
+const canLead = (sentence: string) => words(sentence).length >= 6;
 
 const labelled = (source: Source | undefined, sentence: string) =>
   snippet(source?.kind === 'activity' ? `Recent work: ${sentence}` : sentence, 200);
@@ -112,8 +120,11 @@ function planDraft(request: DraftRequest): Plan {
   }
   plan.question = plan.backing.find(isQuestion) ?? null;
   // X has room for one more sentence; the others for two.
-  const room = Math.min(request.room ?? 2, request.platform === 'x' ? 1 : 2);
-  plan.backing = plan.backing.filter((s) => !isQuestion(s) && s !== plan.point).slice(0, room);
+  // A sentence too short to lead a draft costs the run nothing; others only within its room.
+  const cap = request.platform === 'x' ? 1 : 2;
+  const candidates = plan.backing.filter((s) => !isQuestion(s) && s !== plan.point);
+  let leaders = request.room ?? cap;
+  plan.backing = candidates.filter((s) => (canLead(s) ? leaders-- > 0 : true)).slice(0, cap);
   // Sentences of one source keep the order the person wrote them in.
   if (source && angle.kind !== 'reading') {
     const at = (sentence: string) => source.sentences.indexOf(sentence);

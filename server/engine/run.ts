@@ -42,8 +42,8 @@ export async function draftRun(
   for (const { platform, count, prompt } of networks) {
     for (let index = 0; index < count; index += 1) {
       const ranked = chooseAngles(angles, uses, angles.length);
-      const angle =
-        ranked.find((a) => !taken.has(a.text) && standsAlone(a, material, taken)) ?? ranked[0];
+      const fresh = ranked.filter((a) => !taken.has(a.text));
+      const angle = fresh.find((a) => standsAlone(a, material, taken)) ?? fresh[0] ?? ranked[0];
       const before = uses.get(angle.key) ?? 0;
       uses.set(angle.key, before + 1);
       const draft = await writer.draft({
