@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { accessibleName } from '../../../test/accessible_name';
 import { contrastRatio } from '../../../test/contrast';
+import { drawnMark } from '../../../test/platform_marks';
 import { fireEvent, render, screen, within } from '../../../test/render';
 import { AppTheme, Palette, withOpacity } from '../../core/theme';
 import { Suggestion, UsedContext, type UsedContextFields } from '../../models/suggestion';
@@ -39,16 +40,17 @@ const frame = () => flat(screen.getByTestId('suggestion-s1'));
 
 describe('SuggestionCard content', () => {
   it.each([
-    ['linkedin', 'LinkedIn', Icons.businessCenter],
-    ['x', 'X', Icons.close],
-    ['facebook', 'Facebook', Icons.facebook],
+    ['linkedin', 'LinkedIn', `icon ${Icons.businessCenter}`],
+    // X's own cross would read as a close button on the card.
+    ['x', 'X', 'letter X'],
+    ['facebook', 'Facebook', `icon ${Icons.facebook}`],
     // Identifiers compare exactly: this one is unknown and shows as it is.
-    ['LinkedIn', 'LinkedIn', Icons.public],
-    ['mastodon', 'mastodon', Icons.public],
-  ])('names the platform %p as %p with its icon', (platform, name, icon) => {
+    ['LinkedIn', 'LinkedIn', `icon ${Icons.public}`],
+    ['mastodon', 'mastodon', `icon ${Icons.public}`],
+  ])('names the platform %p as %p with its mark', (platform, name, mark) => {
     render(<SuggestionCard suggestion={suggestion({ platform })} />);
     expect(screen.getByTestId('platform-name')).toHaveTextContent(name);
-    expect(glyphIn('platform-badge')).toBe(icon);
+    expect(drawnMark(screen.getByTestId('platform-badge'))).toBe(mark);
   });
 
   it('shows an unknown platform in slate on the light theme', () => {

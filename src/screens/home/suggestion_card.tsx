@@ -11,6 +11,7 @@ import type { Suggestion, UsedContext } from '../../models/suggestion';
 import { useAccent, useAppTheme } from '../../widgets/app_theme';
 import { DiagonalGradient } from '../../widgets/diagonal_gradient';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
+import { PlatformMark } from '../../widgets/platform_mark';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
 
 import { cardGround, legibleOn } from './legible_color';
@@ -93,7 +94,7 @@ export const SuggestionCard = memo(function SuggestionCard({
               style={[styles.badge, { backgroundColor: withOpacity(brand, 0.14) }]}
               testID="platform-badge"
             >
-              <AppIcon name={platform.icon} size={20} color={brand} />
+              <PlatformMark platform={suggestion.platform} size={20} color={brand} />
             </View>
             <View style={styles.fill}>
               <Text style={[styles.bold, { color: brand }]} testID="platform-name">
