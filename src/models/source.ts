@@ -44,6 +44,11 @@ export class Source {
     this.createdAt = fields.createdAt;
   }
 
+  /** How far the backend got: read, failed, or still at it ("processing" or any other status). */
+  get state(): 'ready' | 'failed' | 'pending' {
+    return this.status === 'ready' || this.status === 'failed' ? this.status : 'pending';
+  }
+
   static fromJson(json: unknown): Source {
     const r = readerFor('Source', json);
     return new Source({

@@ -7,7 +7,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
-import { AppChip } from '../../widgets/surfaces';
+import { AppChip, sectionHeading } from '../../widgets/surfaces';
 
 const presets: readonly { label: string; instruction: string }[] = [
   { label: 'Shorter', instruction: 'Make it shorter and tighter without losing the point.' },
@@ -36,7 +36,7 @@ export function EditWithAi({
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+        <Text variant="titleSmall" {...sectionHeading} style={styles.heading}>
           Edit with AI
         </Text>
         {onUndo ? (

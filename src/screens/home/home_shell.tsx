@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAboutYou, useHolders } from '../../app_holders';
 import { showDialog } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
+import { TabShownContext } from '../../navigation/tab_shown';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
@@ -99,6 +100,8 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
+  // False while a page is above the shell.
+  const focused = useIsFocused();
   // The feed draws first; the other tabs mount right after that frame, in a
   // transition that gives way to the feed's answer, and stay alive from then on.
   const [allMounted, setAllMounted] = useState(false);
@@ -186,7 +189,9 @@ export function HomeShell() {
             style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
             testID={`tab-${key}`}
           >
-            {allMounted || index === selected ? <Screen /> : null}
+            <TabShownContext.Provider value={focused && index === selected}>
+              {allMounted || index === selected ? <Screen /> : null}
+            </TabShownContext.Provider>
           </View>
         ))}
         {refresh.busy ? (
