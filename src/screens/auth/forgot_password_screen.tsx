@@ -58,7 +58,7 @@ export function ForgotPasswordScreen() {
       await auth.resetPassword(email.trim(), entered, newPassword);
       if (shown()) {
         // The snack host is app-wide: the message stays up on the sign-in screen.
-        showSnack('Password updated. Please log in.');
+        showSnack('Password updated. Please log in.', { leaving: true });
         closePage(true);
       }
     });

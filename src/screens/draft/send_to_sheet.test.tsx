@@ -253,6 +253,8 @@ describe('"I posted it"', () => {
         '{"status":"posted"}',
       );
       expect(screen.queryByTestId('send-to-sheet')).toBeNull();
+      // Said in place of what the sheet said last ("Text copied to clipboard.").
+      expect(snack().getByText('Saved to history.')).toBeTruthy();
     },
   );
 

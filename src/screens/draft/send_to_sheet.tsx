@@ -133,7 +133,10 @@ function SendToSheet({
 
   const confirmPosted = useAction(async () => {
     await recordPost({ profileId, platform, text, imageUrl, origin, suggestionId }, recorded);
-    if (shown()) onPosted();
+    if (!shown()) return;
+    // The review closes with the sheet: the message is for the page below.
+    showSnack('Saved to history.', { leaving: true });
+    onPosted();
   });
 
   return (
