@@ -150,9 +150,9 @@ describe('ProfileSwitcherTitle', () => {
     renderInStack(<ProfileSwitcherTitle />, { holders });
     const sheet = await openSwitcher();
 
-    const scroller = screen.UNSAFE_getAllByType(ScrollView).find((view) =>
-      within(view).queryByTestId('profile-switcher-sheet'),
-    );
+    const scroller = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((view) => within(view).queryByTestId('profile-switcher-sheet'));
     expect(scroller).toBeDefined();
     expect(within(sheet).getAllByRole('radio')).toHaveLength(16);
     await act(async () => fireEvent.press(within(scroller!).getByText('Manage profiles')));
