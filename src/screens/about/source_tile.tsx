@@ -4,6 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { cutTo } from '../../core/previews';
 import { withOpacity } from '../../core/theme';
 import type { Source } from '../../models/source';
 import { showDialog } from '../../navigation/dialogs';
@@ -19,11 +20,10 @@ const PREVIEW_LENGTH = 60;
 
 /** The tile's title when the source has none: the start of its text or address. */
 export function preview(source: Source): string {
-  const text = source.rawInput ?? source.sourceUrl ?? source.extractedText ?? 'Source';
-  // By code points, so a cut never splits a character in two.
-  const characters = Array.from(text);
-  if (characters.length <= PREVIEW_LENGTH) return text;
-  return `${characters.slice(0, PREVIEW_LENGTH).join('')}…`;
+  return cutTo(
+    source.rawInput ?? source.sourceUrl ?? source.extractedText ?? 'Source',
+    PREVIEW_LENGTH,
+  );
 }
 
 const iconOf = (type: string): AppIconName => {

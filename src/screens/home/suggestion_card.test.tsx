@@ -124,6 +124,14 @@ describe('SuggestionCard content', () => {
     },
   );
 
+  it.each([
+    ['Small teams ship faster.…', 'Small teams ship faster.'],
+    ['Small teams ship…', 'Small teams ship…'],
+  ])('titles the card %j as %j', (idea, title) => {
+    render(<SuggestionCard suggestion={suggestion({ idea })} />);
+    expect(screen.getByTestId('card-title')).toHaveTextContent(title);
+  });
+
   it.each<[string, Partial<UsedContextFields>, string | null]>([
     [
       'only the topic when there are also snippets',
@@ -136,6 +144,11 @@ describe('SuggestionCard content', () => {
       'Drew on: my notes',
     ],
     ['the profile snippet last', { profileSnippet: 'writes dry' }, 'Drew on: writes dry'],
+    [
+      'a snippet cut after a full stop without the ellipsis',
+      { sourceSnippets: ['Small teams ship faster.…'] },
+      'Drew on: Small teams ship faster.',
+    ],
     ['nothing for an empty topic alone', { onlineTopic: '' }, null],
     [
       'nothing when the first snippet is empty, even with a profile snippet',

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { friendlyTime } from '../../core/format';
+import { tidyEnding } from '../../core/previews';
 import { Palette, withOpacity } from '../../core/theme';
 import type { Suggestion, UsedContext } from '../../models/suggestion';
 import { useAccent, useAppTheme } from '../../widgets/app_theme';
@@ -21,8 +22,8 @@ const radius = 20;
 /** The topic, else the first source snippet (even an empty one), else the profile snippet. */
 function summaryOf({ onlineTopic, sourceSnippets, profileSnippet }: UsedContext): string {
   if (onlineTopic) return onlineTopic;
-  if (sourceSnippets.length > 0) return sourceSnippets[0];
-  return profileSnippet ?? '';
+  if (sourceSnippets.length > 0) return tidyEnding(sourceSnippets[0]);
+  return tidyEnding(profileSnippet ?? '');
 }
 
 export interface SuggestionCardProps {
@@ -50,7 +51,8 @@ export const SuggestionCard = memo(function SuggestionCard({
   const brand = legibleOn(platformChipColor(suggestion.platform, dark), ground);
   const muted = colors.onSurfaceVariant;
   const time = friendlyTime(suggestion.suggestedTime);
-  const title = suggestion.idea || suggestion.draftText;
+  // The backend's shortened texts may end in ".…".
+  const title = tidyEnding(suggestion.idea || suggestion.draftText);
   const summary = summaryOf(suggestion.usedContext);
 
   const frame = highlighted
