@@ -4,6 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
+import { useScrollPageToEnd } from '../../widgets/app_page';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
@@ -33,6 +34,7 @@ export function EditWithAi({
   /** Brings back the text from before the last rewrite; absent when there is none. */
   onUndo?: () => void;
 }) {
+  const scrollPageToEnd = useScrollPageToEnd();
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
@@ -63,6 +65,8 @@ export function EditWithAi({
         accessibilityLabel="Instruction for Ovra"
         returnKeyType="send"
         onSubmitEditing={(event) => onRewrite(event.nativeEvent.text)}
+        // The page's last field, below the fixed bar of actions until scrolled up.
+        onFocus={scrollPageToEnd}
         testID="rewrite-instruction"
         right={
           rewriting ? (
