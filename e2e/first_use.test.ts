@@ -3,14 +3,11 @@
 // hold only for the moment that raised them, X marked by a letter of its own,
 // the switcher with many profiles, and the review's instruction field clear
 // of the bar below it. Each state is scanned for access and photographed.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { newId } from '../server/db/ids';
 import { insertProfile } from '../server/db/profiles';
-import { insertSource } from '../server/db/sources';
+import { insertSource, listSources, saveSource, type SourceRow } from '../server/db/sources';
 import { seedDemo } from '../server/seed/demo_seed';
 
 import { expectAccessible } from './axe';
@@ -25,36 +22,6 @@ import {
   visible,
 } from './fixtures';
 
-/**
- * Pages of the user's own on loopback: "/why-i-write" at once, "/small-teams"
- * with status 404 until `publish()`.
- */
-async function servePages() {
-  let published = false;
-  const server: Server = createServer((request, response) => {
-    const article = (title: string) =>
-      `<html><head><title>${title}</title></head><body><article><h1>${title}</h1>` +
-      '<p>Short lines, plain words and one idea per post.</p></article></body></html>';
-    if (request.url === '/why-i-write') {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(article('Why I write'));
-    } else if (request.url === '/small-teams' && published) {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(article('Notes on small teams'));
-    } else {
-      response.writeHead(404, { 'content-type': 'text/plain' });
-      response.end('not here');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    address: (path: string) => `http://127.0.0.1:${port}${path}`,
-    publish: () => void (published = true),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 async function addLink(page: Page, address: string) {
   await button(page, 'Add source').click();
   const editor = page.getByTestId('source-editor');
@@ -68,70 +35,88 @@ async function addLink(page: Page, address: string) {
 const sourceTile = (about: Locator, title: string) =>
   about.locator('[data-testid^="source-"]').filter({ hasText: title });
 
-test('About you follows its sources: one being read, one read and titled, one failed and tried again', async ({
+test('About you follows its sources: one being read, one read and titled, one failed and sent again', async ({
   page,
   backend,
   theme,
 }) => {
   const email = `sources-${theme}@example.com`;
-  const pages = await servePages();
-  try {
-    await signIn(page, backend, email);
-    // A link the backend is still at: nothing in this test finishes it.
-    const { db, user, profile } = storedAccount(backend, email);
+  await signIn(page, backend, email);
+  const { db, user, profile } = storedAccount(backend, email);
+  // Two links the backend is at; this test plays its part for them (nothing
+  // here fetches anything).
+  const link = (address: string): SourceRow => {
     const now = new Date().toISOString();
-    insertSource(db, {
+    return {
       id: newId(),
       user_id: user.id,
       profile_id: profile.id,
       type: 'link',
       title: null,
       raw_input: null,
-      source_url: 'https://example.com/still-being-read',
+      source_url: address,
       extracted_text: null,
       status: 'processing',
       status_message: null,
       created_at: now,
       updated_at: now,
-    });
-    await page.getByTestId('nav-about').click();
-    const about = page.getByTestId('about-you-screen');
-    await expect(about.getByText('Your writing profile')).toBeVisible();
+    };
+  };
+  const stillReading = link('https://example.com/still-being-read');
+  const soonRead = link('https://example.com/why-i-write');
+  insertSource(db, stillReading);
+  insertSource(db, soonRead);
 
-    // Read in a moment: the tile takes the page's title without a reload.
-    await addLink(page, pages.address('/why-i-write'));
-    await expect(sourceTile(about, 'Why I write')).toBeVisible();
-    await expect(sourceTile(about, 'Why I write').getByText('Link', { exact: true })).toBeVisible();
-    const pending = sourceTile(about, 'https://example.com/still-being-read');
-    await expect(pending.getByText('Link · Reading…')).toBeVisible();
+  await page.getByTestId('nav-about').click();
+  const about = page.getByTestId('about-you-screen');
+  await expect(about.getByText('Your writing profile')).toBeVisible();
+  // The backend refuses to fetch a loopback address: a real failure, and its reason.
+  const refused = 'http://127.0.0.1:9/notes-on-small-teams';
+  await addLink(page, refused);
+  const failed = sourceTile(about, refused);
+  await expect(failed.getByText('The address could not be reached.')).toBeVisible();
+  await expect(failed.getByText('Link · Failed')).toBeVisible();
+  await expect(sourceTile(about, soonRead.source_url!).getByText('Link · Reading…')).toBeVisible();
 
-    // Fails: the reason and what can be done about it.
-    await addLink(page, pages.address('/small-teams'));
-    const failed = sourceTile(about, pages.address('/small-teams'));
-    await expect(failed.getByText('The page answered with status 404.')).toBeVisible();
-    await expect(failed.getByText('Link · Failed')).toBeVisible();
+  // Read meanwhile: the tile takes the page's title without a reload.
+  saveSource(db, {
+    ...soonRead,
+    status: 'ready',
+    title: 'Why I write',
+    extracted_text: 'Short lines, plain words and one idea per post.',
+  });
+  const read = sourceTile(about, 'Why I write');
+  await expect(read.getByText('Link', { exact: true })).toBeVisible({ timeout: 60_000 });
+  await expect(
+    sourceTile(about, stillReading.source_url!).getByText('Link · Reading…'),
+  ).toBeVisible();
 
-    await about.getByRole('heading', { name: /^SOURCES/ }).scrollIntoViewIfNeeded();
-    await shot(page, `${theme}-sources-pending-read-failed`);
-    await expectAccessible(page, 'About you with a pending, a read and a failed source');
+  await about.getByRole('heading', { name: /^SOURCES/ }).scrollIntoViewIfNeeded();
+  await shot(page, `${theme}-sources-pending-read-failed`);
+  await expectAccessible(page, 'About you with a pending, a read and a failed source');
 
-    // Sent again once the page is there, read and titled.
-    pages.publish();
-    await failed.getByRole('button', { name: /^Try again/ }).click();
-    await expect(sourceTile(about, 'Notes on small teams')).toBeVisible();
-    await expect(about.getByText('The page answered with status 404.')).toHaveCount(0);
+  // "Try again" sends the same link again and drops the failed one.
+  const failedId = listSources(db, profile.id, 100).find((s) => s.source_url === refused)!.id;
+  await failed.getByRole('button', { name: /^Try again/ }).click();
+  await expect
+    .poll(() =>
+      listSources(db, profile.id, 100)
+        .filter((s) => s.source_url === refused)
+        .map((s) => s.id === failedId),
+    )
+    .toEqual([false]);
+  await expect(
+    sourceTile(about, refused).getByText('The address could not be reached.'),
+  ).toBeVisible();
 
-    // Deleting asks first, in the error colour, and says it went.
-    await button(page, 'Actions for Why I write').click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await expect(page.getByText('Delete this source?')).toBeVisible();
-    await expectAccessible(page, 'the question before a source is deleted');
-    await button(page, 'Delete').click();
-    await expect(page.getByText('Source deleted.')).toBeVisible();
-    await expect(sourceTile(about, 'Why I write')).toHaveCount(0);
-  } finally {
-    await pages.close();
-  }
+  // Deleting asks first, in the error colour, and says it went.
+  await button(page, 'Actions for Why I write').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(page.getByText('Delete this source?')).toBeVisible();
+  await expectAccessible(page, 'the question before a source is deleted');
+  await button(page, 'Delete').click();
+  await expect(page.getByText('Source deleted.')).toBeVisible();
+  await expect(sourceTile(about, 'Why I write')).toHaveCount(0);
 });
 
 test('the switcher scrolls sixteen profiles and keeps "Manage profiles" in reach', async ({
@@ -248,6 +233,8 @@ test('the review scrolls its instruction field clear of the bar when it is focus
 
   const box = (await field.boundingBox())!;
   const barTop = (await bar.boundingBox())!.y;
+  // Where it starts: partly under the bar.
+  expect(box.y + box.height).toBeGreaterThan(barTop);
   // A tap on the part that shows, as a thumb would; no scrolling before it.
   const tapY = Math.min(box.y + 8, barTop - 4);
   await page.mouse.click(box.x + 24, tapY);

@@ -17,7 +17,7 @@ import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons'
 import { Icons } from '../../widgets/icons';
 import { nativeDriver } from '../../widgets/native_driver';
 import { PlatformMark } from '../../widgets/platform_mark';
-import { platformInfo } from '../../widgets/platforms';
+import { platformChipColor, platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
 import { AppDivider } from '../../widgets/surfaces';
 import { showErrorSnack, useAction } from '../../widgets/use_action';
@@ -142,7 +142,8 @@ function SendToSheet({
   return (
     <View style={styles.sheet} testID="send-to-sheet">
       <View style={styles.heading} testID="send-to-heading">
-        <PlatformMark platform={platform} color={color} />
+        {/* The legible tone: X's ink would vanish on the dark sheet. */}
+        <PlatformMark platform={platform} color={platformChipColor(platform, theme.dark)} />
         <Text variant="titleLarge" accessibilityRole="header" style={styles.headingText}>
           {`Post to ${name}`}
         </Text>

@@ -124,6 +124,14 @@ describe('SuggestionCard content', () => {
     },
   );
 
+  it('previews the draft as one run of text, its paragraphs joined', () => {
+    const draftText = 'We shipped it.\n\nNobody missed the wizard. \n Ask me why.';
+    render(<SuggestionCard suggestion={suggestion({ draftText })} />);
+    expect(screen.getByTestId('card-draft').props.children).toBe(
+      'We shipped it. Nobody missed the wizard. Ask me why.',
+    );
+  });
+
   it.each([
     ['Small teams ship faster.…', 'Small teams ship faster.'],
     ['Small teams ship…', 'Small teams ship…'],

@@ -26,6 +26,12 @@ function summaryOf({ onlineTopic, sourceSnippets, profileSnippet }: UsedContext)
   return tidyEnding(profileSnippet ?? '');
 }
 
+/**
+ * The draft as one run of text: blank lines would waste the preview's few
+ * lines, and a cut right after a paragraph's full stop would read ".…".
+ */
+const flowing = (text: string) => text.replace(/\s*\n\s*/g, ' ');
+
 export interface SuggestionCardProps {
   suggestion: Suggestion;
   /** Runs on a tap; without it a tap does nothing. */
@@ -135,7 +141,7 @@ export const SuggestionCard = memo(function SuggestionCard({
             style={{ color: muted }}
             testID="card-draft"
           >
-            {suggestion.draftText}
+            {flowing(suggestion.draftText)}
           </Text>
           {summary ? (
             <View style={styles.row} testID="drew-on">
