@@ -152,8 +152,13 @@ test('the switcher scrolls sixteen profiles and keeps "Manage profiles" in reach
   await shot(page, `${theme}-switcher-sixteen`);
   await expectAccessible(page, 'the switcher with sixteen profiles');
 
+  // Scrolled as a user does, with the wheel over the list (a script could
+  // scroll even a view that clips).
   const manage = page.getByTestId('manage-profiles');
-  await manage.scrollIntoViewIfNeeded();
+  await expect(manage).not.toBeInViewport();
+  const rows = (await sheet.boundingBox())!;
+  await page.mouse.move(rows.x + rows.width / 2, 400);
+  await page.mouse.wheel(0, 2000);
   await expect(manage).toBeInViewport();
   await manage.click();
   await expect(visible(page, 'profiles-screen')).toBeVisible();
@@ -207,7 +212,8 @@ test('a message holds for the moment that raised it', async ({ page, backend, th
   await page.getByTestId('password-field').fill(demoPassword);
   await page.getByTestId('login-button').click();
   await expect(visible(page, 'feed-screen')).toBeVisible();
-  await expect(page.getByText('Wrong email or password.')).toHaveCount(0);
+  // At once, not once the message has timed out.
+  expect(await page.getByText('Wrong email or password.').count()).toBe(0);
 
   // A message on one tab goes with the switch to another.
   await page.getByTestId('nav-history').click();
@@ -216,7 +222,8 @@ test('a message holds for the moment that raised it', async ({ page, backend, th
   await page.getByRole('menuitem', { name: 'Copy text' }).click();
   await expect(page.getByText(/^Copied\.|Could not copy the text\./)).toBeVisible();
   await page.getByTestId('nav-home').click();
-  await expect(page.getByText(/^Copied\.|Could not copy the text\./)).toHaveCount(0);
+  await expect(visible(page, 'feed-screen')).toBeVisible();
+  expect(await page.getByText(/^Copied\.|Could not copy the text\./).count()).toBe(0);
 });
 
 test('the review scrolls its instruction field clear of the bar when it is focused', async ({

@@ -2,7 +2,7 @@
 // one shown just before a page closes stays up on the page below. What a
 // message says holds for the screen and moment that raised it: a change of
 // screen or session settles it.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
@@ -65,7 +65,8 @@ export function snackPlaceChanged(): void {
 /** Calls `snackPlaceChanged` whenever `place` changes after the first render. */
 export function useSettleSnackOn(place: string): void {
   const last = useRef(place);
-  useEffect(() => {
+  // Before the new screen is painted, so it never shows the older message.
+  useLayoutEffect(() => {
     if (last.current === place) return;
     last.current = place;
     snackPlaceChanged();
