@@ -1,8 +1,8 @@
 // The About-you tab in the browser, in each project's theme: a note, a link,
 // a document file and a piece of recent work added through the editor
-// sheets, the note edited, the link deleted, then the guard on leaving the
-// tab refreshes the writing profile. What the backend stored is checked at
-// the end.
+// sheets, the note edited, the link deleted (after its question), then the
+// guard on leaving the tab refreshes the writing profile. What the backend
+// stored is checked at the end.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -128,6 +128,8 @@ test('adding, editing and deleting material, then refreshing on the way out', as
     await page.getByLabel('Text', { exact: true }).fill('Plain words. One idea per post.');
     await save(page, 'source-editor');
     await menu(page, article.address, 'Delete');
+    await expect(page.getByText('Delete this source?')).toBeVisible();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(about.getByText(article.address)).toHaveCount(0);
     await shot(page, `${theme}-06-about-you-changed`);
 

@@ -90,8 +90,11 @@ test('analyze, review on X, send, record the post, then copy and delete it in th
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(POST);
   await button(page, /I posted it/).click();
 
-  // Back on the feed, without the card; the post is in the history.
+  // Back on the feed, without the card; the post is in the history, and the
+  // message says so in place of the sheet's last one.
   await expect(visible(page, 'feed-screen')).toBeVisible();
+  await expect(page.getByText('Saved to history.')).toBeVisible();
+  await expect(page.getByText('Text copied to clipboard.')).toHaveCount(0);
   await expect(page.locator(`[data-testid="suggestion-${suggestionId}"]`)).toHaveCount(0);
   await expect.poll(() => account.suggestion(suggestionId)?.status).toBe('posted');
   const recorded = account.posts().filter((post) => post.suggestion_id === suggestionId);
@@ -112,6 +115,7 @@ test('analyze, review on X, send, record the post, then copy and delete it in th
   await expect(page.getByText('Delete from history?')).toBeVisible();
   await button(page, 'Delete').click();
   await expect(page.getByTestId(`post-tile-${postId}`)).toHaveCount(0);
+  await expect(page.getByText('Deleted from history.')).toBeVisible();
   await expect.poll(() => account.posts().some((post) => post.id === postId)).toBe(false);
 });
 

@@ -2,7 +2,11 @@
 // system, the app-wide hosts (sheets, snack bar, dialogs) and the root stack
 // whose first page is the gate. Only what the first screen draws is loaded
 // at start: the full pages and the sheets come in when first opened.
-import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -28,7 +32,7 @@ import type { ThemeMode } from './providers/theme_provider';
 import { AuthGate } from './screens/auth/auth_gate';
 import { loadSignedInScreens } from './screens/signed_in_loader';
 import { paperSettings } from './widgets/icons';
-import { SnackHost } from './widgets/snack';
+import { SnackHost, snackPlaceChanged } from './widgets/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -87,10 +91,19 @@ export function OvraApp() {
 
 /** The root stack: the gate first, every full page above it. */
 function RootStack() {
+  // The key of the page on top; a new one (a page opened or closed) is a change of screen.
+  const topPage = useRef<string | undefined>(undefined);
+  const onStateChange = (state: NavigationState | undefined) => {
+    trackPages(state);
+    const top = state?.routes[state.index]?.key;
+    if (top === topPage.current) return;
+    topPage.current = top;
+    snackPlaceChanged();
+  };
   return (
     <NavigationContainer
       ref={navigationRef}
-      onStateChange={trackPages}
+      onStateChange={onStateChange}
       theme={useNavigationTheme()}
       direction="ltr"
       documentTitle={{ formatter: () => 'Ovra' }}

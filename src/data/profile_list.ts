@@ -22,6 +22,11 @@ export interface ProfileList<T> {
   preload(holders: DataHolders, profileId: string): void;
   /** Reloads the profile's list if a screen shows it; a failure shows in the list itself. */
   reload(queryClient: QueryClient, profileId: string): Promise<void>;
+  /**
+   * Loads the list anew in the background: the answer replaces the cached
+   * list, and a failure leaves it as it was (no loading or failed state).
+   */
+  check(holders: DataHolders, profileId: string): Promise<void>;
   /** Drops one record from the cached list without a reload. */
   drop(queryClient: QueryClient, profileId: string, id: string): void;
   /** Deletes one record at the backend, then drops it from the cached list. */
@@ -67,6 +72,14 @@ export function profileList<T extends { readonly id: string }>(
     },
     reload: (queryClient, profileId) =>
       queryClient.refetchQueries({ queryKey: key(profileId), exact: true }),
+    async check({ repository, queryClient }, profileId) {
+      try {
+        const { items } = await requests.load(repository, profileId);
+        queryClient.setQueryData<readonly T[]>(key(profileId), items);
+      } catch {
+        // The next check asks again.
+      }
+    },
     drop(queryClient, profileId, id) {
       queryClient.setQueryData<readonly T[]>(key(profileId), (list) =>
         list?.filter((record) => record.id !== id),

@@ -35,6 +35,31 @@ export const profileSources = {
     reloadMaterial(queryClient, profileId);
   },
 
+  /**
+   * Sends a failed source again as it was given (a voice note's audio is
+   * transcribed anew), then drops the failed one. The failed one stays when
+   * the new one could not be made.
+   */
+  async retry(holders: MaterialHolders, failed: Source) {
+    const { repository, queryClient } = holders;
+    const rawInput =
+      failed.type === 'voice' && failed.sourceUrl
+        ? await repository.transcribe(failed.sourceUrl)
+        : failed.rawInput;
+    await repository.createSource(
+      failed.profileId,
+      failed.title,
+      failed.type,
+      rawInput,
+      failed.sourceUrl,
+    );
+    try {
+      await repository.deleteSource(failed.id);
+    } finally {
+      reloadMaterial(queryClient, failed.profileId);
+    }
+  },
+
   /** The text the backend heard in the audio at `audioUrl` (empty when none). */
   transcribe: ({ repository }: MaterialHolders, audioUrl: string): Promise<string> =>
     repository.transcribe(audioUrl),

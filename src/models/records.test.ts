@@ -76,6 +76,7 @@ describe('defaults of an empty object', () => {
         sourceUrl: null,
         extractedText: null,
         status: 'processing',
+        statusMessage: null,
         createdAt: null,
       },
     ],
@@ -271,12 +272,12 @@ describe('Activity and Source', () => {
     expect(activity.occurredAt?.getMonth()).toBe(1);
   });
 
-  it('reads a source and keeps unknown values', () => {
+  it('reads a source with the reason it failed, and keeps an unknown kind', () => {
     const source = read(
       Source.fromJson,
       `{"id": "s1", "profileId": "p1", "type": "video", "title": "T", "rawInput": "r",
-        "sourceUrl": "https://a", "extractedText": "e", "status": "queued",
-        "createdAt": "2025-02-03T10:00:00Z"}`,
+        "sourceUrl": "https://a", "extractedText": "e", "status": "failed",
+        "statusMessage": "The address could not be reached.", "createdAt": "2025-02-03T10:00:00Z"}`,
     );
     expect(source).toMatchObject({
       id: 's1',
@@ -286,7 +287,8 @@ describe('Activity and Source', () => {
       rawInput: 'r',
       sourceUrl: 'https://a',
       extractedText: 'e',
-      status: 'queued',
+      status: 'failed',
+      statusMessage: 'The address could not be reached.',
     });
     expect(source.createdAt?.toISOString()).toBe('2025-02-03T10:00:00.000Z');
   });

@@ -9,6 +9,7 @@ export interface SourceFields {
   sourceUrl: string | null;
   extractedText: string | null;
   status: string;
+  statusMessage: string | null;
   createdAt: Date | null;
 }
 
@@ -26,6 +27,8 @@ export class Source {
   readonly extractedText: string | null;
   /** "processing", "ready" or "failed", as the backend sets it. */
   readonly status: string;
+  /** Why a failed source failed, in words fit for the user; none otherwise. */
+  readonly statusMessage: string | null;
   readonly createdAt: Date | null;
 
   constructor(fields: SourceFields) {
@@ -37,7 +40,13 @@ export class Source {
     this.sourceUrl = fields.sourceUrl;
     this.extractedText = fields.extractedText;
     this.status = fields.status;
+    this.statusMessage = fields.statusMessage;
     this.createdAt = fields.createdAt;
+  }
+
+  /** How far the backend got: read, failed, or still at it ("processing" or any other status). */
+  get state(): 'ready' | 'failed' | 'pending' {
+    return this.status === 'ready' || this.status === 'failed' ? this.status : 'pending';
   }
 
   static fromJson(json: unknown): Source {
@@ -51,6 +60,7 @@ export class Source {
       sourceUrl: r.optionalText('sourceUrl'),
       extractedText: r.optionalText('extractedText'),
       status: r.text('status', 'processing'),
+      statusMessage: r.optionalText('statusMessage'),
       createdAt: r.date('createdAt'),
     });
   }

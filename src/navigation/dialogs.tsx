@@ -20,7 +20,7 @@ export interface DialogAction<T> {
   value: T;
   /** 'text' (default) or 'contained' for the filled main action. */
   mode?: 'text' | 'contained';
-  /** A text action that throws something away, in the error colour. */
+  /** An action that throws something away, in the error colour (filled in it when contained). */
   destructive?: boolean;
 }
 
@@ -42,6 +42,8 @@ export interface ConfirmOptions {
   confirmLabel: string;
   /** The text button that answers false; null leaves it out. */
   cancelLabel?: string | null;
+  /** The answer throws something away: the filled button takes the error colour. */
+  destructive?: boolean;
 }
 
 interface Entry extends PendingEntry {
@@ -74,10 +76,11 @@ export async function confirm({
   message,
   confirmLabel,
   cancelLabel = 'Cancel',
+  destructive = false,
 }: ConfirmOptions): Promise<boolean> {
   const actions: DialogAction<boolean>[] = [];
   if (cancelLabel !== null) actions.push({ label: cancelLabel, value: false });
-  actions.push({ label: confirmLabel, value: true, mode: 'contained' });
+  actions.push({ label: confirmLabel, value: true, mode: 'contained', destructive });
   return (await showDialog({ title, content: message, actions })) === true;
 }
 
@@ -152,6 +155,9 @@ function DialogView({ entry }: { entry: Entry }) {
               <Button
                 key={action.label}
                 mode="contained"
+                {...(action.destructive
+                  ? { buttonColor: theme.colors.error, textColor: theme.colors.onError }
+                  : {})}
                 style={{ borderRadius: filled.radius }}
                 labelStyle={{ fontWeight: filled.labelFontWeight }}
                 onPress={() => close(entry.id, action.value)}

@@ -10,8 +10,12 @@ export type RootStackParamList = {
   Gate: undefined;
   Profiles: undefined;
   Register: undefined;
-  /** The password stays in memory: the stack is never persisted nor put in an address. */
-  Otp: { email: string; password: string };
+  /**
+   * What was typed at registration, to sign in and to register again for a
+   * new code. The password stays in memory: the stack is never persisted nor
+   * put in an address.
+   */
+  Otp: { name: string; email: string; password: string };
   ForgotPassword: undefined;
   /** The id alone: the record waits for the page in src/data (`holdForReview`). */
   DraftReview: { suggestionId: string };

@@ -1,6 +1,6 @@
 // The frame of every full page: the app bar (back arrow, title, actions) and
 // a body kept clear of the system bars, scrolling or laid out by the page.
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -25,6 +25,15 @@ import { Icons } from './icons';
  */
 export const keyboardDismissMode: ScrollViewProps['keyboardDismissMode'] =
   Platform.OS === 'web' ? 'none' : 'on-drag';
+
+const PageEndContext = createContext<() => void>(() => {});
+
+/**
+ * Scrolls the page around the caller to its end: for a field near the end,
+ * which would otherwise start half under the page's footer. Outside a
+ * scrolling page it does nothing.
+ */
+export const useScrollPageToEnd = (): (() => void) => useContext(PageEndContext);
 
 /** App bar on the page colour, flat until content scrolls under it (`scrolled`). */
 export function AppBar({
@@ -120,6 +129,8 @@ export function AppPage({
 }) {
   const theme = useAppTheme();
   const [scrolled, setScrolled] = useState(false);
+  const scroller = useRef<ScrollView>(null);
+  const [scrollToEnd] = useState(() => () => scroller.current?.scrollToEnd({ animated: true }));
   const hasBar = showBack || title !== undefined || actions !== undefined;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
@@ -137,13 +148,14 @@ export function AppPage({
       >
         {scroll ? (
           <ScrollView
+            ref={scroller}
             contentContainerStyle={[styles.scroll, contentStyle]}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode={keyboardDismissMode}
             scrollEventThrottle={32}
             onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
           >
-            {children}
+            <PageEndContext.Provider value={scrollToEnd}>{children}</PageEndContext.Provider>
           </ScrollView>
         ) : (
           <View style={[styles.page, contentStyle]}>{children}</View>

@@ -1,7 +1,7 @@
 // The app's text field: paper's filled field with a hairline border that
 // turns primary while focused, named by its label and with an optional
 // decorative leading icon that takes no focus.
-import { forwardRef, useCallback, useState, type ComponentRef } from 'react';
+import { forwardRef, useCallback, useState, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -16,9 +16,12 @@ export type AppTextFieldHandle = Pick<
   'focus' | 'blur' | 'clear' | 'isFocused'
 >;
 
+/** An icon by name, or what draws one at the given size and colour. */
+export type FieldIcon = AppIconName | ((props: { size: number; color: string }) => ReactNode);
+
 export interface AppTextFieldProps extends Omit<TextInputProps, 'mode'> {
   /** A decorative icon before the text; `iconColor` tints it. */
-  icon?: AppIconName;
+  icon?: FieldIcon;
   iconColor?: string;
 }
 
@@ -108,7 +111,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
  * apart by their element type, so this is a TextInput.Icon element, not a
  * component of our own.
  */
-function leadingIcon(icon: AppIconName, color: string | undefined) {
+function leadingIcon(icon: FieldIcon, color: string | undefined) {
   return <TextInput.Icon icon={icon} color={color} tabIndex={-1} aria-hidden />;
 }
 

@@ -88,7 +88,7 @@ const ours = new Set<string>(Object.values(Icons));
 
 // Icons stay out of the accessibility tree; the control around them is labelled.
 // The web reads only aria-hidden: without it the glyph joins the control's name.
-const hidden = {
+export const decorative = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
@@ -126,7 +126,7 @@ export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['se
   icon: ({ name, color, size, testID }) => {
     const glyph = glyphFor(name);
     if (glyph !== null) {
-      return createElement(MaterialIcons, { name: glyph, color, size, testID, ...hidden });
+      return createElement(MaterialIcons, { name: glyph, color, size, testID, ...decorative });
     }
     // Nothing rather than a wrong glyph; a build in development says which name.
     if (__DEV__) console.warn(`No glyph for the icon name "${name}": add it to libraryGlyphs.`);
@@ -141,5 +141,5 @@ export function AppIcon(props: {
   color?: string;
   testID?: string;
 }) {
-  return createElement(MaterialIcons, { size: 24, ...props, ...hidden });
+  return createElement(MaterialIcons, { size: 24, ...props, ...decorative });
 }

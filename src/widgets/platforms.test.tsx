@@ -10,7 +10,12 @@ describe('platform vocabulary', () => {
     'treats %p as an unknown id shown as itself',
     (id) => {
       expect(isKnownPlatform(id)).toBe(false);
-      expect(platformInfo(id)).toEqual({ id, name: id, color: '#6B7280', icon: 'public' });
+      expect(platformInfo(id)).toEqual({
+        id,
+        name: id,
+        color: '#6B7280',
+        mark: { icon: 'public' },
+      });
     },
   );
 });

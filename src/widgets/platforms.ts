@@ -9,20 +9,26 @@ export type PlatformId = 'linkedin' | 'x' | 'facebook';
 /** The order in which every choice list offers the networks. */
 export const platformIds: readonly PlatformId[] = ['linkedin', 'x', 'facebook'];
 
+/**
+ * How a platform is drawn at an icon's size: an icon, or a letter where every
+ * icon would mislead (X's own cross reads as "close").
+ */
+export type PlatformGlyph = { icon: AppIconName } | { letter: string };
+
 export interface PlatformInfo {
   id: string;
   name: string;
   color: string;
-  icon: AppIconName;
+  mark: PlatformGlyph;
 }
 
 const known: ReadonlyMap<string, PlatformInfo> = new Map(
   (
     [
-      { id: 'linkedin', name: 'LinkedIn', color: '#0A66C2', icon: Icons.businessCenter },
+      { id: 'linkedin', name: 'LinkedIn', color: '#0A66C2', mark: { icon: Icons.businessCenter } },
       // The same ink in both themes.
-      { id: 'x', name: 'X', color: Palette.ink, icon: Icons.close },
-      { id: 'facebook', name: 'Facebook', color: '#1877F2', icon: Icons.facebook },
+      { id: 'x', name: 'X', color: Palette.ink, mark: { letter: 'X' } },
+      { id: 'facebook', name: 'Facebook', color: '#1877F2', mark: { icon: Icons.facebook } },
     ] satisfies (PlatformInfo & { id: PlatformId })[]
   ).map((info) => [info.id, info]),
 );
@@ -34,7 +40,7 @@ export function isKnownPlatform(id: string): id is PlatformId {
 
 /** Name, brand colour and icon of a platform id; other ids show as themselves in slate. */
 export function platformInfo(id: string): PlatformInfo {
-  return known.get(id) ?? { id, name: id, color: Palette.slate, icon: Icons.public };
+  return known.get(id) ?? { id, name: id, color: Palette.slate, mark: { icon: Icons.public } };
 }
 
 // The brand colours are for fills. A platform's name on a pale pill of its own
@@ -54,4 +60,3 @@ export function platformChipColor(id: string, dark: boolean): string {
 
 export const platformName = (id: string) => platformInfo(id).name;
 export const platformColor = (id: string) => platformInfo(id).color;
-export const platformIcon = (id: string) => platformInfo(id).icon;

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, ScrollView } from 'react-native';
 
 import { act, fireEvent, renderInStack, screen, stackRoutes, within } from '../../test/render';
 import { fakeRepository, testHolders, type TestHolders } from '../../test/test_holders';
@@ -142,5 +142,20 @@ describe('ProfileSwitcherTitle', () => {
     expect(screen.queryByTestId('profile-switcher-sheet')).toBeNull();
     expect(holders.profiles.active?.id).toBe('p1');
     expect(stackRoutes()).toEqual(['Gate']);
+  });
+
+  it('scrolls sixteen profiles inside the sheet, "Manage profiles" after the last of them', async () => {
+    const many = Array.from({ length: 16 }, (_, i) => profile(`p${i}`, `Profile ${i + 1}`));
+    const holders = await withProfiles(many);
+    renderInStack(<ProfileSwitcherTitle />, { holders });
+    const sheet = await openSwitcher();
+
+    const scroller = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((view) => within(view).queryByTestId('profile-switcher-sheet'));
+    expect(scroller).toBeDefined();
+    expect(within(sheet).getAllByRole('radio')).toHaveLength(16);
+    await act(async () => fireEvent.press(within(scroller!).getByText('Manage profiles')));
+    expect(stackRoutes()).toEqual(['Gate', 'Profiles']);
   });
 });

@@ -44,9 +44,11 @@ export function ProfileSwitcherTitle() {
 function openProfileSheet(profiles: AppHolders['profiles']) {
   const list = profiles.profiles;
   const selectedId = profiles.activeId;
-  void openSheet<void>((close) => (
-    <SwitcherSheet profiles={list} selectedId={selectedId} close={close} />
-  ));
+  // Scrolls once the rows outgrow the screen, so "Manage profiles" stays in reach.
+  void openSheet<void>(
+    (close) => <SwitcherSheet profiles={list} selectedId={selectedId} close={close} />,
+    { scrollable: true },
+  );
 }
 
 function SwitcherSheet({

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '../../test/render';
 import { layOut, snackBottom } from '../../test/snack_layout';
 import { AppTheme } from '../core/theme';
 
-import { showSnack, snackDuration } from './snack';
+import { showSnack, snackDuration, useSettleSnackOn } from './snack';
 import { useSnackClearance } from './snack_clearance';
 
 const light = AppTheme.light();
@@ -12,6 +12,38 @@ const dark = AppTheme.dark();
 
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('a change of screen or session', () => {
+  /** Stands for the screen the user is on; `place` names it. */
+  function Place({ place }: { place: string }) {
+    useSettleSnackOn(place);
+    return null;
+  }
+
+  it('settles the message raised before it, and not one raised after', () => {
+    const view = render(<Place place="feed" />);
+    act(() => showSnack('Wrong email or password.', { error: true }));
+    view.rerender(<Place place="feed" />);
+    expect(screen.getByText('Wrong email or password.')).toBeTruthy();
+
+    view.rerender(<Place place="history" />);
+    expect(screen.queryByText('Wrong email or password.')).toBeNull();
+
+    act(() => showSnack('Copied.'));
+    expect(screen.getByText('Copied.')).toBeTruthy();
+  });
+
+  it('keeps a message raised as its screen was left for the screen it led to, and no further', () => {
+    const view = render(<Place place="review" />);
+    act(() => showSnack('Saved to history.', { leaving: true }));
+
+    view.rerender(<Place place="feed" />);
+    expect(screen.getByText('Saved to history.')).toBeTruthy();
+
+    view.rerender(<Place place="history" />);
+    expect(screen.queryByText('Saved to history.')).toBeNull();
+  });
+});
 
 describe('showSnack', () => {
   afterEach(() => jest.useRealTimers());

@@ -1,6 +1,8 @@
 // The app's one snack bar. Messages belong to the whole app, not to a page:
-// one shown just before a page closes stays up on the page below.
-import { useEffect, useSyncExternalStore } from 'react';
+// one shown just before a page closes stays up on the page below. What a
+// message says holds for the screen and moment that raised it: a change of
+// screen or session settles it.
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -20,6 +22,8 @@ interface SnackEntry extends PendingEntry {
   error: boolean;
   action?: SnackAction;
   visible: boolean;
+  /** Raised by the action that leaves the screen: it outlasts that one change. */
+  leaving: boolean;
 }
 
 const queue = new PendingQueue<SnackEntry>();
@@ -27,11 +31,13 @@ const queue = new PendingQueue<SnackEntry>();
 /**
  * Shows one short message over the whole app. The newest replaces the one on
  * screen at once; nothing is queued. An `action` adds one button; pressing
- * it runs `onPress` and hides the bar.
+ * it runs `onPress` and hides the bar. `leaving`: the action that raised it
+ * is about to change the screen (a page closes after saving), and the
+ * message is for the screen it leads to.
  */
 export function showSnack(
   message: string,
-  options: { error?: boolean; action?: SnackAction } = {},
+  options: { error?: boolean; action?: SnackAction; leaving?: boolean } = {},
 ): void {
   const older = queue.snapshot();
   void queue.open((id, settle) => ({
@@ -40,6 +46,7 @@ export function showSnack(
     error: options.error ?? false,
     action: options.action,
     visible: true,
+    leaving: options.leaving ?? false,
     settle,
   }));
   older.forEach((entry) => queue.close(entry.id, undefined));
@@ -51,6 +58,28 @@ export function showSnack(
  * the message stays on screen.
  */
 const ROOM_ABOVE = 128;
+
+/**
+ * The screen or the session has changed: the message on screen goes, unless
+ * it was raised as its screen was left, which it then belongs to no more.
+ */
+export function snackPlaceChanged(): void {
+  for (const entry of queue.snapshot()) {
+    if (entry.leaving) queue.update(entry.id, (e) => ({ ...e, leaving: false }));
+    else queue.close(entry.id, undefined);
+  }
+}
+
+/** Calls `snackPlaceChanged` whenever `place` changes after the first render. */
+export function useSettleSnackOn(place: string): void {
+  const last = useRef(place);
+  // Before the new screen is painted, so it never shows the older message.
+  useLayoutEffect(() => {
+    if (last.current === place) return;
+    last.current = place;
+    snackPlaceChanged();
+  }, [place]);
+}
 
 /** Snack bars are shown for the standard short time. */
 export const snackDuration = Snackbar.DURATION_SHORT;

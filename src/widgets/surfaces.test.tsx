@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../test/contrast';
+import { drawnMark, markColor } from '../../test/platform_marks';
 import { fireEvent, render, screen } from '../../test/render';
 import { AppTheme, withOpacity } from '../core/theme';
 
@@ -16,19 +17,22 @@ const flat = (element: { props: { style?: unknown } }) =>
 
 describe('PlatformChip', () => {
   it.each([
-    ['linkedin', 'LinkedIn', '#0A66C2', Icons.businessCenter],
-    ['x', 'X', '#111827', Icons.close],
-    ['facebook', 'Facebook', '#1360C8', Icons.facebook],
-    ['LinkedIn', 'LinkedIn', '#4B5563', Icons.public],
-    ['constructor', 'constructor', '#4B5563', Icons.public],
-  ])('%p reads %p in %s', (platform, name, color, icon) => {
+    ['linkedin', 'LinkedIn', '#0A66C2', `icon ${Icons.businessCenter}`],
+    ['x', 'X', '#111827', 'letter X'],
+    ['facebook', 'Facebook', '#1360C8', `icon ${Icons.facebook}`],
+    ['LinkedIn', 'LinkedIn', '#4B5563', `icon ${Icons.public}`],
+    ['constructor', 'constructor', '#4B5563', `icon ${Icons.public}`],
+  ])('%p reads %p in %s', (platform, name, color, mark) => {
     render(<PlatformChip platform={platform} />);
-    expect(flat(screen.getByText(name))).toMatchObject({ color, fontSize: 11, fontWeight: '600' });
-    expect(flat(screen.getByTestId(`platform-chip-${platform}`)).backgroundColor).toBe(
-      withOpacity(color, 0.12),
-    );
-    const glyph = screen.UNSAFE_getByType(MaterialIcons);
-    expect(glyph.props).toMatchObject({ name: icon, size: 12, color });
+    const chip = screen.getByTestId(`platform-chip-${platform}`);
+    expect(flat(screen.getAllByText(name).at(-1)!)).toMatchObject({
+      color,
+      fontSize: 11,
+      fontWeight: '600',
+    });
+    expect(flat(chip).backgroundColor).toBe(withOpacity(color, 0.12));
+    expect(drawnMark(chip)).toBe(mark);
+    expect(markColor(chip)).toBe(color);
   });
 
   // On the page and on a card, in both themes.
@@ -59,14 +63,19 @@ describe('SectionHeader', () => {
     );
     const title = screen.getByRole('header');
     expect(title).toHaveTextContent('SOURCES (3)');
-    expect(flat(title)).toMatchObject({
-      letterSpacing: 0.8,
-      fontWeight: '700',
-      color: withOpacity('#111827', 0.55),
-      flex: 1,
-    });
+    // A section under the page's title, not a second title.
+    expect(title.props['aria-level']).toBe(2);
+    expect(flat(title)).toMatchObject({ letterSpacing: 0.8, fontWeight: '700', flex: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['light', 'dark'] as const)('reads at 4.5 : 1 or better on the %s page', (theme) => {
+    const dark = theme === 'dark';
+    render(<SectionHeader title="Recent work (1)" />, { dark });
+    const color = flat(screen.getByRole('header')).color as string;
+    const page = (dark ? AppTheme.dark() : light).colors.background;
+    expect(contrastRatio(color, page)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

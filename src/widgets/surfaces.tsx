@@ -1,7 +1,7 @@
 // Surfaces and rows: cards, chips, dividers, the platform pill, section
 // headers, setting rows and tappable list rows.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   Card,
@@ -17,6 +17,7 @@ import { LEGIBLE_FADE, withOpacity } from '../core/theme';
 
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons, type AppIconName } from './icons';
+import { PlatformMark } from './platform_mark';
 import { platformChipColor, platformInfo } from './platforms';
 
 /** Card: surface colour, no elevation or margin, radius 18, hairline border. */
@@ -77,18 +78,28 @@ export function AppDivider({ style, ...rest }: DividerProps) {
 
 /** A small pill naming one platform in its colour, legible in either theme. */
 export function PlatformChip({ platform }: { platform: string }) {
-  const { name, icon } = platformInfo(platform);
+  const { name } = platformInfo(platform);
   const color = platformChipColor(platform, useAppTheme().dark);
   return (
     <View
       style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}
       testID={`platform-chip-${platform}`}
     >
-      <AppIcon name={icon} size={12} color={color} testID="platform-chip-icon" />
+      <PlatformMark platform={platform} size={12} color={color} testID="platform-chip-icon" />
       <Text style={[styles.pillLabel, { color }]}>{name}</Text>
     </View>
   );
 }
+
+/**
+ * What a section's heading text takes: a heading one level under the page's
+ * title (on the web an h2, where a bare header role gives an h1).
+ */
+export const sectionHeading: Pick<TextProps, 'accessibilityRole'> = {
+  accessibilityRole: 'header',
+  // React Native's types lack the level; react-native-web reads it.
+  ...({ 'aria-level': 2 } as object),
+};
 
 /** A section's heading row: the title in upper case, then an optional action. */
 export function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
@@ -97,8 +108,9 @@ export function SectionHeader({ title, trailing }: { title: string; trailing?: R
     <View style={styles.sectionRow}>
       <Text
         variant="labelMedium"
-        accessibilityRole="header"
-        style={[styles.sectionTitle, { color: withOpacity(theme.colors.onSurface, 0.55) }]}
+        {...sectionHeading}
+        // Faded only as far as it stays legible on the page in both themes.
+        style={[styles.sectionTitle, { color: withOpacity(theme.colors.onSurface, LEGIBLE_FADE) }]}
       >
         {title.toUpperCase()}
       </Text>

@@ -31,12 +31,33 @@ describe('TagEditor', () => {
     ['the add button', () => fireEvent.press(screen.getByRole('button', { name: 'Add' }))],
   ])('adds the trimmed topic with %s and clears the field', (_, submit) => {
     const { onChange } = setup(['Design']);
-    type('  AI, startups  ');
+    type('  patient safety  ');
     submit();
     expect(onChange).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenLastCalledWith(['Design', 'AI, startups']);
-    expect(chipTexts()).toEqual(['Remove Design', 'Remove AI, startups']);
+    expect(onChange).toHaveBeenLastCalledWith(['Design', 'patient safety']);
+    expect(chipTexts()).toEqual(['Remove Design', 'Remove patient safety']);
     expect(field().props.value).toBe('');
+  });
+
+  it.each([
+    ['two topics', 'patient safety, night shift', ['Design', 'patient safety', 'night shift']],
+    ['empty pieces', ' ,AI,, startups ,', ['Design', 'AI', 'startups']],
+    ['a repeat, in any case', 'AI, design, ai', ['Design', 'AI']],
+  ])('splits what is typed at commas: %s', (_, typed, list) => {
+    const { onChange } = setup(['Design']);
+    type(typed);
+    fireEvent(field(), 'submitEditing');
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenLastCalledWith(list);
+    expect(field().props.value).toBe('');
+  });
+
+  it('keeps only commas in the field and adds nothing', () => {
+    const { onChange } = setup([]);
+    type(' , ');
+    fireEvent(field(), 'submitEditing');
+    expect(onChange).not.toHaveBeenCalled();
+    expect(field().props.value).toBe(' , ');
   });
 
   it('adds nothing for a topic already there in another case, but clears the field', () => {

@@ -43,13 +43,20 @@ export function TagEditor({
     onChange([...next]);
   };
 
+  // Commas part topics: "patient safety, night shift" adds two.
   const add = (raw: string) => {
-    const topic = raw.trim();
-    if (!topic) return;
+    const topics = raw
+      .split(',')
+      .map((topic) => topic.trim())
+      .filter((topic) => topic !== '');
+    if (topics.length === 0) return;
     setText('');
-    const lower = topic.toLowerCase();
-    if (current.some((tag) => tag.toLowerCase() === lower)) return;
-    publish([...current, topic]);
+    const next = [...current];
+    for (const topic of topics) {
+      const lower = topic.toLowerCase();
+      if (!next.some((tag) => tag.toLowerCase() === lower)) next.push(topic);
+    }
+    if (next.length > current.length) publish(next);
   };
 
   const remove = (tag: string) => {

@@ -7,8 +7,8 @@ import { useStillShown } from '../navigation/pages';
 import { showSnack } from './snack';
 
 /** A failed request as the user sees it: its message in the error snack. */
-export function showErrorSnack(error: unknown): void {
-  showSnack(messageFor(error), { error: true });
+export function showErrorSnack(error: unknown, { leaving = false } = {}): void {
+  showSnack(messageFor(error), { error: true, leaving });
 }
 
 export interface Action<A extends unknown[]> {

@@ -19,6 +19,7 @@ import { Activity } from '../../models/activity';
 import { Paginated } from '../../models/paginated';
 import { Profile } from '../../models/profile';
 import { Source } from '../../models/source';
+import { TabShownContext } from '../../navigation/tab_shown';
 
 import { AboutYouScreen } from './about_you_screen';
 import { INTERESTS_DELAY_MS } from './use_interests_save';
@@ -47,6 +48,8 @@ interface Setup extends Operations {
   profiles?: Profile[];
   sources?: Source[];
   activities?: Activity[];
+  /** Whether its tab is the one on screen; the test can change it with `setShown`. */
+  shown?: boolean;
 }
 
 /** The screen over a fake repository; the lists answer `sources` and `activities`. */
@@ -56,6 +59,7 @@ async function renderAbout({
   activities = [],
   listSources = async () => page(...sources),
   listActivities = async () => page(...activities),
+  shown = true,
   ...operations
 }: Setup = {}) {
   const loads = { sources: [] as string[], activities: [] as string[] };
@@ -74,9 +78,15 @@ async function renderAbout({
     }),
   });
   await holders.profiles.load();
-  const view = render(<AboutYouScreen />, { holders });
+  const inTab = (shown: boolean) => (
+    <TabShownContext.Provider value={shown}>
+      <AboutYouScreen />
+    </TabShownContext.Provider>
+  );
+  const view = render(inTab(shown), { holders });
   await loaded();
-  return { holders, loads, view };
+  const setShown = (next: boolean) => act(async () => view.rerender(inTab(next)));
+  return { holders, loads, view, setShown };
 }
 
 async function loaded() {
@@ -265,20 +275,20 @@ describe('AboutYouScreen source tiles', () => {
 
   it.each([
     ['ready', 'note', 'ready', 'Note', '#16A34A'],
-    ['failed', 'document', 'failed', 'Document', AppTheme.light().colors.error],
-    ['processing', 'link', 'pending', 'Link', '#EA580C'],
-    ['queued', 'voice', 'pending', 'Voice', '#EA580C'],
+    ['failed', 'document', 'failed', 'Document · Failed', AppTheme.light().colors.error],
+    ['processing', 'link', 'pending', 'Link · Reading…', '#EA580C'],
+    ['queued', 'voice', 'pending', 'Voice · Reading…', '#EA580C'],
   ])(
-    'marks a source with status %s and type %s by its dot and type name',
-    async (status, type, dot, label, color) => {
+    'marks a source with status %s and type %s by its dot and in words',
+    async (status, type, dot, line, color) => {
       await renderAbout({ sources: [source({ status, type, title: 'Bio' })] });
 
-      expect(tile('source-s1').getByTestId(`status-dot-${dot}`)).toHaveStyle({
-        backgroundColor: color,
-      });
-      expect(tile('source-s1').getByText(label)).toBeTruthy();
+      expect(
+        tile('source-s1').getByTestId(`status-dot-${dot}`, { includeHiddenElements: true }),
+      ).toHaveStyle({ backgroundColor: color });
+      expect(tile('source-s1').getByText(line)).toBeTruthy();
       const button = within(screen.getByTestId('source-s1')).getAllByRole('button')[0];
-      expect(accessibleName(button)).toBe(`Bio ${status} ${label}`);
+      expect(accessibleName(button)).toBe(`Bio ${line}`);
     },
   );
 
@@ -616,28 +626,62 @@ describe('AboutYouScreen editors', () => {
 });
 
 describe('AboutYouScreen deleting', () => {
+  it('removes an entry of recent work at once and sets the flag', async () => {
+    const deleted: string[] = [];
+    const { holders, loads } = await renderAbout({
+      activities: [activity()],
+      deleteActivity: async (id: string) => void deleted.push(id),
+    });
+
+    await choose('Gave a talk', 'Delete');
+
+    expect(deleted).toEqual(['a1']);
+    // The cache tells the list in a timer of its own once the delete is answered.
+    await waitFor(() => expect(screen.queryByTestId('activity-a1')).toBeNull());
+    expect(holders.aboutYou.dirty).toBe(true);
+    expect(loads).toEqual({ sources: ['p1'], activities: ['p1'] });
+  });
+
   it.each([
-    ['a source', 's1', 'source-s1', 'Bio', 'deleteSource'],
-    ['an entry', 'a1', 'activity-a1', 'Gave a talk', 'deleteActivity'],
-  ] as const)(
-    'removes %s at once and sets the flag',
-    async (_case, id, testID, title, operation) => {
-      const deleted: string[] = [];
-      const { holders, loads } = await renderAbout({
-        sources: [source({ title: 'Bio' })],
-        activities: [activity()],
-        [operation]: async (id: string) => void deleted.push(id),
-      });
+    ['the menu', () => choose('Bio', 'Delete')],
+    [
+      'the button of a failed source',
+      () => press(screen.getByRole('button', { name: 'Delete: Bio' })),
+    ],
+  ])('asks before deleting a source from %s, then says it went', async (_case, start) => {
+    const deleted: string[] = [];
+    const { holders } = await renderAbout({
+      sources: [source({ title: 'Bio', type: 'link', status: 'failed' })],
+      deleteSource: async (id: string) => void deleted.push(id),
+    });
 
-      await choose(title, 'Delete');
+    await start();
+    const question = within(screen.getByTestId('dialog'));
+    expect(question.getByText('Delete this source?')).toBeTruthy();
+    // Drawn as what it is: the filled button in the error colour.
+    expect(question.UNSAFE_getByProps({ mode: 'contained' }).props).toMatchObject({
+      children: 'Delete',
+      buttonColor: AppTheme.light().colors.error,
+    });
+    expect(deleted).toEqual([]);
+    await press(question.getByRole('button', { name: 'Delete' }));
 
-      expect(deleted).toEqual([id]);
-      // The cache tells the list in a timer of its own once the delete is answered.
-      await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
-      expect(holders.aboutYou.dirty).toBe(true);
-      expect(loads).toEqual({ sources: ['p1'], activities: ['p1'] });
-    },
-  );
+    expect(deleted).toEqual(['s1']);
+    await waitFor(() => expect(screen.queryByTestId('source-s1')).toBeNull());
+    expect(screen.getByTestId('snack')).toHaveTextContent('Source deleted.');
+    expect(holders.aboutYou.dirty).toBe(true);
+  });
+
+  it('keeps a source when the question is cancelled', async () => {
+    const { holders } = await renderAbout({ sources: [source({ title: 'Bio' })] });
+
+    await choose('Bio', 'Delete');
+    await press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Cancel' }));
+
+    expect(screen.getByTestId('source-s1')).toBeTruthy();
+    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(holders.aboutYou.dirty).toBe(false);
+  });
 
   it('keeps an entry whose delete failed and says why', async () => {
     const { holders } = await renderAbout({
@@ -688,6 +732,7 @@ describe('AboutYouScreen against the backend', () => {
     await press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(screen.getByText('Direct and dry.')).toBeTruthy());
     await choose('Post', 'Delete');
+    await press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Delete' }));
     await choose('Gave a talk', 'Delete');
     await waitFor(() => expect(screen.getByText(WORK_HINT)).toBeTruthy());
 
@@ -704,5 +749,216 @@ describe('AboutYouScreen against the backend', () => {
       ['DELETE /api/source/s1', {}, undefined],
       ['DELETE /api/activity/a%2F1', {}, undefined],
     ]);
+  });
+});
+
+describe('AboutYouScreen following sources while they are read', () => {
+  const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  afterEach(() => jest.useRealTimers());
+
+  const ADDRESS = 'https://blog.example.com/why-i-write';
+  const link = (fields: Record<string, unknown>) =>
+    source({ type: 'link', title: null, sourceUrl: ADDRESS, ...fields });
+
+  /**
+   * The screen over lists that answer `answers` in turn (the last one again
+   * after that; an Error is thrown), hidden at first: its checks then run on
+   * the fake clock, started once it is shown.
+   */
+  async function follow(answers: (Source[] | Error)[]) {
+    let call = 0;
+    const setup = await renderAbout({
+      shown: false,
+      listSources: async () => {
+        const answer = answers[Math.min(call++, answers.length - 1)];
+        if (answer instanceof Error) throw answer;
+        return page(...answer);
+      },
+    });
+    jest.useFakeTimers();
+    await setup.setShown(true);
+    return { ...setup, checks: () => setup.loads.sources.length - 1 };
+  }
+
+  it('checks again, waiting twice as long each time, until the link is read and titled', async () => {
+    const pending = link({ status: 'processing' });
+    const { checks } = await follow([
+      [pending],
+      [pending],
+      [pending],
+      [link({ status: 'ready', title: 'Why I write' })],
+    ]);
+    expect(tile('source-s1').getByText(ADDRESS)).toBeTruthy();
+
+    for (const [waited, after] of [
+      [999, 0],
+      [1, 1],
+      [1999, 1],
+      [1, 2],
+      [4000, 3],
+    ]) {
+      await wait(waited);
+      expect(checks()).toBe(after);
+    }
+
+    expect(tile('source-s1').getByText('Why I write')).toBeTruthy();
+    expect(tile('source-s1').getByText('Link')).toBeTruthy();
+    // None is left to follow.
+    await wait(10 * 60_000);
+    expect(checks()).toBe(3);
+  });
+
+  it('stops while its tab is not shown and starts afresh when it is again', async () => {
+    const { checks, setShown } = await follow([[link({ status: 'processing' })]]);
+    await wait(1000);
+    await wait(2000);
+    expect(checks()).toBe(2);
+
+    await setShown(false);
+    await wait(10 * 60_000);
+    expect(checks()).toBe(2);
+
+    await setShown(true);
+    await wait(1000);
+    expect(checks()).toBe(3);
+  });
+
+  it('keeps the list through a failed check and asks again later', async () => {
+    const { checks } = await follow([
+      [link({ status: 'processing' })],
+      new ApiException('The server is busy.', 503),
+      [link({ status: 'failed', statusMessage: 'The address could not be reached.' })],
+    ]);
+
+    await wait(1000);
+    expect(checks()).toBe(1);
+    expect(screen.queryByTestId('error-state')).toBeNull();
+    expect(screen.queryByTestId('snack-error')).toBeNull();
+    expect(tile('source-s1').getByText('Link · Reading…')).toBeTruthy();
+
+    await wait(2000);
+    expect(checks()).toBe(2);
+    expect(tile('source-s1').getByText('The address could not be reached.')).toBeTruthy();
+  });
+
+  it('checks nothing when every source is read or failed', async () => {
+    const { checks } = await follow([
+      [source({ status: 'ready' }), source({ id: 's2', status: 'failed' })],
+    ]);
+    await wait(10 * 60_000);
+    expect(checks()).toBe(0);
+  });
+});
+
+describe('AboutYouScreen failed sources', () => {
+  const ADDRESS = 'https://blog.example.com/gone';
+  const AUDIO = 'https://cdn.example.com/note.m4a';
+
+  it.each([
+    [
+      'a link the server could not reach',
+      { type: 'link', sourceUrl: ADDRESS, statusMessage: 'The address could not be reached.' },
+      'The address could not be reached.',
+    ],
+    [
+      'a voice note without a transcript',
+      {
+        type: 'voice',
+        title: 'Voice note',
+        sourceUrl: AUDIO,
+        statusMessage: 'There is no transcript for this voice note yet.',
+      },
+      'There is no transcript for this voice note yet.',
+    ],
+    [
+      'a source without a reason',
+      { type: 'document', title: 'cv.md' },
+      'Ovra could not read this source.',
+    ],
+  ])('shows why %s failed, with "Try again" and "Delete"', async (_case, fields, reason) => {
+    await renderAbout({ sources: [source({ status: 'failed', ...fields })] });
+
+    const failed = tile('source-s1');
+    expect(failed.getByTestId('source-failure')).toHaveTextContent(reason);
+    expect(failed.getByRole('button', { name: /^Try again: / })).toBeTruthy();
+    expect(failed.getByRole('button', { name: /^Delete: / })).toBeTruthy();
+  });
+
+  it.each([
+    ['ready', 'ready'],
+    ['pending', 'processing'],
+  ])('offers no "Try again" on a %s source', async (_case, status) => {
+    await renderAbout({ sources: [source({ status, title: 'Bio' })] });
+    expect(screen.queryByRole('button', { name: /^Try again/ })).toBeNull();
+    expect(screen.queryByTestId('source-failure')).toBeNull();
+  });
+
+  it.each([
+    ['a link', { type: 'link', sourceUrl: ADDRESS }, [], ['p1', null, 'link', null, ADDRESS]],
+    [
+      'a voice note, transcribed anew',
+      { type: 'voice', title: 'Voice note', sourceUrl: AUDIO },
+      [AUDIO],
+      ['p1', 'Voice note', 'voice', 'Heard this time.', AUDIO],
+    ],
+    [
+      'a document',
+      { type: 'document', title: 'cv.md', rawInput: '# CV' },
+      [],
+      ['p1', 'cv.md', 'document', '# CV', null],
+    ],
+  ])(
+    '"Try again" sends %s again, then drops the failed one',
+    async (_case, fields, heard, sent) => {
+      const calls: unknown[][] = [];
+      const transcribed: string[] = [];
+      const failed = source({ status: 'failed', ...fields });
+      const again = source({ ...fields, id: 's2', status: 'processing' });
+      let lists = 0;
+      const { holders } = await renderAbout({
+        listSources: async () => page(...(lists++ === 0 ? [failed] : [again])),
+        transcribe: async (url: string) => {
+          transcribed.push(url);
+          return 'Heard this time.';
+        },
+        createSource: async (...args: unknown[]) => {
+          calls.push(['create', ...args]);
+          return again;
+        },
+        deleteSource: async (id: string) => void calls.push(['delete', id]),
+      });
+
+      await press(screen.getByRole('button', { name: /^Try again: / }));
+
+      expect(transcribed).toEqual(heard);
+      expect(calls).toEqual([
+        ['create', ...sent],
+        ['delete', 's1'],
+      ]);
+      await waitFor(() => expect(screen.getByTestId('source-s2')).toBeTruthy());
+      expect(screen.queryByTestId('source-s1')).toBeNull();
+      expect(holders.aboutYou.dirty).toBe(true);
+    },
+  );
+
+  it('keeps the failed source and says why when sending it again fails', async () => {
+    const deleted: string[] = [];
+    const { holders } = await renderAbout({
+      sources: [source({ status: 'failed', type: 'link', sourceUrl: ADDRESS })],
+      createSource: async () => {
+        throw new ApiException('You have reached the limit of 50 sources.', 409);
+      },
+      deleteSource: async (id: string) => void deleted.push(id),
+    });
+
+    await press(screen.getByRole('button', { name: /^Try again: / }));
+
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(
+      'You have reached the limit of 50 sources.',
+    );
+    expect(deleted).toEqual([]);
+    expect(screen.getByTestId('source-s1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Try again: / })).toBeEnabled();
+    expect(holders.aboutYou.dirty).toBe(false);
   });
 });

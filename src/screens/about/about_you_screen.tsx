@@ -14,8 +14,10 @@ import type { ProfileList } from '../../data/profile_list';
 import { profileSources } from '../../data/sources';
 import type { Activity } from '../../models/activity';
 import type { Source } from '../../models/source';
+import { confirm } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheet_queue';
+import { useTabShown } from '../../navigation/tab_shown';
 import { AppPage, keyboardDismissMode } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { TextButton } from '../../widgets/buttons';
@@ -32,6 +34,7 @@ import { InterestsCard } from './interests_card';
 import { MutedCard } from './muted_card';
 import { SourceEditor } from './source_editor';
 import { SourceTile } from './source_tile';
+import { useFollowSources } from './use_follow_sources';
 import { useInterestsSave } from './use_interests_save';
 import { WritingProfileCard } from './writing_profile_card';
 
@@ -48,12 +51,13 @@ export function AboutYouScreen() {
   const activities = recentWork.useList(profileId);
   const onInterestsChanged = useInterestsSave();
   const [pulling, setPulling] = useState(false);
+  const sourceList = sources.data ?? [];
+  useFollowSources(profileId, sourceList, useTabShown());
 
   const loading = sources.isFetching || activities.isFetching;
   // A load under way (a retry among them) shows the lists, not the failure.
   const failed = !loading && (sources.isError || activities.isError);
   const error = sources.isError ? sources.error : activities.error;
-  const sourceList = sources.data ?? [];
   const activityList = activities.data ?? [];
 
   const load = () => Promise.all([sources.refetch(), activities.refetch()]);
@@ -94,14 +98,37 @@ export function AboutYouScreen() {
       editorSheet,
     );
 
-  // No confirmation: the menu choice deletes at once.
-  const remove = async <T extends { id: string }>(list: ProfileList<T>, id: string, record: T) => {
+  // Recent work goes at once; a source asks first (a link or voice note
+  // cannot be typed back in like a line of work). `done` says it went.
+  const remove = async <T extends { id: string }>(
+    list: ProfileList<T>,
+    id: string,
+    record: T,
+    done?: string,
+  ) => {
     try {
       await list.remove(holders, id, record.id);
-      if (shown()) aboutYou.markDirty();
+      if (!shown()) return;
+      aboutYou.markDirty();
+      if (done) showSnack(done);
     } catch (failure) {
       if (shown()) showErrorSnack(failure);
     }
+  };
+
+  const removeSource = async (id: string, source: Source) => {
+    const yes = await confirm({
+      title: 'Delete this source?',
+      message: 'Ovra stops using it for your writing profile and drafts.',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (yes && shown()) await remove(profileSources, id, source, 'Source deleted.');
+  };
+
+  const retrySource = async (source: Source) => {
+    await profileSources.retry(holders, source);
+    if (shown()) aboutYou.markDirty();
   };
 
   const body = () => {
@@ -152,7 +179,8 @@ export function AboutYouScreen() {
                 key={source.id}
                 source={source}
                 onEdit={() => addSource(id, source)}
-                onDelete={() => void remove(profileSources, id, source)}
+                onDelete={() => void removeSource(id, source)}
+                onRetry={() => retrySource(source)}
               />
             ))
           )}
@@ -189,8 +217,10 @@ export function AboutYouScreen() {
 
   return (
     <AppPage testID="about-you-screen" title={<ProfileSwitcherTitle />} scroll={false}>
+      {/* The page's title: the switcher above it is a button. */}
       <Text
         variant="titleMedium"
+        accessibilityRole="header"
         style={[styles.strip, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
       >
         About you

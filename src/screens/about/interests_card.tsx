@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../../core/theme';
 import { useAppTheme } from '../../widgets/app_theme';
-import { AppCard } from '../../widgets/surfaces';
+import { AppCard, sectionHeading } from '../../widgets/surfaces';
 import { TagEditor } from '../../widgets/tag_editor';
 
 export function InterestsCard({
@@ -18,7 +18,7 @@ export function InterestsCard({
   return (
     <AppCard>
       <View style={styles.content}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+        <Text variant="titleMedium" {...sectionHeading} style={styles.title}>
           Interests
         </Text>
         <Text

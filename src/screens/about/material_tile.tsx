@@ -17,6 +17,7 @@ export function MaterialTile({
   accessibilityLabel,
   onPress,
   actions,
+  footer,
   testID,
 }: {
   icon: AppIconName;
@@ -28,6 +29,8 @@ export function MaterialTile({
   accessibilityLabel?: string;
   onPress?: () => void;
   actions: readonly MenuAction[];
+  /** Under the row, across the card: more about the entry and what to do with it. */
+  footer?: ReactNode;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -61,6 +64,7 @@ export function MaterialTile({
         )}
         <MenuButton label={`Actions for ${title}`} actions={actions} />
       </View>
+      {footer}
     </AppCard>
   );
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { Palette, withOpacity } from '../../core/theme';
 import { DiagonalGradient } from '../../widgets/diagonal_gradient';
 import { AppIcon, Icons } from '../../widgets/icons';
+import { sectionHeading } from '../../widgets/surfaces';
 
 const GRADIENT_END = '#374151';
 const PLACEHOLDER =
@@ -29,7 +30,7 @@ export function WritingProfileCard({
       />
       <View style={styles.header}>
         <AppIcon name={Icons.autoAwesome} color={Palette.lime} />
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+        <Text variant="titleMedium" {...sectionHeading} style={styles.title}>
           Your writing profile
         </Text>
         <TouchableRipple

@@ -16,6 +16,7 @@ import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
 import { nativeDriver } from '../../widgets/native_driver';
+import { useSettleSnackOn } from '../../widgets/snack';
 import { loadSignedInScreens } from '../signed_in_loader';
 
 import { LoginScreen } from './login_screen';
@@ -57,6 +58,8 @@ export function AuthGate() {
   // Nothing on a page, sheet or dialog above the gate works once the
   // session has ended. Sheets go first: a "Discard changes?" they asked is
   // then dismissed too, and keeps nothing open.
+  // A message about one session (a failed sign-in) says nothing about the next.
+  useSettleSnackOn(`${auth.status} ${auth.user?.id ?? ''} ${auth.needsOnboarding}`);
   const signedOut = auth.status === AuthStatus.unauthenticated;
   useEffect(() => {
     if (!signedOut) return;

@@ -128,6 +128,8 @@ describe('setting the new password', () => {
     ]);
     expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(plainSnack().getByText('Password updated. Please log in.')).toBeTruthy();
+    // The sign-in form holds the address the password was reset for.
+    expect(screen.getByTestId('email-field').props.value).toBe('ada@example.com');
     // Resetting signs nobody in.
     expect(backend.holders.auth.status).toBe('unauthenticated');
   });

@@ -13,6 +13,7 @@ import { useAction } from '../../widgets/use_action';
 
 import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
 import { codeDigits } from './otp_screen';
+import { passwordReset } from './password_reset';
 
 export function ForgotPasswordScreen() {
   const { auth } = useHolders();
@@ -55,10 +56,12 @@ export function ForgotPasswordScreen() {
       return;
     }
     void request.run(async () => {
-      await auth.resetPassword(email.trim(), entered, newPassword);
+      const address = email.trim();
+      await auth.resetPassword(address, entered, newPassword);
+      passwordReset.done(address);
       if (shown()) {
         // The snack host is app-wide: the message stays up on the sign-in screen.
-        showSnack('Password updated. Please log in.');
+        showSnack('Password updated. Please log in.', { leaving: true });
         closePage(true);
       }
     });

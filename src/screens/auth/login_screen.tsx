@@ -17,6 +17,7 @@ import { AppDivider } from '../../widgets/surfaces';
 import { useAction } from '../../widgets/use_action';
 
 import { AuthScaffold, EmailField, PasswordField } from './auth_scaffold';
+import { passwordReset } from './password_reset';
 
 /** The field rules shared by sign-in and registration; undefined when the text passes. */
 export const emailRule = (email: string) =>
@@ -45,6 +46,17 @@ export function LoginScreen() {
     setErrors(found);
     if (found.email || found.password) return;
     void login.run(email.trim(), password);
+  };
+
+  // Back from a reset, the form holds its address, ready for the new password.
+  const forgotPassword = async () => {
+    passwordReset.take();
+    await pushPage('ForgotPassword');
+    const address = passwordReset.take();
+    if (address === null || !shown()) return;
+    setEmail(address);
+    setPassword('');
+    setErrors({});
   };
 
   const googleBrowserFallback = async () => {
@@ -105,7 +117,7 @@ export function LoginScreen() {
         onSubmitEditing={submit}
       />
       <View style={styles.forgot}>
-        <TextButton onPress={() => void pushPage('ForgotPassword')}>Forgot password?</TextButton>
+        <TextButton onPress={() => void forgotPassword()}>Forgot password?</TextButton>
       </View>
       <BusyButton label="Log in" busy={login.busy} onPress={submit} testID="login-button" />
       <View style={styles.separator}>

@@ -119,6 +119,51 @@ describe('OtpScreen', () => {
     expect(backend.calls()).toEqual(['POST /api/auth/local/receive-otp']);
     expect(stackRoutes()).toEqual(['Gate', 'Register', 'Otp']);
     expect(screen.getByRole('button', { name: 'Verify & continue' })).toBeEnabled();
+    // Also under the field, until the code is changed.
+    expect(screen.getByTestId('code-error')).toHaveTextContent('Invalid or expired code.');
+    fireEvent.changeText(codeField(), '12345');
+    expect(screen.queryByTestId('code-error')).toBeNull();
+  });
+
+  it('"Send a new code" registers again with what was typed, waiting on its own', async () => {
+    await openCodePage();
+    fireEvent.changeText(codeField(), '9999');
+    const release = backend.hold('POST /api/auth/local/register');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new code' })));
+    await waitFor(() => expect(backend.calls()).toEqual(['POST /api/auth/local/register']));
+    expect(screen.getByRole('button', { name: 'Send a new code' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Verify & continue' })).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new code' })));
+    await act(async () => release());
+
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('snack')).getByText('We sent a new code to your email.'),
+      ).toBeTruthy(),
+    );
+    expect(backend.requestsTo('POST /api/auth/local/register').map((r) => r.body)).toEqual([
+      { name: 'Ada', email: USER.email, password: PASSWORD },
+    ]);
+    expect(codeField().props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Send a new code' })).toBeEnabled();
+  });
+
+  it('reports a new code the backend would not send', async () => {
+    await openCodePage();
+    backend.answer('POST /api/auth/local/register', {
+      status: 429,
+      json: { message: 'Too many codes. Try again later.' },
+    });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new code' })));
+
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('snack-error')).getByText('Too many codes. Try again later.'),
+      ).toBeTruthy(),
+    );
+    expect(stackRoutes()).toEqual(['Gate', 'Register', 'Otp']);
   });
 
   it('after a failed sign-in, tries the sign-in again without resending the spent code', async () => {

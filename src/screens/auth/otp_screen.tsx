@@ -2,15 +2,17 @@
 // registration so the gate shows onboarding first.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { useHolders } from '../../app_holders';
+import { messageFor } from '../../core/errors';
 import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
 import { popToGate, useStillShown } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../widgets/app_theme';
-import { BusyButton } from '../../widgets/buttons';
+import { BusyButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
+import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { useAction } from '../../widgets/use_action';
 
@@ -21,25 +23,44 @@ export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 6);
 }
 
-/** `email` comes trimmed; the password is the one typed at registration, held in memory only. */
+/**
+ * `name` and `email` come trimmed; the password is the one typed at
+ * registration, held in memory only.
+ */
 export function OtpScreen({ route }: ScreenProps<'Otp'>) {
-  const { email, password } = route.params;
+  const { name, email, password } = route.params;
   const { auth } = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
   const [code, setCode] = useState('');
+  // Why the backend refused the code, shown under the field until it changes.
+  const [refused, setRefused] = useState<string | null>(null);
   // The backend removes a code once it has accepted it, so a retry after a
   // failed sign-in must not send the spent code again.
   const verified = useRef(false);
 
   const verify = useAction(async (code: string) => {
     if (!verified.current) {
-      await auth.verifyOtp(email, code);
+      try {
+        await auth.verifyOtp(email, code);
+      } catch (failure) {
+        if (shown()) setRefused(messageFor(failure));
+        throw failure;
+      }
       verified.current = true;
     }
     await auth.login(email, password, true);
     // Back must not lead to the code or registration page any more.
     if (shown()) popToGate();
+  });
+
+  // The registration once more, with what was typed: the backend mails a new code.
+  const resend = useAction(async () => {
+    await auth.register(name, email, password);
+    if (!shown()) return;
+    setCode('');
+    setRefused(null);
+    showSnack('We sent a new code to your email.');
   });
 
   const submit = () => {
@@ -60,7 +81,11 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
     >
       <AppTextField
         value={code}
-        onChangeText={(text) => setCode(codeDigits(text))}
+        onChangeText={(text) => {
+          setCode(codeDigits(text));
+          setRefused(null);
+        }}
+        error={refused !== null}
         placeholder="••••••"
         accessibilityLabel="Code"
         keyboardType="number-pad"
@@ -72,6 +97,11 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
         contentStyle={styles.codeText}
         testID="code-field"
       />
+      {refused !== null ? (
+        <HelperText type="error" padding="normal" testID="code-error">
+          {refused}
+        </HelperText>
+      ) : null}
       <View style={styles.button}>
         <BusyButton
           label="Verify & continue"
@@ -81,8 +111,19 @@ export function OtpScreen({ route }: ScreenProps<'Otp'>) {
         />
       </View>
       <Text style={[styles.hint, { color: withOpacity(theme.colors.onSurface, LEGIBLE_FADE) }]}>
-        Didn&apos;t get a code? Check spam, or restart signup to resend.
+        Didn&apos;t get a code? Check spam, or send a new one.
       </Text>
+      <View style={styles.resend}>
+        <TextButton
+          icon={Icons.refresh}
+          loading={resend.busy}
+          disabled={resend.busy || verify.busy}
+          onPress={() => void resend.run()}
+          testID="resend-code-button"
+        >
+          Send a new code
+        </TextButton>
+      </View>
     </AuthScaffold>
   );
 }
@@ -92,4 +133,5 @@ const styles = StyleSheet.create({
   codeText: { letterSpacing: 12, textAlign: 'center' },
   button: { marginTop: 20 },
   hint: { fontSize: 13, textAlign: 'center', marginTop: 20 },
+  resend: { alignItems: 'center', marginTop: 4 },
 });

@@ -30,7 +30,7 @@ export function RegisterScreen() {
   const register = useAction(async (name: string, email: string, password: string) => {
     await auth.register(name, email, password);
     // This page stays below the code page, so back returns to it as it was.
-    if (shown()) void pushPage('Otp', { email, password });
+    if (shown()) void pushPage('Otp', { name, email, password });
   });
 
   const submit = () => {

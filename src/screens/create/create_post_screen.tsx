@@ -16,6 +16,7 @@ import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
 import type { PlatformId } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
+import { sectionHeading } from '../../widgets/surfaces';
 import { SwitchRow } from '../../widgets/switches';
 import { useAction } from '../../widgets/use_action';
 import { PlatformSelector } from '../draft/platform_selector';
@@ -115,7 +116,7 @@ export function CreatePostScreen() {
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+    <Text variant="titleSmall" {...sectionHeading} style={styles.heading}>
       {children}
     </Text>
   );

@@ -4,10 +4,11 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
+import { useScrollPageToEnd } from '../../widgets/app_page';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';
-import { AppChip } from '../../widgets/surfaces';
+import { AppChip, sectionHeading } from '../../widgets/surfaces';
 
 const presets: readonly { label: string; instruction: string }[] = [
   { label: 'Shorter', instruction: 'Make it shorter and tighter without losing the point.' },
@@ -33,10 +34,11 @@ export function EditWithAi({
   /** Brings back the text from before the last rewrite; absent when there is none. */
   onUndo?: () => void;
 }) {
+  const scrollPageToEnd = useScrollPageToEnd();
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+        <Text variant="titleSmall" {...sectionHeading} style={styles.heading}>
           Edit with AI
         </Text>
         {onUndo ? (
@@ -63,6 +65,8 @@ export function EditWithAi({
         accessibilityLabel="Instruction for Ovra"
         returnKeyType="send"
         onSubmitEditing={(event) => onRewrite(event.nativeEvent.text)}
+        // The page's last field, below the fixed bar of actions until scrolled up.
+        onFocus={scrollPageToEnd}
         testID="rewrite-instruction"
         right={
           rewriting ? (

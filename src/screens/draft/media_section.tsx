@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { withOpacity } from '../../core/theme';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons } from '../../widgets/icons';
+import { sectionHeading } from '../../widgets/surfaces';
 
 /** Only a web address can be shown or shared as a picture. */
 export function isWebPicture(address: string | null): address is string {
@@ -23,7 +24,7 @@ export const MediaSection = memo(function MediaSection({ imageUrl }: { imageUrl:
   return (
     <View style={styles.section} testID="media-section">
       <View style={styles.heading}>
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.headingText}>
+        <Text variant="titleSmall" {...sectionHeading} style={styles.headingText}>
           Media
         </Text>
         {picture ? null : (

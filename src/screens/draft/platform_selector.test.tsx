@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fireEvent, render, screen, within } from '../../../test/render';
+import { drawnMark, markColor } from '../../../test/platform_marks';
+import { fireEvent, render, screen } from '../../../test/render';
 import { AppTheme, Palette } from '../../core/theme';
 
 import { PlatformSelector } from './platform_selector';
@@ -13,13 +14,8 @@ function selectedIds() {
   return screen.queryAllByRole('radio', { checked: true }).map((chip) => chip.props.testID);
 }
 
-const glyphs = { linkedin: 'business-center', x: 'close', facebook: 'facebook' };
-
-/** The colour of the icon inside one option. */
-function iconColor(id: keyof typeof glyphs) {
-  const option = within(screen.getByTestId(`platform-option-${id}`));
-  return option.UNSAFE_getByProps({ name: glyphs[id] }).props.color as string;
-}
+/** The colour of the platform's mark inside one option. */
+const iconColor = (id: string) => markColor(screen.getByTestId(`platform-option-${id}`));
 
 describe('PlatformSelector', () => {
   it.each([
@@ -73,8 +69,16 @@ describe('PlatformSelector', () => {
   it.each([
     ['light', false, Palette.ink],
     ['dark', true, AppTheme.dark().colors.onSurface],
-  ])('draws the X icon legibly on the %s page', (_, dark, color) => {
+  ])('draws the X mark legibly on the %s page', (_, dark, color) => {
     render(<PlatformSelector value="linkedin" onChange={() => {}} />, { dark });
     expect(iconColor('x')).toBe(color);
+  });
+
+  it('marks each network with its own sign, X with a letter rather than a close cross', () => {
+    render(<PlatformSelector value="x" onChange={() => {}} />);
+    const marks = ['linkedin', 'x', 'facebook'].map((id) =>
+      drawnMark(screen.getByTestId(`platform-option-${id}`)),
+    );
+    expect(marks).toEqual(['icon business-center', 'letter X', 'icon facebook']);
   });
 });

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../core/theme';
 import { useAppTheme } from '../../widgets/app_theme';
 import { ChoiceChip } from '../../widgets/choices';
-import { AppIcon } from '../../widgets/icons';
+import { PlatformMark } from '../../widgets/platform_mark';
 import { platformIds, platformInfo, type PlatformId } from '../../widgets/platforms';
 
 export interface PlatformSelectorProps {
@@ -30,7 +30,7 @@ export const PlatformSelector = memo(function PlatformSelector({
       testID="platform-selector"
     >
       {platformIds.map((id) => {
-        const { name, color, icon } = platformInfo(id);
+        const { name, color } = platformInfo(id);
         const selected = id === value;
         // X's ink is also the dark page colour; there it would vanish.
         const blendsIn = theme.dark && color === Palette.ink;
@@ -41,7 +41,7 @@ export const PlatformSelector = memo(function PlatformSelector({
             label={name}
             checked={selected}
             onPress={() => onChange(id)}
-            icon={(size) => <AppIcon name={icon} size={size} color={tint} />}
+            icon={(size) => <PlatformMark platform={id} size={size} color={tint} />}
             style={
               selected && {
                 backgroundColor: color,

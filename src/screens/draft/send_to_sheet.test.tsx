@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, View } from 'react-native';
 
+import { drawnMark } from '../../../test/platform_marks';
 import {
   act,
   backendForEachTest,
@@ -55,11 +56,22 @@ async function openSheetWith(props: Partial<SendToSheetProps> = {}): Promise<Ope
 const confirmButton = () => screen.getByRole('button', { name: 'I posted it' });
 const snack = () => within(screen.getByTestId('snack'));
 
+it.each([
+  ['x', 'letter X'],
+  ['linkedin', 'icon business-center'],
+])('heads the sheet for %s with the network mark, never a close cross', async (platform, mark) => {
+  await openSheetWith({ platform });
+  const heading = screen.getByTestId('send-to-heading');
+  expect(drawnMark(heading)).toBe(mark);
+  expect(within(heading).getByRole('header')).toHaveTextContent(/^Post to /);
+});
+
 describe('the length', () => {
   it.each([
     ['x', 'a'.repeat(430), 'This text is 150 characters over the X limit of 280.'],
-    ['x', `${'a'.repeat(280)}👍🏽`, 'This text is 1 characters over the X limit of 280.'],
-    ['linkedin', 'a'.repeat(3001), 'This text is 1 characters over the LinkedIn limit of 3000.'],
+    ['x', `${'a'.repeat(280)}👍🏽`, 'This text is 1 character over the X limit of 280.'],
+    ['x', 'a'.repeat(282), 'This text is 2 characters over the X limit of 280.'],
+    ['linkedin', 'a'.repeat(3001), 'This text is 1 character over the LinkedIn limit of 3000.'],
   ])(
     'on %s says under the title how far a text is over the limit',
     async (platform, text, line) => {
@@ -241,6 +253,8 @@ describe('"I posted it"', () => {
         '{"status":"posted"}',
       );
       expect(screen.queryByTestId('send-to-sheet')).toBeNull();
+      // Said in place of what the sheet said last ("Text copied to clipboard.").
+      expect(snack().getByText('Saved to history.')).toBeTruthy();
     },
   );
 

@@ -14,9 +14,10 @@ import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, FilledButton, OutlinedButton } from '../../widgets/buttons';
-import { AppIcon, Icons } from '../../widgets/icons';
+import { Icons } from '../../widgets/icons';
 import { nativeDriver } from '../../widgets/native_driver';
-import { platformInfo } from '../../widgets/platforms';
+import { PlatformMark } from '../../widgets/platform_mark';
+import { platformChipColor, platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
 import { AppDivider } from '../../widgets/surfaces';
 import { showErrorSnack, useAction } from '../../widgets/use_action';
@@ -89,7 +90,7 @@ function SendToSheet({
   const recordPost = useRecordPost();
   const over = countGraphemes(text) - charLimit(platform);
   const [opened, setOpened] = useState(false);
-  const { name, color, icon } = platformInfo(platform);
+  const { name, color } = platformInfo(platform);
   const hasImage = isWebPicture(imageUrl);
 
   const launchPlatform = async () => {
@@ -132,20 +133,24 @@ function SendToSheet({
 
   const confirmPosted = useAction(async () => {
     await recordPost({ profileId, platform, text, imageUrl, origin, suggestionId }, recorded);
-    if (shown()) onPosted();
+    if (!shown()) return;
+    // The review closes with the sheet: the message is for the page below.
+    showSnack('Saved to history.', { leaving: true });
+    onPosted();
   });
 
   return (
     <View style={styles.sheet} testID="send-to-sheet">
-      <View style={styles.heading}>
-        <AppIcon name={icon} color={color} />
+      <View style={styles.heading} testID="send-to-heading">
+        {/* The legible tone: X's ink would vanish on the dark sheet. */}
+        <PlatformMark platform={platform} color={platformChipColor(platform, theme.dark)} />
         <Text variant="titleLarge" accessibilityRole="header" style={styles.headingText}>
           {`Post to ${name}`}
         </Text>
       </View>
       {over > 0 ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.error }} testID="over-limit">
-          {`This text is ${over} characters over the ${name} limit of ${charLimit(platform)}.`}
+          {`This text is ${over} ${over === 1 ? 'character' : 'characters'} over the ${name} limit of ${charLimit(platform)}.`}
         </Text>
       ) : null}
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -282,6 +282,7 @@ describe('HistoryScreen delete', () => {
     await waitFor(() => expect(shownIds()).toEqual(['b']));
     expect(deletes).toEqual(['a']);
     expect(loads).toEqual(['p1']);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Deleted from history.');
   });
 
   it.each([

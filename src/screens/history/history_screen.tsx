@@ -57,9 +57,12 @@ export function HistoryScreen() {
       title: 'Delete from history?',
       message: 'This only removes the record in Ovra.',
       confirmLabel: 'Delete',
+      destructive: true,
     });
+    if (!yes) return;
     // The post stays on screen until the backend has confirmed.
-    if (yes) await postHistory.remove(holders, ofProfile, post.id);
+    await postHistory.remove(holders, ofProfile, post.id);
+    if (shown()) showSnack('Deleted from history.');
   });
 
   // The tiles are memoized, so they get one handler for good; it reaches the

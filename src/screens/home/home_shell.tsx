@@ -17,11 +17,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAboutYou, useHolders } from '../../app_holders';
 import { showDialog } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
+import { TabShownContext } from '../../navigation/tab_shown';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
-import { showSnack } from '../../widgets/snack';
+import { showSnack, useSettleSnackOn } from '../../widgets/snack';
 import { useSnackClearance } from '../../widgets/snack_clearance';
-import { useAction } from '../../widgets/use_action';
+import { showErrorSnack, useAction } from '../../widgets/use_action';
 import { AboutYouScreen } from '../about/about_you_screen';
 import { HistoryScreen } from '../history/history_screen';
 import { SettingsScreen } from '../settings/settings_screen';
@@ -99,6 +100,9 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
+  // False while a page is above the shell.
+  const focused = useIsFocused();
+  useSettleSnackOn(String(selected));
   // The feed draws first; the other tabs mount right after that frame, in a
   // transition that gives way to the feed's answer, and stay alive from then on.
   const [allMounted, setAllMounted] = useState(false);
@@ -120,11 +124,18 @@ export function HomeShell() {
   const refresh = useAction(async () => {
     const profile = holders.profiles.active;
     if (!profile) return;
-    // Clean even when the answer carried no text: the backend has seen the material.
-    await holders.profiles.refreshWritingProfile(profile.id, stillShown);
+    // Either outcome is said on the tab picked meanwhile, when the refresh began with a switch.
+    const leaving = () => pickedRef.current !== null;
+    try {
+      // Clean even when the answer carried no text: the backend has seen the material.
+      await holders.profiles.refreshWritingProfile(profile.id, stillShown);
+    } catch (error) {
+      if (stillShown()) showErrorSnack(error, { leaving: leaving() });
+      return;
+    }
     if (!stillShown()) return;
     holders.aboutYou.markClean();
-    showSnack('Writing profile refreshed.');
+    showSnack('Writing profile refreshed.', { leaving: leaving() });
   });
 
   /** Refreshes, then shows the tab picked last (`then` unless another was picked meanwhile). */
@@ -186,7 +197,9 @@ export function HomeShell() {
             style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
             testID={`tab-${key}`}
           >
-            {allMounted || index === selected ? <Screen /> : null}
+            <TabShownContext.Provider value={focused && index === selected}>
+              {allMounted || index === selected ? <Screen /> : null}
+            </TabShownContext.Provider>
           </View>
         ))}
         {refresh.busy ? (

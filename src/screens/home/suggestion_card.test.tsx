@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { accessibleName } from '../../../test/accessible_name';
 import { contrastRatio } from '../../../test/contrast';
+import { drawnMark } from '../../../test/platform_marks';
 import { fireEvent, render, screen, within } from '../../../test/render';
 import { AppTheme, Palette, withOpacity } from '../../core/theme';
 import { Suggestion, UsedContext, type UsedContextFields } from '../../models/suggestion';
@@ -39,16 +40,17 @@ const frame = () => flat(screen.getByTestId('suggestion-s1'));
 
 describe('SuggestionCard content', () => {
   it.each([
-    ['linkedin', 'LinkedIn', Icons.businessCenter],
-    ['x', 'X', Icons.close],
-    ['facebook', 'Facebook', Icons.facebook],
+    ['linkedin', 'LinkedIn', `icon ${Icons.businessCenter}`],
+    // X's own cross would read as a close button on the card.
+    ['x', 'X', 'letter X'],
+    ['facebook', 'Facebook', `icon ${Icons.facebook}`],
     // Identifiers compare exactly: this one is unknown and shows as it is.
-    ['LinkedIn', 'LinkedIn', Icons.public],
-    ['mastodon', 'mastodon', Icons.public],
-  ])('names the platform %p as %p with its icon', (platform, name, icon) => {
+    ['LinkedIn', 'LinkedIn', `icon ${Icons.public}`],
+    ['mastodon', 'mastodon', `icon ${Icons.public}`],
+  ])('names the platform %p as %p with its mark', (platform, name, mark) => {
     render(<SuggestionCard suggestion={suggestion({ platform })} />);
     expect(screen.getByTestId('platform-name')).toHaveTextContent(name);
-    expect(glyphIn('platform-badge')).toBe(icon);
+    expect(drawnMark(screen.getByTestId('platform-badge'))).toBe(mark);
   });
 
   it('shows an unknown platform in slate on the light theme', () => {
@@ -122,6 +124,22 @@ describe('SuggestionCard content', () => {
     },
   );
 
+  it('previews the draft as one run of text, its paragraphs joined', () => {
+    const draftText = 'We shipped it.\n\nNobody missed the wizard. \n Ask me why.';
+    render(<SuggestionCard suggestion={suggestion({ draftText })} />);
+    expect(screen.getByTestId('card-draft').props.children).toBe(
+      'We shipped it. Nobody missed the wizard. Ask me why.',
+    );
+  });
+
+  it.each([
+    ['Small teams ship faster.…', 'Small teams ship faster.'],
+    ['Small teams ship…', 'Small teams ship…'],
+  ])('titles the card %j as %j', (idea, title) => {
+    render(<SuggestionCard suggestion={suggestion({ idea })} />);
+    expect(screen.getByTestId('card-title')).toHaveTextContent(title);
+  });
+
   it.each<[string, Partial<UsedContextFields>, string | null]>([
     [
       'only the topic when there are also snippets',
@@ -134,6 +152,11 @@ describe('SuggestionCard content', () => {
       'Drew on: my notes',
     ],
     ['the profile snippet last', { profileSnippet: 'writes dry' }, 'Drew on: writes dry'],
+    [
+      'a snippet cut after a full stop without the ellipsis',
+      { sourceSnippets: ['Small teams ship faster.…'] },
+      'Drew on: Small teams ship faster.',
+    ],
     ['nothing for an empty topic alone', { onlineTopic: '' }, null],
     [
       'nothing when the first snippet is empty, even with a profile snippet',

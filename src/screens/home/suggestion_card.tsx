@@ -6,11 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { friendlyTime } from '../../core/format';
+import { tidyEnding } from '../../core/previews';
 import { Palette, withOpacity } from '../../core/theme';
 import type { Suggestion, UsedContext } from '../../models/suggestion';
 import { useAccent, useAppTheme } from '../../widgets/app_theme';
 import { DiagonalGradient } from '../../widgets/diagonal_gradient';
 import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
+import { PlatformMark } from '../../widgets/platform_mark';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
 
 import { cardGround, legibleOn } from './legible_color';
@@ -20,9 +22,15 @@ const radius = 20;
 /** The topic, else the first source snippet (even an empty one), else the profile snippet. */
 function summaryOf({ onlineTopic, sourceSnippets, profileSnippet }: UsedContext): string {
   if (onlineTopic) return onlineTopic;
-  if (sourceSnippets.length > 0) return sourceSnippets[0];
-  return profileSnippet ?? '';
+  if (sourceSnippets.length > 0) return tidyEnding(sourceSnippets[0]);
+  return tidyEnding(profileSnippet ?? '');
 }
+
+/**
+ * The draft as one run of text: blank lines would waste the preview's few
+ * lines, and a cut right after a paragraph's full stop would read ".…".
+ */
+const flowing = (text: string) => text.replace(/\s*\n\s*/g, ' ');
 
 export interface SuggestionCardProps {
   suggestion: Suggestion;
@@ -49,7 +57,8 @@ export const SuggestionCard = memo(function SuggestionCard({
   const brand = legibleOn(platformChipColor(suggestion.platform, dark), ground);
   const muted = colors.onSurfaceVariant;
   const time = friendlyTime(suggestion.suggestedTime);
-  const title = suggestion.idea || suggestion.draftText;
+  // The backend's shortened texts may end in ".…".
+  const title = tidyEnding(suggestion.idea || suggestion.draftText);
   const summary = summaryOf(suggestion.usedContext);
 
   const frame = highlighted
@@ -93,7 +102,7 @@ export const SuggestionCard = memo(function SuggestionCard({
               style={[styles.badge, { backgroundColor: withOpacity(brand, 0.14) }]}
               testID="platform-badge"
             >
-              <AppIcon name={platform.icon} size={20} color={brand} />
+              <PlatformMark platform={suggestion.platform} size={20} color={brand} />
             </View>
             <View style={styles.fill}>
               <Text style={[styles.bold, { color: brand }]} testID="platform-name">
@@ -132,7 +141,7 @@ export const SuggestionCard = memo(function SuggestionCard({
             style={{ color: muted }}
             testID="card-draft"
           >
-            {suggestion.draftText}
+            {flowing(suggestion.draftText)}
           </Text>
           {summary ? (
             <View style={styles.row} testID="drew-on">

@@ -10,6 +10,7 @@ import { confirm } from '../../navigation/dialogs';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons } from '../../widgets/icons';
 import { MenuButton, type MenuAction } from '../../widgets/menu_button';
+import { showSnack } from '../../widgets/snack';
 import { AppCard } from '../../widgets/surfaces';
 import { AppSwitch } from '../../widgets/switches';
 import { useAction } from '../../widgets/use_action';
@@ -34,8 +35,12 @@ export function ProfileCard({ profile }: { profile: Profile }) {
       title: `Delete "${profile.name}"?`,
       message: 'This removes the profile and all its sources, suggestions and history.',
       confirmLabel: 'Delete',
+      destructive: true,
     });
-    if (yes) await profiles.remove(profile.id);
+    if (!yes) return;
+    await profiles.remove(profile.id);
+    // Said whether or not this card is still there: it goes with the profile.
+    showSnack('Profile deleted.');
   });
   // One change at a time per profile, until the reloaded list has arrived.
   const busy = toggle.busy || makeDefault.busy || remove.busy;

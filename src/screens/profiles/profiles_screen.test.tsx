@@ -12,6 +12,7 @@ import {
 } from '../../../test/render';
 import { serveProfiles, SIDE, WORK, type StoredProfile } from '../../../test/served_profiles';
 import { settleFields } from '../../../test/settle';
+import { AppTheme } from '../../core/theme';
 
 import { ProfilesScreen } from './profiles_screen';
 
@@ -206,12 +207,17 @@ describe('ProfilesScreen changes', () => {
       dialog.getByText('This removes the profile and all its sources, suggestions and history.'),
     ).toBeTruthy();
     expect(dialog.getByRole('button', { name: 'Cancel' })).toBeTruthy();
-    expect(dialog.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    // Drawn as what it is: filled in the error colour.
+    expect(dialog.UNSAFE_getByProps({ mode: 'contained' }).props).toMatchObject({
+      children: 'Delete',
+      buttonColor: AppTheme.light().colors.error,
+    });
     await answerDelete('Delete');
 
     await waitFor(() => expect(screen.queryByTestId('profile-card-p2')).not.toBeOnTheScreen());
     expect(sent()).toEqual([['DELETE /api/profile/p2', undefined], RELOAD]);
     expect(screen.getByTestId('profile-card-p1')).toBeTruthy();
+    expect(screen.getByTestId('snack')).toHaveTextContent('Profile deleted.');
   });
 
   it.each(['Cancel', 'back'] as const)('deletes nothing when the question gets %s', async (how) => {

@@ -6,6 +6,7 @@ import { HelperText } from 'react-native-paper';
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppTextField } from '../../widgets/fields';
+import { PlatformMark } from '../../widgets/platform_mark';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
 
 import { SettingsCard, type SettingsCardProps } from './settings_card';
@@ -50,7 +51,7 @@ function PromptField({
   /** Resolves false when the text was not stored. */
   onSave: (text: string) => Promise<boolean>;
 }) {
-  const { name, icon } = platformInfo(platform);
+  const { name } = platformInfo(platform);
   const { dark } = useAppTheme();
   const shown = useStillShown();
   const [text, setText] = useState(prompt);
@@ -83,7 +84,7 @@ function PromptField({
           setText(next);
           setUnsaved(false);
         }}
-        icon={icon}
+        icon={({ size, color }) => <PlatformMark platform={platform} size={size} color={color} />}
         iconColor={platformChipColor(platform, dark)}
         returnKeyType="done"
         onSubmitEditing={() => void save()}

@@ -1,6 +1,6 @@
 // Which networks Ovra drafts for, always offered in the fixed order.
 import { useAppTheme } from '../../widgets/app_theme';
-import { AppIcon } from '../../widgets/icons';
+import { PlatformMark } from '../../widgets/platform_mark';
 import { platformChipColor, platformIds, platformInfo } from '../../widgets/platforms';
 import { SwitchRow } from '../../widgets/switches';
 
@@ -16,7 +16,7 @@ export function PlatformsCard({ settings, patch }: SettingsCardProps) {
       testID="platforms-card"
     >
       {platformIds.map((id) => {
-        const { name, icon } = platformInfo(id);
+        const { name } = platformInfo(id);
         const on = settings.enabledPlatforms.includes(id);
         return (
           <SwitchRow
@@ -25,7 +25,7 @@ export function PlatformsCard({ settings, patch }: SettingsCardProps) {
             value={on}
             onChange={(value) => void patch(setPlatform(id, value))}
             // The brand tone that stays legible on this theme's surface.
-            end={<AppIcon name={icon} color={platformChipColor(id, dark)} />}
+            end={<PlatformMark platform={id} color={platformChipColor(id, dark)} />}
             testID={`platform-switch-${id}`}
           />
         );

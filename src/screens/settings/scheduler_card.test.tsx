@@ -36,19 +36,27 @@ describe('Scheduler card', () => {
     expect(chipTexts()).toEqual(sent.map((time) => `Run time ${time}`));
   });
 
-  it.each([
-    ['a time already listed', () => pick('9', '0')],
-    ['a cancelled picker', () => press('Cancel')],
-  ])('"Add time" sends nothing for %s', async (_case, answer) => {
+  it('"Add time" sends nothing for a cancelled picker', async () => {
     await openSettings(scheduler(['09:00']));
 
     await press('Add time');
-    await answer();
+    await press('Cancel');
 
     expect(screen.queryByText('OK')).toBeNull();
     await idle();
     expect(patches()).toEqual([]);
     expect(screen.queryByTestId('snack-error')).toBeNull();
+  });
+
+  it('"Add time" at a time already listed says so and sends nothing', async () => {
+    await openSettings(scheduler(['09:00']));
+
+    await press('Add time');
+    await pick('9', '0');
+
+    expect(errorSnack().getByText('That time is already in the list.')).toBeTruthy();
+    await idle();
+    expect(patches()).toEqual([]);
   });
 
   it('refuses an hour of 24 with a message and sends nothing', async () => {

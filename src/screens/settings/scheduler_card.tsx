@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Icons } from '../../widgets/icons';
+import { showSnack } from '../../widgets/snack';
 import { AppChip, SettingRow } from '../../widgets/surfaces';
 
 import { SettingsCard, type SettingsCardProps } from './settings_card';
@@ -24,7 +25,12 @@ export function SchedulerCard({
 
   const pickRunTime = async () => {
     const time = await pickTime({ label: 'Add a run time', start: { hours: 9, minutes: 0 } });
-    if (time !== null) await patch(addRunTime(time));
+    if (time === null) return;
+    if (runTimes.includes(time)) {
+      showSnack('That time is already in the list.', { error: true });
+      return;
+    }
+    await patch(addRunTime(time));
   };
 
   return (

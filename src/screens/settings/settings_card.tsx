@@ -8,7 +8,7 @@ import { withOpacity } from '../../core/theme';
 import type { SettingsUpdate } from '../../data/settings';
 import type { AppSettings } from '../../models/settings';
 import { useAppTheme } from '../../widgets/app_theme';
-import { AppCard } from '../../widgets/surfaces';
+import { AppCard, sectionHeading } from '../../widgets/surfaces';
 
 /** What a card that changes backend settings is given. */
 export interface SettingsCardProps {
@@ -33,7 +33,7 @@ export function SettingsCard({
   return (
     <AppCard testID={testID}>
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+        <Text {...sectionHeading} style={[styles.title, { color: colors.onSurface }]}>
           {title}
         </Text>
         {subtitle ? (
