@@ -2,7 +2,7 @@
 // under a greeting; from here the user reviews, deletes or asks for ideas.
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAuth, useHolders, useProfiles } from '../../app_holders';
 import { analyzeNow, holdForReview, pendingSuggestions } from '../../data/suggestions';
@@ -11,7 +11,7 @@ import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
 import { prefetchSheetLibraries } from '../../navigation/sheet_libraries_prefetch';
 import { openSheet, type SheetClose } from '../../navigation/sheet_queue';
-import { AppPage } from '../../widgets/app_page';
+import { AppPage, BarAction } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppFab } from '../../widgets/buttons';
 import { Entrance } from '../../widgets/entrance';
@@ -123,13 +123,12 @@ export function FeedScreen() {
       scroll={false}
       actions={
         <Tooltip title={ANALYZE}>
-          <Appbar.Action
+          <BarAction
             icon={Icons.autoAwesome}
-            loading={analysis.busy}
+            label={ANALYZE}
+            busy={analysis.busy}
             disabled={analyzeOff}
             onPress={() => void askAndAnalyze()}
-            accessibilityLabel={ANALYZE}
-            aria-busy={analysis.busy}
             testID="analyze-now"
           />
         </Tooltip>
