@@ -3,7 +3,6 @@
 // whose first page is the gate. Only what the first screen draws is loaded
 // at start: the full pages and the sheets come in when first opened.
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
@@ -21,7 +20,7 @@ import { GestureRoot } from './navigation/gesture_root';
 import { lazyPage } from './navigation/lazy_page';
 import { navigationRef, trackPages } from './navigation/pages';
 import { RetryableLazy } from './navigation/retryable_lazy';
-import type { RootStackParamList } from './navigation/routes';
+import { Stack } from './navigation/root_stack';
 import { SheetLayer } from './navigation/sheet_layer';
 import { loadSheetLibraries } from './navigation/sheet_libraries_loader';
 import type { ThemeMode } from './providers/theme_provider';
@@ -29,8 +28,6 @@ import { AuthGate } from './screens/auth/auth_gate';
 import { loadSignedInScreens } from './screens/signed_in_loader';
 import { paperSettings } from './widgets/icons';
 import { SnackHost } from './widgets/snack';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const RegisterScreen = lazyPage(
   () => import('./screens/auth/register_screen'),

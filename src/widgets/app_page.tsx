@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  Text,
   StyleSheet,
   View,
   type PressableProps,
@@ -14,11 +13,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../core/theme';
-
 import { useClosePage } from '../navigation/pages';
 
 import { useAppTheme } from './app_theme';

@@ -1,8 +1,8 @@
 // The app's buttons: paper's, with the component settings paper has no theme
 // hook for, the floating button from plain views, and the one busy-aware
 // primary button of a form or sheet.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, type ButtonProps } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text, type ButtonProps } from 'react-native-paper';
 
 import { withOpacity } from '../core/theme';
 

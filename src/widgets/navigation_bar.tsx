@@ -2,7 +2,8 @@
 // the signed-in first frame, where paper's bar drew every icon and label twice
 // for its cross-fade. Here the icon switches at once and a press lays a flat
 // state layer on the indicator instead of a ripple.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './app_theme';
