@@ -13,7 +13,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AppHoldersProvider, useRootThemeProvider, useThemeProvider } from './app_holders';
+import {
+  AppHoldersProvider,
+  useRootThemeProvider,
+  useThemeProvider,
+  type AppHolders,
+} from './app_holders';
 import { AppTheme, type AppThemeData } from './core/theme';
 import { DialogHost } from './navigation/dialogs';
 import { GestureRoot } from './navigation/gesture_root';
@@ -67,10 +72,11 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-export function OvraApp() {
+/** The app; `holders` replaces the shared ones (the Android start's bench draws it so). */
+export function OvraApp({ holders }: { holders?: AppHolders }) {
   const [metrics] = useState(startMetrics);
   return (
-    <AppHoldersProvider>
+    <AppHoldersProvider holders={holders}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={metrics}>
           <AppFrame>
