@@ -6,23 +6,15 @@ import { writeFileSync } from 'node:fs';
 
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { AppUser } from '../../src/models/user';
+import { pendingSuggestions } from '../../src/data/suggestions';
 import { Paginated } from '../../src/models/paginated';
 import { Profile } from '../../src/models/profile';
 import { Suggestion } from '../../src/models/suggestion';
-import { pendingSuggestions } from '../../src/data/suggestions';
+import { AppUser } from '../../src/models/user';
 import { OvraApp } from '../../src/ovra_app';
-import { loadSignedInScreens } from '../../src/screens/signed_in_loader';
 import { MemorySecureStore } from '../../src/platform/memory_secure_store';
+import { loadSignedInScreens } from '../../src/screens/signed_in_loader';
 import { fakeRepository, testHolders } from '../../test/test_holders';
-
-// Animations on the native driver look up their view's native tag, which the
-// test renderer has none of; as in the component tests' build, they get -1
-// (the driver's own work is on the UI thread, outside this measure).
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
-  findNodeHandle: () => -1,
-}));
 
 const FEED_SIZE = 100;
 const warmUps = Number(process.env.OVRA_ANDROID_START_WARMUPS ?? 5);
@@ -98,7 +90,9 @@ async function firstFrame(): Promise<{ ms: number; hostViews: number }> {
   // one synchronous update (the production build has no act()).
   const renderer: ReactTestRenderer = create(<></>);
   const start = process.hrtime.bigint();
-  renderer.unstable_flushSync(() => renderer.update(<OvraApp holders={holders} />));
+  (
+    renderer as ReactTestRenderer & { unstable_flushSync(work: () => void): void }
+  ).unstable_flushSync(() => renderer.update(<OvraApp holders={holders} />));
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   const hostViews = renderer.root.findAll((node) => typeof node.type === 'string').length;
   if (renderer.root.findAll((node) => node.props.testID === 'suggestion-card').length === 0)

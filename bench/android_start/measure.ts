@@ -45,9 +45,8 @@ export async function measureAndroidStart(): Promise<AndroidStart> {
   const out = join(dir, 'figures.json');
   try {
     await runJest([], { OVRA_ANDROID_START_WARMUPS: '0', OVRA_ANDROID_START_RUNS: '0' });
-    await runJest(['--jitless', '--require', join(__dirname, 'interpreter_globals.js')], {
-      OVRA_ANDROID_START_OUT: out,
-    });
+    const preload = join(root, 'bench', 'android_start', 'interpreter_globals.js');
+    await runJest(['--jitless', '--require', preload], { OVRA_ANDROID_START_OUT: out });
     return JSON.parse(readFileSync(out, 'utf8')) as AndroidStart;
   } finally {
     rmSync(dir, { recursive: true, force: true });
