@@ -241,10 +241,9 @@ async function main() {
     });
     printPhoneFeed(results.phoneFeed, ready('blank'));
     const ratio = (page: Page) => (ready(page) / ready('blank')).toFixed(2);
-    // After the browser runs, so that neither disturbs the other.
-    const androidStart = await measureAndroidStart();
     console.log(`cold-start ratio sign-in ${ratio('signIn')}, feed ${ratio('feed')}`);
-    console.log(androidStartLine(androidStart));
+    // After the browser runs, so that neither disturbs the other.
+    console.log(androidStartLine(await measureAndroidStart()));
   } finally {
     await browser.close();
     await backend.close();
