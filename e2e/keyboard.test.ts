@@ -53,6 +53,17 @@ async function tabTo(page: Page, target: string, limit = 80): Promise<string[]> 
  * Stops without a name in quotes: a control a screen reader cannot announce.
  * "(nothing)" is the browser's own stop past the last control, before it wraps.
  */
+/** From the sign-in page, by keyboard: the e-mail, the password, Enter. */
+async function signInByKeyboard(page: Page, origin: string, email: string) {
+  await page.goto(origin);
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await tab(page);
+  await page.keyboard.type(email);
+  await tab(page);
+  await page.keyboard.type(demoPassword);
+  await page.keyboard.press('Enter');
+}
+
 const nameless = (stops: string[]) =>
   stops.filter((stop) => stop !== '(nothing)' && !/ "[^"]+"$/.test(stop));
 
@@ -110,13 +121,7 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   const { db, profile } = storedAccount(backend, email);
   const postTexts = () => listPosts(db, profile.id, 100).map((post) => post.text);
   const postsBefore = postTexts();
-  await page.goto(backend.origin);
-  await expect(page.getByText('Welcome back')).toBeVisible();
-  await tab(page);
-  await page.keyboard.type(email);
-  await tab(page);
-  await page.keyboard.type(demoPassword);
-  await page.keyboard.press('Enter');
+  await signInByKeyboard(page, backend.origin, email);
   const feed = page.locator('[data-testid="feed-screen"]:visible');
   await expect(feed).toBeVisible();
   const card = feed.getByTestId('suggestion-card').first();
@@ -180,13 +185,7 @@ test('the navigation bar by keyboard: named tabs, Enter selects one', async ({
 }) => {
   const email = `keys-tabs-${theme}@example.com`;
   await seedDemo(backend.services, email, demoPassword);
-  await page.goto(backend.origin);
-  await expect(page.getByText('Welcome back')).toBeVisible();
-  await tab(page);
-  await page.keyboard.type(email);
-  await tab(page);
-  await page.keyboard.type(demoPassword);
-  await page.keyboard.press('Enter');
+  await signInByKeyboard(page, backend.origin, email);
   await expect(page.locator('[data-testid="feed-screen"]:visible')).toBeVisible();
   const selected = (name: string) => page.getByRole('tab', { name, exact: true });
   await expect(selected('Home')).toHaveAttribute('aria-selected', 'true');

@@ -3,21 +3,13 @@
 // React Native's own Animated on the native driver, so a list draws without
 // the animation library the sheets need; the web runs it in CSS
 // (entrance.web.tsx).
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { ENTRANCE_SLIDE, entranceDuration } from './entrance_timing';
+import { ENTRANCE_SLIDE, entranceDuration, type EntranceProps } from './entrance_timing';
 import { nativeDriver } from './native_driver';
 
-export function Entrance({
-  index,
-  children,
-  testID,
-}: {
-  index: number;
-  children: ReactNode;
-  testID?: string;
-}) {
+export function Entrance({ index, children, testID }: EntranceProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [style] = useState(() => ({
     opacity: progress,

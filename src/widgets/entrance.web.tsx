@@ -1,10 +1,10 @@
 // The list entrance on the web: the same fade-and-slide as a CSS animation,
 // which the browser runs off the busy main thread instead of a JavaScript
 // step every frame while the feed's first screenful is drawn.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { ENTRANCE_SLIDE, entranceDuration } from './entrance_timing';
+import { ENTRANCE_SLIDE, entranceDuration, type EntranceProps } from './entrance_timing';
 
 // Out-cubic, as on a device.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -26,15 +26,7 @@ function cssEntrance(durationMs: number): ViewStyle {
   } as ViewStyle;
 }
 
-export function Entrance({
-  index,
-  children,
-  testID,
-}: {
-  index: number;
-  children: ReactNode;
-  testID?: string;
-}) {
+export function Entrance({ index, children, testID }: EntranceProps) {
   // Fixed at mount: a rebuild in place neither restarts nor retimes it.
   const [style] = useState(() => cssEntrance(entranceDuration(index)));
   return (

@@ -1,4 +1,12 @@
-// How long a list item's entrance runs, the same on every target.
+// A list item's entrance, the same on every target: its props and timing.
+import type { ReactNode } from 'react';
+
+export interface EntranceProps {
+  /** The item's position; later ones take longer. */
+  index: number;
+  children: ReactNode;
+  testID?: string;
+}
 
 /** The distance the item rises, in dp. */
 export const ENTRANCE_SLIDE = 18;
