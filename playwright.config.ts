@@ -45,11 +45,12 @@ export default defineConfig({
   projects: [
     { name: 'light', use: { colorScheme: 'light' } },
     // The frame tests set up their own theme over the system's light look; the
-    // fault journeys and keyboard walks are about behaviour, which the theme does not change.
+    // fault journeys are about behaviour, which the theme does not change. The keyboard walks
+    // run in both themes, as the access scans do.
     {
       name: 'dark',
       use: { colorScheme: 'dark' },
-      testIgnore: /(frame|faults|keyboard)\.test\.ts$/,
+      testIgnore: /(frame|faults)\.test\.ts$/,
     },
   ],
 });

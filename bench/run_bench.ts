@@ -10,6 +10,9 @@
 //                                      start of the blank page, the sign-in and the
 //                                      feed, also on the phone network
 //
+// It ends with the Android start's proxy (android_start/): the signed-in
+// first frame's JavaScript under the Android preset, and its host views.
+//
 // The phone run starts the feed with every API answer held PHONE_ROUND_TRIP_MS
 // (the bundle stays local, as on a phone) and compares it with the blank page
 // plus the fewest round trips the flows need.
@@ -19,6 +22,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
+import { androidStartLine, measureAndroidStart } from './android_start/measure';
 import { startBenchBackend, type BenchBackend } from './bench_backend';
 import {
   coldStart,
@@ -238,6 +242,8 @@ async function main() {
     printPhoneFeed(results.phoneFeed, ready('blank'));
     const ratio = (page: Page) => (ready(page) / ready('blank')).toFixed(2);
     console.log(`cold-start ratio sign-in ${ratio('signIn')}, feed ${ratio('feed')}`);
+    // After the browser runs, so that neither disturbs the other.
+    console.log(androidStartLine(await measureAndroidStart()));
   } finally {
     await browser.close();
     await backend.close();

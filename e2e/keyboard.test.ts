@@ -53,6 +53,17 @@ async function tabTo(page: Page, target: string, limit = 80): Promise<string[]> 
  * Stops without a name in quotes: a control a screen reader cannot announce.
  * "(nothing)" is the browser's own stop past the last control, before it wraps.
  */
+/** From the sign-in page, by keyboard: the e-mail, the password, Enter. */
+async function signInByKeyboard(page: Page, origin: string, email: string) {
+  await page.goto(origin);
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await tab(page);
+  await page.keyboard.type(email);
+  await tab(page);
+  await page.keyboard.type(demoPassword);
+  await page.keyboard.press('Enter');
+}
+
 const nameless = (stops: string[]) =>
   stops.filter((stop) => stop !== '(nothing)' && !/ "[^"]+"$/.test(stop));
 
@@ -110,13 +121,7 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   const { db, profile } = storedAccount(backend, email);
   const postTexts = () => listPosts(db, profile.id, 100).map((post) => post.text);
   const postsBefore = postTexts();
-  await page.goto(backend.origin);
-  await expect(page.getByText('Welcome back')).toBeVisible();
-  await tab(page);
-  await page.keyboard.type(email);
-  await tab(page);
-  await page.keyboard.type(demoPassword);
-  await page.keyboard.press('Enter');
+  await signInByKeyboard(page, backend.origin, email);
   const feed = page.locator('[data-testid="feed-screen"]:visible');
   await expect(feed).toBeVisible();
   const card = feed.getByTestId('suggestion-card').first();
@@ -171,4 +176,32 @@ test('one suggestion by keyboard: card, review, send to, copy, "I posted it"', a
   // The seeded history keeps its posts; the draft is added to them once.
   await expect.poll(() => postTexts().filter((text) => text === draft)).toEqual([draft]);
   expect(postTexts()).toHaveLength(postsBefore.length + 1);
+});
+
+test('the navigation bar by keyboard: named tabs, Enter selects one', async ({
+  page,
+  backend,
+  theme,
+}) => {
+  const email = `keys-tabs-${theme}@example.com`;
+  await seedDemo(backend.services, email, demoPassword);
+  await signInByKeyboard(page, backend.origin, email);
+  await expect(page.locator('[data-testid="feed-screen"]:visible')).toBeVisible();
+  const selected = (name: string) => page.getByRole('tab', { name, exact: true });
+  await expect(selected('Home')).toHaveAttribute('aria-selected', 'true');
+
+  // Past the feed's controls to the bar, every stop named.
+  const toHistory = await tabTo(page, 'tab "History"');
+  expect(nameless(toHistory), 'Tab stops without a name').toEqual([]);
+  expect(toHistory.slice(-3)).toEqual(['tab "Home"', 'tab "About you"', 'tab "History"']);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid="history-screen"]:visible')).toBeVisible();
+  await expect(selected('History')).toHaveAttribute('aria-selected', 'true');
+  await expect(selected('Home')).toHaveAttribute('aria-selected', 'false');
+  // The focus stays on the tab picked, so the next one is one Tab away.
+  expect(await focused(page)).toBe('tab "History"');
+  expect(await tab(page)).toBe('tab "Settings"');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid="settings-screen"]:visible')).toBeVisible();
+  await expect(selected('Settings')).toHaveAttribute('aria-selected', 'true');
 });

@@ -7,7 +7,6 @@ import {
   type NavigationState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
@@ -18,14 +17,19 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AppHoldersProvider, useRootThemeProvider, useThemeProvider } from './app_holders';
+import {
+  AppHoldersProvider,
+  useRootThemeProvider,
+  useThemeProvider,
+  type AppHolders,
+} from './app_holders';
 import { AppTheme, type AppThemeData } from './core/theme';
 import { DialogHost } from './navigation/dialogs';
 import { GestureRoot } from './navigation/gesture_root';
 import { lazyPage } from './navigation/lazy_page';
 import { navigationRef, trackPages } from './navigation/pages';
 import { RetryableLazy } from './navigation/retryable_lazy';
-import type { RootStackParamList } from './navigation/routes';
+import { Stack } from './navigation/root_stack';
 import { SheetLayer } from './navigation/sheet_layer';
 import { loadSheetLibraries } from './navigation/sheet_libraries_loader';
 import type { ThemeMode } from './providers/theme_provider';
@@ -33,8 +37,6 @@ import { AuthGate } from './screens/auth/auth_gate';
 import { loadSignedInScreens } from './screens/signed_in_loader';
 import { paperSettings } from './widgets/icons';
 import { SnackHost, snackPlaceChanged } from './widgets/snack';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const RegisterScreen = lazyPage(
   () => import('./screens/auth/register_screen'),
@@ -74,10 +76,11 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-export function OvraApp() {
+/** The app; `holders` replaces the shared ones (the Android start's bench draws it so). */
+export function OvraApp({ holders }: { holders?: AppHolders }) {
   const [metrics] = useState(startMetrics);
   return (
-    <AppHoldersProvider>
+    <AppHoldersProvider holders={holders}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={metrics}>
           <AppFrame>

@@ -1,22 +1,28 @@
 // The frame of every full page: the app bar (back arrow, title, actions) and
 // a body kept clear of the system bars, scrolling or laid out by the page.
+// The bar is plain views on the theme's tokens: it is on every first frame.
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
+  type PressableProps,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, type AppbarHeaderProps } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withOpacity } from '../core/theme';
 import { useClosePage } from '../navigation/pages';
 
 import { useAppTheme } from './app_theme';
-import { Icons } from './icons';
+import { elevationStyle } from './elevation';
+import { AppIcon, Icons, type AppIconName } from './icons';
+import { StateLayer } from './state_layer';
 
 /**
  * A drag on a scrolling page closes the keyboard on a device. On the web the
@@ -35,70 +41,117 @@ const PageEndContext = createContext<() => void>(() => {});
  */
 export const useScrollPageToEnd = (): (() => void) => useContext(PageEndContext);
 
-/** App bar on the page colour, flat until content scrolls under it (`scrolled`). */
+/**
+ * App bar on the page colour, flat until content scrolls under it
+ * (`scrolled`): 64 high below the status bar, its children in a row.
+ */
 export function AppBar({
-  style,
   scrolled = false,
-  ...rest
-}: AppbarHeaderProps & { scrolled?: boolean }) {
-  const a = useAppTheme().components.appBar;
-  return (
-    <Appbar.Header
-      mode="small"
-      elevated={false}
-      style={[
-        { backgroundColor: a.background, elevation: scrolled ? a.scrolledElevation : a.elevation },
-        style,
-      ]}
-      {...rest}
-    />
-  );
-}
-
-/** The app bar's title, aligned to the start: on-surface 20/800, spacing −0.3. */
-export function AppBarTitle({
-  title,
-  ...rest
+  children,
 }: {
-  title: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  mode?: 'small' | 'medium' | 'large' | 'center-aligned';
-  color?: string;
+  scrolled?: boolean;
+  children: ReactNode;
 }) {
   const a = useAppTheme().components.appBar;
-  // A title element (the profile switcher) styles itself.
-  if (typeof title !== 'string') return <Appbar.Content title={title} {...rest} />;
+  const { top, left, right } = useSafeAreaInsets();
   return (
-    <Appbar.Content
-      title={title}
-      titleStyle={{
-        color: a.titleColor,
-        fontSize: a.titleFontSize,
-        fontWeight: a.titleFontWeight,
-        letterSpacing: a.titleLetterSpacing,
-      }}
-      {...rest}
-    />
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: a.background, paddingTop: top, paddingLeft: left, paddingRight: right },
+        elevationStyle(scrolled ? a.scrolledElevation : a.elevation),
+      ]}
+      testID="app-bar"
+    >
+      <View style={styles.barRow}>{children}</View>
+    </View>
   );
 }
 
-// Paper's bar spaces its children by display name: under this name the title
-// gets the standard start inset when it comes first, and the bar's props.
-AppBarTitle.displayName = 'Appbar.Content';
+/**
+ * The app bar's title, aligned to the start: on-surface 20/800, spacing −0.3.
+ * `inset` when nothing comes before it. A title element (the profile switcher)
+ * styles itself.
+ */
+export function AppBarTitle({ title, inset }: { title: ReactNode; inset: boolean }) {
+  const theme = useAppTheme();
+  const a = theme.components.appBar;
+  return (
+    <View style={[styles.title, inset && styles.titleInset]}>
+      {typeof title === 'string' ? (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={{
+            color: a.titleColor,
+            fontFamily: theme.fonts.default.fontFamily,
+            fontSize: a.titleFontSize,
+            fontWeight: a.titleFontWeight,
+            letterSpacing: a.titleLetterSpacing,
+            lineHeight: 28,
+          }}
+        >
+          {title}
+        </Text>
+      ) : (
+        title
+      )}
+    </View>
+  );
+}
+
+/**
+ * An icon button of the app bar: 48 × 48, a round state layer, on-surface
+ * (`leading`) or on-surface-variant; while `busy` a small spinner instead.
+ * Other Pressable props (a tooltip's hover and long press) pass through.
+ */
+export function BarAction({
+  icon,
+  label,
+  leading = false,
+  busy = false,
+  disabled = false,
+  ...rest
+}: Omit<PressableProps, 'children' | 'style'> & {
+  icon: AppIconName;
+  label: string;
+  leading?: boolean;
+  busy?: boolean;
+  disabled?: boolean;
+}) {
+  const { colors } = useAppTheme();
+  const color = disabled
+    ? withOpacity(colors.onSurface, 0.38)
+    : leading
+      ? colors.onSurface
+      : colors.onSurfaceVariant;
+  return (
+    <Pressable
+      {...rest}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={busy}
+      disabled={disabled}
+      style={styles.action}
+    >
+      {(state) => (
+        <>
+          <StateLayer state={state} color={color} style={styles.actionLayer} />
+          {busy ? (
+            <ActivityIndicator size={20} color={color} />
+          ) : (
+            <AppIcon name={icon} color={color} />
+          )}
+        </>
+      )}
+    </Pressable>
+  );
+}
 
 /** The back arrow of a page: closes it without a result. */
 export function BackAction() {
   const closePage = useClosePage();
-  // Paper's own back arrow is an unnamed image on the web; ours stays out of the tree.
-  return (
-    <Appbar.Action
-      icon={Icons.arrowBack}
-      isLeading
-      onPress={() => closePage()}
-      accessibilityLabel="Back"
-    />
-  );
+  return <BarAction icon={Icons.arrowBack} label="Back" leading onPress={() => closePage()} />;
 }
 
 /**
@@ -137,7 +190,11 @@ export function AppPage({
       {hasBar ? (
         <AppBar scrolled={scrolled}>
           {showBack ? <BackAction /> : null}
-          {title !== undefined ? <AppBarTitle title={title} /> : <View style={styles.fill} />}
+          {title !== undefined ? (
+            <AppBarTitle title={title} inset={!showBack} />
+          ) : (
+            <View style={styles.fill} />
+          )}
           {actions}
         </AppBar>
       ) : null}
@@ -170,4 +227,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
+  bar: { zIndex: 1 },
+  barRow: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, paddingHorizontal: 12 },
+  titleInset: { marginLeft: 12 },
+  action: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLayer: { margin: 4, borderRadius: 20 },
 });

@@ -1,16 +1,15 @@
 // The app's buttons: paper's, with the component settings paper has no theme
-// hook for, and the one busy-aware primary button of a form or sheet.
-import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  FAB,
-  type ButtonProps,
-  type FABProps,
-} from 'react-native-paper';
+// hook for, the floating button from plain views, and the one busy-aware
+// primary button of a form or sheet.
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text, type ButtonProps } from 'react-native-paper';
+
+import { withOpacity } from '../core/theme';
 
 import { useAppTheme } from './app_theme';
-import type { AppIconName } from './icons';
+import { elevationStyle } from './elevation';
+import { AppIcon, type AppIconName } from './icons';
+import { StateLayer } from './state_layer';
 
 type ModelessButtonProps = Omit<ButtonProps, 'mode'>;
 
@@ -67,17 +66,57 @@ export function TextButton({ labelStyle, ...rest }: ModelessButtonProps) {
   );
 }
 
-/** Floating action button in lime/ink. */
-export function AppFab({ style, ...rest }: FABProps) {
-  const f = useAppTheme().components.fab;
+/**
+ * The extended floating action button in lime/ink, from plain views (it is on
+ * the feed's first frame): 56 high, radius 16, icon and label, raised 6;
+ * disabled in on-surface at 12 % and 38 %.
+ */
+export function AppFab({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  style,
+  testID,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const f = theme.components.fab;
+  const foreground = disabled ? withOpacity(theme.colors.onSurface, 0.38) : f.foreground;
   return (
-    <FAB
-      {...(rest as FABProps)}
-      color={f.foreground}
-      style={[{ backgroundColor: f.background }, style]}
-    />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.fab,
+        disabled
+          ? { backgroundColor: withOpacity(theme.colors.onSurface, 0.12) }
+          : [{ backgroundColor: f.background }, elevationStyle(6)],
+        style,
+      ]}
+      testID={testID}
+    >
+      {(state) => (
+        <>
+          <StateLayer state={state} color={foreground} style={styles.fabLayer} />
+          <AppIcon name={icon} color={foreground} />
+          <Text style={[theme.fonts.labelLarge, styles.fabLabel, { color: foreground }]}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
   );
 }
+
 /**
  * The one primary button of a form or sheet. While `busy` it ignores presses
  * and shows only a spinner, so one press cannot start a second request.
@@ -131,4 +170,14 @@ export function BusyButton({
 const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
   busy: { alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    height: 56,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  fabLayer: { borderRadius: 16 },
+  fabLabel: { marginHorizontal: 8 },
 });

@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { act, render, screen } from '../../test/render';
 
-import { Entrance, entranceDuration } from './entrance';
+import { Entrance } from './entrance';
+import { entranceDuration } from './entrance_timing';
 
 // As on the web, in JavaScript, where each frame's style can be read.
 jest.mock('./native_driver', () => ({ nativeDriver: false }));

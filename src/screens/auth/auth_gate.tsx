@@ -2,7 +2,7 @@
 // its content is replaced (not pushed) whenever that state changes.
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useGateAuth, useHolders, useProfiles, type AppHolders } from '../../app_holders';
@@ -15,8 +15,8 @@ import { dismissAllSheets } from '../../navigation/sheet_queue';
 import { AuthStatus } from '../../providers/auth_provider';
 import { OvraWordmarkSplash } from '../../widgets/brand_logo';
 import { Icons } from '../../widgets/icons';
-import { nativeDriver } from '../../widgets/native_driver';
 import { useSettleSnackOn } from '../../widgets/snack';
+import { SplashSpinner } from '../../widgets/splash_spinner';
 import { loadSignedInScreens } from '../signed_in_loader';
 
 import { LoginScreen } from './login_screen';
@@ -129,35 +129,6 @@ export function Splash({
   );
 }
 
-const SPINNER_SIZE = 22;
-const SPINNER_STROKE = 2.4;
-
-/** A lime ring with a gap, turning: 22 × 22 with a 2.4 stroke. */
-function SplashSpinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      testID="splash-spinner"
-      style={[styles.spinner, { transform: [{ rotate }] }]}
-    />
-  );
-}
-
 /**
  * Asks for the profiles right after its first frame (the splash), unless they
  * went out beside the session check, then mounts the shell under the splash
@@ -228,12 +199,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   retry: { borderColor: Palette.lime },
-  spinner: {
-    width: SPINNER_SIZE,
-    height: SPINNER_SIZE,
-    borderRadius: SPINNER_SIZE / 2,
-    borderWidth: SPINNER_STROKE,
-    borderColor: Palette.lime,
-    borderTopColor: 'transparent',
-  },
 });

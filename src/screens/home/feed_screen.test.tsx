@@ -180,10 +180,6 @@ describe('FeedScreen in the home shell', () => {
   it('asks once when the shell mounts, and keeps its list across tab switches', async () => {
     await signIn();
     renderInStack(<HomeShell />, { holders: backend.holders });
-    // The bar takes touches only once it has been laid out.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-    });
     await waitFor(() => expect(shownIds()).toEqual(['s1', 's2']));
 
     await press(screen.getByTestId('nav-history'));

@@ -1,8 +1,16 @@
 // The Home tab: the active profile's pending suggestions, soonest first,
 // under a greeting; from here the user reviews, deletes or asks for ideas.
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAuth, useHolders, useProfiles } from '../../app_holders';
 import { analyzeNow, holdForReview, pendingSuggestions } from '../../data/suggestions';
@@ -11,7 +19,7 @@ import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
 import { prefetchSheetLibraries } from '../../navigation/sheet_libraries_prefetch';
 import { openSheet, type SheetClose } from '../../navigation/sheet_queue';
-import { AppPage } from '../../widgets/app_page';
+import { AppPage, BarAction } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppFab } from '../../widgets/buttons';
 import { Entrance } from '../../widgets/entrance';
@@ -123,13 +131,12 @@ export function FeedScreen() {
       scroll={false}
       actions={
         <Tooltip title={ANALYZE}>
-          <Appbar.Action
+          <BarAction
             icon={Icons.autoAwesome}
-            loading={analysis.busy}
+            label={ANALYZE}
+            busy={analysis.busy}
             disabled={analyzeOff}
             onPress={() => void askAndAnalyze()}
-            accessibilityLabel={ANALYZE}
-            aria-busy={analysis.busy}
             testID="analyze-now"
           />
         </Tooltip>
@@ -180,8 +187,12 @@ function SuggestionList({
   onRefresh: () => void;
 }) {
   const { height } = useWindowDimensions();
-  const renderItem = useCallback<ListRenderItem<Suggestion>>(
-    ({ item, index }) => (
+  // The cards that can fit the window are drawn in the list's header, as
+  // plain views: the first frame lays them out in one pass rather than one
+  // list cell each. The list virtualises the rest.
+  const firstScreen = Math.ceil(height / SHORTEST_CARD);
+  const card = useCallback(
+    (item: Suggestion, index: number) => (
       <Entrance index={index}>
         <SuggestionCard
           suggestion={item}
@@ -193,25 +204,39 @@ function SuggestionList({
     ),
     [onOpen, onDelete],
   );
+  const renderItem = useCallback<ListRenderItem<Suggestion>>(
+    ({ item, index }) => card(item, firstScreen + index),
+    [card, firstScreen],
+  );
+  const rest = useMemo(() => suggestions.slice(firstScreen), [suggestions, firstScreen]);
+  const empty = suggestions.length === 0;
   return (
     <FlatList
-      data={suggestions}
+      data={rest}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      // The first frame draws the cards that can fit the window; the rest follow.
-      initialNumToRender={Math.ceil(height / SHORTEST_CARD)}
-      ListHeaderComponent={header}
-      ListHeaderComponentStyle={styles.header}
-      ListEmptyComponent={
-        <View style={{ height: height * 0.55 }}>
-          <EmptyState
-            icon={Icons.autoAwesomeOutlined}
-            title="No suggestions yet"
-            message={`Tap "${ANALYZE}" and Ovra will scan what's happening online and draft posts in your voice.`}
-            actionLabel={analysing ? undefined : ANALYZE}
-            onAction={onAnalyze}
-          />
+      initialNumToRender={1}
+      ListHeaderComponent={
+        <View style={styles.firstScreen}>
+          <View style={styles.header}>{header}</View>
+          {suggestions.slice(0, firstScreen).map((item, index) => (
+            <Fragment key={item.id}>{card(item, index)}</Fragment>
+          ))}
         </View>
+      }
+      ListHeaderComponentStyle={empty || rest.length > 0 ? styles.beforeList : undefined}
+      ListEmptyComponent={
+        empty ? (
+          <View style={{ height: height * 0.55 }}>
+            <EmptyState
+              icon={Icons.autoAwesomeOutlined}
+              title="No suggestions yet"
+              message={`Tap "${ANALYZE}" and Ovra will scan what's happening online and draft posts in your voice.`}
+              actionLabel={analysing ? undefined : ANALYZE}
+              onAction={onAnalyze}
+            />
+          </View>
+        ) : null
       }
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
@@ -259,7 +284,10 @@ function DeleteSheet({ idea, close }: { idea: string; close: SheetClose<boolean>
 const styles = StyleSheet.create({
   // Room below the last card, so the floating button never covers it.
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
-  header: { marginBottom: 16 },
+  // With the cards' gap of 12, 16 below the greeting.
+  header: { marginBottom: 4 },
+  firstScreen: { gap: 12 },
+  beforeList: { marginBottom: 12 },
   gap: { height: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   sheetTitle: { fontWeight: '700', paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },

@@ -54,10 +54,6 @@ async function renderShell({ profiles = [work], distill }: Setup = {}) {
   });
   await holders.profiles.load();
   const view = renderInStack(<HomeShell />, { holders });
-  // The bar takes touches only once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   return { holders, distillCalls, view };
 }
 

@@ -11,15 +11,15 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAboutYou, useHolders } from '../../app_holders';
 import { showDialog } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
 import { TabShownContext } from '../../navigation/tab_shown';
 import { useAppTheme } from '../../widgets/app_theme';
-import { AppIcon, Icons, type AppIconName } from '../../widgets/icons';
+import { Icons } from '../../widgets/icons';
+import { NavigationBar, type Destination } from '../../widgets/navigation_bar';
 import { showSnack, useSettleSnackOn } from '../../widgets/snack';
 import { useSnackClearance } from '../../widgets/snack_clearance';
 import { showErrorSnack, useAction } from '../../widgets/use_action';
@@ -38,11 +38,7 @@ enum LeaveAction {
 
 const ABOUT_YOU = 1;
 
-interface Tab {
-  key: string;
-  title: string;
-  icon: AppIconName;
-  selectedIcon: AppIconName;
+interface Tab extends Destination {
   Screen: ComponentType;
 }
 
@@ -77,8 +73,6 @@ const tabs: readonly Tab[] = [
   },
 ];
 
-const routes = tabs.map(({ key, title }) => ({ key, title }));
-
 /** The guard dialog; undefined when it was dismissed. */
 function askToRefresh(): Promise<LeaveAction | undefined> {
   return showDialog<LeaveAction>({
@@ -97,7 +91,6 @@ export function HomeShell() {
   // The shell redraws whenever the change flag changes.
   useAboutYou();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const [selected, setSelected] = useState(0);
   // False while a page is above the shell.
@@ -186,8 +179,6 @@ export function HomeShell() {
     }, [holders]),
   );
 
-  const bar = theme.components.navigationBar;
-
   return (
     <View style={[styles.shell, { backgroundColor: theme.colors.background }]} testID="home-shell">
       <View style={styles.body}>
@@ -214,33 +205,10 @@ export function HomeShell() {
         ) : null}
       </View>
       <SnackClearOf>
-        <BottomNavigation.Bar
-          navigationState={{ index: selected, routes }}
-          onTabPress={({ route }) => void selectTab(routes.findIndex((r) => r.key === route.key))}
-          renderIcon={({ route, focused, color }) => {
-            const tab = tabs.find((t) => t.key === route.key)!;
-            return <AppIcon name={focused ? tab.selectedIcon : tab.icon} color={color} />;
-          }}
-          renderLabel={({ route }) => (
-            <Text
-              style={[
-                styles.label,
-                {
-                  color: bar.labelColor,
-                  fontSize: bar.labelFontSize,
-                  fontWeight: bar.labelFontWeight,
-                },
-              ]}
-            >
-              {route.title}
-            </Text>
-          )}
-          getLabelText={({ route }) => route.title}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => `nav-${route.key}`}
-          safeAreaInsets={{ bottom: insets.bottom }}
-          style={{ backgroundColor: bar.background, elevation: bar.elevation }}
-          activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+        <NavigationBar
+          destinations={tabs}
+          selected={selected}
+          onSelect={(index) => void selectTab(index)}
         />
       </SnackClearOf>
     </View>
@@ -266,5 +234,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { textAlign: 'center' },
 });
