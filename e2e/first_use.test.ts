@@ -238,9 +238,13 @@ test('the review scrolls its instruction field clear of the bar when it is focus
   const field = review.getByLabel('Instruction for Ovra');
   const bar = visible(page, 'draft-actions');
 
-  const box = (await field.boundingBox())!;
   const barTop = (await bar.boundingBox())!.y;
-  // Where it starts: partly under the bar.
+  // Scrolled as a thumb would, until the field's first line shows above the bar.
+  const start = (await field.boundingBox())!;
+  if (start.y > barTop - 24) await page.mouse.wheel(0, start.y - barTop + 24);
+  await expect.poll(async () => (await field.boundingBox())!.y).toBeLessThan(barTop - 16);
+  const box = (await field.boundingBox())!;
+  // Where it is now: partly under the bar.
   expect(box.y + box.height).toBeGreaterThan(barTop);
   // A tap on the part that shows, as a thumb would; no scrolling before it.
   const tapY = Math.min(box.y + 8, barTop - 4);

@@ -43,7 +43,11 @@ function hookScore(sentence: string): number {
 export function hook(text: string, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
   const paragraphs = toParagraphs(body);
-  const inText = paragraphs.flat().slice(1);
+  // A closing question stays where it closes.
+  const inText = paragraphs
+    .flat()
+    .slice(1)
+    .filter((s, i, all) => !(i === all.length - 1 && /\?$/.test(s)));
   const sources = context.material ? sourcesOf(context.material) : [];
   const inPost = new Set(paragraphs.flat());
   const home = sources.filter((source) => source.sentences.some((s) => inPost.has(s)));

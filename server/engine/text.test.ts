@@ -39,6 +39,10 @@ describe('text tools', () => {
     const cut = truncateGraphemes('One two three 👩🏽‍💻 four five six', 20);
     expect(countGraphemes(cut)).toBeLessThanOrEqual(20);
     expect(cut).toBe('One two three 👩🏽‍💻…');
+    // At a sentence's end the cut needs no mark.
+    expect(truncateGraphemes('It works. And then some more words follow here.', 12)).toBe(
+      'It works.',
+    );
   });
 
   it('does not take a capital at the start of a sentence for a name', () => {

@@ -179,7 +179,7 @@ export function relatedness(a: string, b: string): number {
   return shared;
 }
 
-/** Cuts to at most `max` graphemes, at a word boundary, marking the cut with "…". */
+/** Cuts to at most `max` graphemes, at a word boundary, marking a cut inside a sentence with "…". */
 export function truncateGraphemes(text: string, max: number): string {
   if (countGraphemes(text) <= max) return text;
   if (max <= 1) return collectGraphemes(text).slice(0, max).join('');
@@ -187,7 +187,9 @@ export function truncateGraphemes(text: string, max: number): string {
   let cut = clusters.join('');
   const space = cut.search(/\s\S*$/);
   if (space > cut.length * 0.6) cut = cut.slice(0, space);
-  return `${cut.replace(/[\s,;:–-]+$/, '')}…`;
+  const kept = cut.replace(/[\s,;:–-]+$/, '');
+  // A cut right after a sentence's end keeps that end, not ".…".
+  return /[.!?]["”’)]*$/.test(kept) ? kept : `${kept}…`;
 }
 
 /** A snippet of at most `max` graphemes, for usedContext and ideas. */
