@@ -10,12 +10,13 @@ import type { Db } from './db/database';
 import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
+import { HttpError } from './errors';
 import { limitBodiesInFlight } from './http/bodies_in_flight';
 import { parseJsonBody } from './http/body';
 import { bodyLimitFor, UPLOAD } from './http/body_limits';
-import { HttpError } from './http/errors';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
+import { aiRoutes } from './routes/ai_routes';
 import { authRoutes } from './routes/auth_routes';
 import { generationRoutes } from './routes/generation_routes';
 import { googleRoutes } from './routes/google_routes';
@@ -28,8 +29,6 @@ import { webRoutes } from './routes/web';
 import { Activities } from './services/activities';
 import { AuthService } from './services/auth_service';
 import type { Services } from './services/context';
-import { DraftingPool } from './services/drafting_pool';
-import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
 import { Posts } from './services/posts';
 import { Profiles } from './services/profiles';
@@ -37,6 +36,8 @@ import { SettingsStore } from './services/settings_store';
 import { SourceLibrary } from './services/source_library';
 import { SourceProcessor } from './services/source_processor';
 import { Suggestions } from './services/suggestions';
+import { DraftingPool } from './workers/drafting_pool';
+import { FairGate } from './workers/fair_gate';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -62,6 +63,12 @@ export function createServices(options: AppOptions): Services {
   const fetches = new FairGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
   const writer = options.writer ?? createWriter(config.llm, log, fetching);
   const feeds = new TopicFeeds(config.topicFeeds, clock, log);
+  const profiles = new Profiles(db, clock);
+  const sources = new SourceProcessor(db, clock, log, {
+    fetching,
+    gate: fetches,
+    extractTimeoutMs: config.fetch.extractTimeoutMs,
+  });
   return {
     db,
     config,
@@ -82,19 +89,15 @@ export function createServices(options: AppOptions): Services {
       config.limits,
       config.passwordCost,
     ),
-    generation: new Generation(db, new DraftingPool(config, log), feeds, clock),
-    profiles: new Profiles(db, clock),
+    generation: new Generation(db, new DraftingPool(config, log), feeds, profiles, clock),
+    profiles,
     activities: new Activities(db, clock),
     posts: new Posts(db, clock),
     suggestions: new Suggestions(db, clock),
     settings: new SettingsStore(db, clock),
-    sourceLibrary: new SourceLibrary(db, clock, config.quotas),
+    sourceLibrary: new SourceLibrary(db, clock, config.quotas, sources),
     fetches,
-    sources: new SourceProcessor(db, clock, log, {
-      fetching,
-      gate: fetches,
-      extractTimeoutMs: config.fetch.extractTimeoutMs,
-    }),
+    sources,
     google: config.googleClientId
       ? new GoogleVerifier(config.googleClientId, config.googleCertsUrl, clock)
       : null,
@@ -177,6 +180,7 @@ export async function buildApp(
         profileRoutes,
         suggestionRoutes,
         generationRoutes,
+        aiRoutes,
         activityRoutes,
         sourceRoutes,
         postRoutes,

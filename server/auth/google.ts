@@ -1,7 +1,7 @@
 import { createPublicKey, verify, type JsonWebKeyInput, type KeyObject } from 'node:crypto';
 
 import type { Clock } from '../clock';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 export interface GoogleIdentity {
   sub: string;

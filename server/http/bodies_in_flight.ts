@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError } from './errors';
+import { HttpError } from '../errors';
 
 /** The bytes a body may take: its stated length, or the route's limit when it has none. */
 function bodyBytes(request: FastifyRequest): number {

@@ -1,7 +1,7 @@
 import { isPlatform, type Platform } from '../engine/platforms';
+import { badRequest } from '../errors';
 
 import { MAX_JSON_DEPTH } from './body_limits';
-import { badRequest } from './errors';
 
 // Readers for request members. Each either returns a clean value or throws a 400 whose
 // message the app shows as it stands, before anything is written.

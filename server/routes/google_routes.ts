@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { HttpError } from '../errors';
 import { objectBody, requiredText } from '../http/body';
-import { HttpError } from '../http/errors';
 import { signedInJson } from '../http/user_json';
 import type { Services } from '../services/context';
 

@@ -33,7 +33,7 @@ import {
   sessionByRefreshHash,
 } from '../db/sessions';
 import { updateUser, userByEmail, userById, type UserRow } from '../db/users';
-import { HttpError, waitText } from '../http/errors';
+import { HttpError, waitText } from '../errors';
 import type { Outbox } from '../mail/outbox';
 
 import { createAccount, normalizeEmail } from './accounts';

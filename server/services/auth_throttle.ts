@@ -8,7 +8,7 @@ import {
   type TryKind,
 } from '../db/auth_tries';
 import { write, type Db } from '../db/database';
-import { HttpError, waitText } from '../http/errors';
+import { HttpError, waitText } from '../errors';
 
 const WHAT: Record<TryKind, string> = {
   login: 'sign-in attempts',

@@ -5,10 +5,10 @@ import type { Db } from '../db/database';
 import type { TopicFeeds } from '../engine/topics';
 import type { Writer } from '../engine/writer';
 import type { Outbox } from '../mail/outbox';
+import type { FairGate } from '../workers/fair_gate';
 
 import type { Activities } from './activities';
 import type { AuthService } from './auth_service';
-import type { FairGate } from './fair_gate';
 import type { Generation } from './generation';
 import type { Posts } from './posts';
 import type { Profiles } from './profiles';

@@ -10,10 +10,11 @@ import type { Platform } from '../engine/platforms';
 import { suggestTimes } from '../engine/posting_times';
 import { keywords } from '../engine/text';
 import type { TopicFeeds } from '../engine/topics';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
+import type { DraftingPool } from '../workers/drafting_pool';
 
-import type { DraftingPool } from './drafting_pool';
 import { loadMaterial } from './material';
+import type { Profiles } from './profiles';
 
 const promptFor = (settings: Settings, platform: Platform) =>
   settings.perPlatformPrompts.find((p) => p.platform === platform)?.prompt.trim() || null;
@@ -27,6 +28,7 @@ export class Generation {
     private readonly db: Db,
     private readonly drafting: DraftingPool,
     private readonly feeds: TopicFeeds,
+    private readonly profiles: Profiles,
     private readonly clock: Clock,
   ) {}
 
@@ -127,13 +129,22 @@ export class Generation {
     return row;
   }
 
-  /** The writing-profile text from the profile's material, or null when there is none. */
-  async distill(userId: string, profile: ProfileRow): Promise<string | null> {
+  /** Distils the writing profile from the profile's material and stores it. */
+  async distill(
+    userId: string,
+    profile: ProfileRow,
+  ): Promise<{ text: string; profile: ProfileRow | null }> {
     const { text } = await this.drafting.run(userId, {
       kind: 'distill',
       material: loadMaterial(this.db, profile),
     });
-    return text ?? null;
+    if (!text) {
+      throw new HttpError(
+        400,
+        'Add interests, a note or some recent work first, so Ovra can learn how you write.',
+      );
+    }
+    return { text, profile: this.profiles.setWritingProfile(userId, profile.id, text) };
   }
 
   /** Stops the drafting workers. */

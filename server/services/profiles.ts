@@ -14,7 +14,7 @@ import {
   type ProfileChanges,
   type ProfileRow,
 } from '../db/profiles';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 export type { ProfileRow } from '../db/profiles';
 

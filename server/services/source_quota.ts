@@ -1,7 +1,7 @@
 import type { Quotas } from '../config';
 import type { Db } from '../db/database';
 import { sourceUsage, type SourceRow } from '../db/sources';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 const bytesOf = (source: Pick<SourceRow, 'raw_input' | 'extracted_text'>) =>
   Buffer.byteLength(source.raw_input ?? '') + Buffer.byteLength(source.extracted_text ?? '');

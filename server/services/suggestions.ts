@@ -9,8 +9,21 @@ import {
   type SuggestionRow,
   type SuggestionStatus,
 } from '../db/suggestions';
+import type { Platform } from '../engine/platforms';
+import { notFound } from '../errors';
 
 export { SUGGESTION_STATUSES, type SuggestionRow, type SuggestionStatus } from '../db/suggestions';
+
+/** What a user changes in a draft; members left undefined stay as stored. */
+export interface SuggestionPatch {
+  draftText?: string;
+  platform?: Platform;
+  status?: SuggestionStatus;
+  /** null clears the time. */
+  suggestedTime?: string | null;
+  /** null clears the image. */
+  imageUrl?: string | null;
+}
 
 /** A profile's drafts as the user reviews them. */
 export class Suggestions {
@@ -35,10 +48,27 @@ export class Suggestions {
     return ownSuggestion(this.db, userId, id);
   }
 
-  save(next: SuggestionRow): SuggestionRow {
-    const saved = { ...next, updated_at: isoAt(this.clock.now()) };
-    write(this.db, () => saveSuggestion(this.db, saved));
-    return saved;
+  /**
+   * Applies the members the patch sets to the stored draft, read again in the writing
+   * transaction, so a change answered earlier is never undone by this one.
+   */
+  change(current: SuggestionRow, patch: SuggestionPatch): SuggestionRow {
+    return write(this.db, () => {
+      const stored = ownSuggestion(this.db, current.user_id, current.id);
+      if (!stored) throw notFound('Suggestion');
+      const next: SuggestionRow = {
+        ...stored,
+        draft_text: patch.draftText ?? stored.draft_text,
+        platform: patch.platform ?? stored.platform,
+        status: patch.status ?? stored.status,
+        suggested_time:
+          patch.suggestedTime === undefined ? stored.suggested_time : patch.suggestedTime,
+        image_url: patch.imageUrl === undefined ? stored.image_url : patch.imageUrl,
+        updated_at: isoAt(this.clock.now()),
+      };
+      saveSuggestion(this.db, next);
+      return next;
+    });
   }
 
   remove(suggestion: SuggestionRow): void {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { ServerConfig } from '../config';
 import { WorkerJobFailed, WorkerPool } from '../engine/worker_pool';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 import type { DraftingJob, DraftingResult } from './drafting_jobs';
 import type { DraftingWorkerData } from './drafting_worker';
