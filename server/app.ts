@@ -11,9 +11,9 @@ import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
 import { HttpError } from './errors';
-import { limitBodiesInFlight } from './http/bodies_in_flight';
+import { declaresBody, limitBodiesInFlight } from './http/bodies_in_flight';
 import { parseJsonBody } from './http/body';
-import { bodyLimitFor, UPLOAD } from './http/body_limits';
+import { bodyLimitFor, SMALL } from './http/body_limits';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
 import { aiRoutes } from './routes/ai_routes';
@@ -108,11 +108,12 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const services = createServices(options);
-  const { requestTimeoutMs, headersTimeoutMs, bodyBytesInFlight } = options.config.http;
+  const { http } = options.config;
+  const { requestTimeoutMs, headersTimeoutMs } = http;
   const app = Fastify({
     logger: false,
-    // The largest any route takes; each route has its own below.
-    bodyLimit: UPLOAD,
+    // Each route has its own below; what has no route reads none.
+    bodyLimit: SMALL,
     routerOptions: { ignoreTrailingSlash: true },
     // A request sent a byte at a time is cut off: the whole request, headers first, must
     // arrive in time (Node checks the clock every `connectionsCheckingInterval`).
@@ -121,7 +122,8 @@ export async function buildApp(
         {
           requestTimeout: requestTimeoutMs,
           headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
-          connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeoutMs / 4)),
+          // Checked every second, so a time-out holds within a second of its setting.
+          connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
         },
         handler,
       ),
@@ -130,7 +132,19 @@ export async function buildApp(
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     route.bodyLimit ??= Math.max(...methods.map((method) => bodyLimitFor(method, route.url)));
   });
-  limitBodiesInFlight(app, bodyBytesInFlight);
+  // A request for no route is answered before its body is read, and its connection closed
+  // so the rest of the body is never taken in.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.is404 || !declaresBody(request)) return;
+    reply.header('connection', 'close');
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+  limitBodiesInFlight(app, {
+    totalBytes: http.bodyBytesInFlight,
+    shareBytes: http.bodyBytesPerClient,
+    floorBytesPerSecond: http.slowBodyBytesPerSecond,
+    graceMs: http.slowBodyGraceMs,
+  });
 
   // An empty body with a JSON content type (the app sends the header on every request)
   // reads as no body rather than an error.

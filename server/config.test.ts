@@ -51,7 +51,14 @@ describe('configuration from the environment', () => {
   it('bounds requests, storage and drafting, with defaults the seed and the tests stay under', () => {
     const defaults = loadConfig({});
     expect([defaults.http, defaults.quotas, defaults.draftTimeoutMs]).toEqual([
-      { requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, bodyBytesInFlight: 64 * 1024 * 1024 },
+      {
+        requestTimeoutMs: 30_000,
+        headersTimeoutMs: 10_000,
+        bodyBytesInFlight: 64 * 1024 * 1024,
+        bodyBytesPerClient: 16 * 1024 * 1024,
+        slowBodyBytesPerSecond: 8 * 1024,
+        slowBodyGraceMs: 5000,
+      },
       { sourcesPerProfile: 500, sourceBytesPerUser: 20 * 1024 * 1024 },
       60_000,
     ]);
@@ -59,12 +66,21 @@ describe('configuration from the environment', () => {
       OVRA_REQUEST_TIMEOUT_MS: '5000',
       OVRA_HEADERS_TIMEOUT_MS: '2000',
       OVRA_BODY_BYTES_IN_FLIGHT: '1000000',
+      OVRA_BODY_BYTES_PER_CLIENT: '500000',
+      OVRA_SLOW_BODY_BYTES_PER_SECOND: '1024',
       OVRA_SOURCES_PER_PROFILE: '10',
       OVRA_SOURCE_BYTES_PER_USER: '4096',
       OVRA_DRAFT_TIMEOUT_MS: '1500',
     });
     expect([set.http, set.quotas, set.draftTimeoutMs]).toEqual([
-      { requestTimeoutMs: 5000, headersTimeoutMs: 2000, bodyBytesInFlight: 1_000_000 },
+      {
+        requestTimeoutMs: 5000,
+        headersTimeoutMs: 2000,
+        bodyBytesInFlight: 1_000_000,
+        bodyBytesPerClient: 500_000,
+        slowBodyBytesPerSecond: 1024,
+        slowBodyGraceMs: 5000,
+      },
       { sourcesPerProfile: 10, sourceBytesPerUser: 4096 },
       1500,
     ]);

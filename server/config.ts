@@ -61,6 +61,11 @@ export interface HttpSettings {
   headersTimeoutMs: number;
   /** Bytes of request bodies being received at once, for all users; past it 503. */
   bodyBytesInFlight: number;
+  /** Of those, what one client address or one account may hold. */
+  bodyBytesPerClient: number;
+  /** A body slower than this on average, once `slowBodyGraceMs` has passed, answers 408. */
+  slowBodyBytesPerSecond: number;
+  slowBodyGraceMs: number;
 }
 
 /** What one user may store. */
@@ -185,6 +190,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       requestTimeoutMs: positiveInt(env, 'OVRA_REQUEST_TIMEOUT_MS', 30_000),
       headersTimeoutMs: positiveInt(env, 'OVRA_HEADERS_TIMEOUT_MS', 10_000),
       bodyBytesInFlight: positiveInt(env, 'OVRA_BODY_BYTES_IN_FLIGHT', 64 * 1024 * 1024),
+      bodyBytesPerClient: positiveInt(env, 'OVRA_BODY_BYTES_PER_CLIENT', 16 * 1024 * 1024),
+      slowBodyBytesPerSecond: positiveInt(env, 'OVRA_SLOW_BODY_BYTES_PER_SECOND', 8 * 1024),
+      slowBodyGraceMs: 5000,
     },
     quotas: {
       sourcesPerProfile: positiveInt(env, 'OVRA_SOURCES_PER_PROFILE', 500),
