@@ -401,8 +401,14 @@ describe('password hashes', () => {
       });
     }) as typeof crypto.scrypt);
     try {
+      // From eight client addresses: one address has few hashes in flight.
       const answers = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => login(`nobody-${i}@example.com`, 'secret-pass')),
+        Array.from({ length: 8 }, (_, i) =>
+          h.call('POST', '/api/auth/local/login', {
+            body: { email: `nobody-${i}@example.com`, password: 'secret-pass' },
+            from: `127.0.0.${2 + i}`,
+          }),
+        ),
       );
       expect(answers.map((a) => a.status)).toEqual(Array(8).fill(400));
       expect(derive).toHaveBeenCalledTimes(8);

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { hashPassword } from '../auth/passwords';
 import { loadConfig, type AuthLimits } from '../config';
 import { latestCode, mailsTo } from '../mail/outbox';
@@ -303,6 +305,70 @@ describe('strangers cannot lock the owner out', () => {
       return reset(email, notThe(codeOf(email)), STRANGER);
     });
     expect(codes.map((a) => a.status)).toEqual([400, 400, 400, 400, 429, 429]);
+  });
+});
+
+describe('sign-ins sent at once', () => {
+  it('meet the limit as sign-ins one after another would, the right password last included', async () => {
+    await start({ loginFailuresPerAccount: 10 });
+    await account('ann@example.com', 'owner-pass');
+    const burst = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        login('ann@example.com', i === 299 ? 'owner-pass' : `guess-${i}`, STRANGER),
+      ),
+    );
+    expect(burst[299].status).toBe(429);
+    const checked = burst.filter((a) => a.status === 400).length;
+    // Then one at a time until refused: the burst and the sequence share the 10 tries.
+    let more = 0;
+    while ((await login('ann@example.com', `late-${more}`, STRANGER)).status === 400) more += 1;
+    expect(checked + more).toBe(10);
+    expect((await login('ann@example.com', 'owner-pass', STRANGER)).status).toBe(429);
+    expect((await login('ann@example.com', 'owner-pass')).status).toBe(200);
+  });
+
+  it('refuse a second sign-in for an account while the first is being checked', async () => {
+    await start({});
+    await account('ann@example.com', 'owner-pass');
+    const [first, second] = await Promise.all([
+      login('ann@example.com', 'owner-pass', '127.0.0.3'),
+      login('ann@example.com', 'owner-pass', '127.0.0.4'),
+    ]);
+    expect([first.status, second.status]).toEqual([200, 429]);
+    expect(second.body.message).toBe(
+      'A sign-in for this email is already being checked. Try again in a moment.',
+    );
+  });
+
+  it('hold another client’s sign-in up by a hash or two, however many one client sends', async () => {
+    await start({ codeMailsPerAddress: 100, codeMailsPerAccount: 100 });
+    await account('ann@example.com', 'owner-pass');
+    const original = crypto.scrypt;
+    const order: string[] = [];
+    let started: () => void = () => {};
+    const firstStarted = new Promise<void>((done) => (started = done));
+    const derive = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      order.push(String(args[0]));
+      started();
+      (original as (...all: unknown[]) => void)(...args);
+    }) as typeof crypto.scrypt);
+    try {
+      // Registrations hash too, and a client may send as many as its mail limit allows.
+      const burst = Array.from({ length: 30 }, (_, i) =>
+        post(
+          'register',
+          { name: 'B', email: `b${i}@example.com`, password: `burst-${i}` },
+          STRANGER,
+        ),
+      );
+      await firstStarted;
+      const before = order.length;
+      expect((await login('ann@example.com', 'owner-pass')).status).toBe(200);
+      expect(order.indexOf('owner-pass')).toBeLessThanOrEqual(before + 2);
+      await Promise.all(burst);
+    } finally {
+      derive.mockRestore();
+    }
   });
 });
 

@@ -1,7 +1,13 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { GoogleIdentity } from '../auth/google';
-import { hashPassword, needsRehash, verifyPassword, type PasswordCost } from '../auth/passwords';
+import {
+  DERIVATIONS_AT_ONCE,
+  hashPassword,
+  needsRehash,
+  verifyPassword,
+  type PasswordCost,
+} from '../auth/passwords';
 import {
   hashRefreshToken,
   newRefreshToken,
@@ -35,9 +41,10 @@ import {
 import { updateUser, userByEmail, userById, type UserRow } from '../db/users';
 import { HttpError, waitText } from '../errors';
 import type { Outbox } from '../mail/outbox';
+import { FairGate } from '../workers/fair_gate';
 
 import { createAccount, normalizeEmail } from './accounts';
-import { AuthThrottle } from './auth_throttle';
+import { AuthThrottle, SignInsInFlight } from './auth_throttle';
 import { accountForGoogle } from './google_accounts';
 
 export const CODE_TTL_MS = 10 * 60_000;
@@ -82,6 +89,9 @@ const codeTexts: Record<
 
 export class AuthService {
   private readonly throttle: AuthThrottle;
+  private readonly signIns = new SignInsInFlight();
+  /** Password hashes, taken in turn client address by client address. */
+  private readonly hashes = new FairGate(DERIVATIONS_AT_ONCE, 1);
 
   constructor(
     private readonly db: Db,
@@ -115,7 +125,9 @@ export class AuthService {
     const email = normalizeEmail(rawEmail);
     const mail = this.throttle.takeMail(email, source);
     if (mail.accountFull) throw this.throttle.mailRefused(mail.counted);
-    const passwordHash = await hashPassword(password, this.passwordCost);
+    const passwordHash = await this.hashes.run(source, () =>
+      hashPassword(password, this.passwordCost),
+    );
     const before = userByEmail(this.db, email);
     const earlier = before ? codeFor(this.db, before.id, 'verify') : undefined;
     // A registration whose code has expired can no longer be completed: it contests nothing.
@@ -123,7 +135,10 @@ export class AuthService {
     const earlierHash = live ? earlier.pending_password_hash : null;
     const differs =
       (live && earlier.contested === 1) ||
-      (earlierHash !== null && !(await verifyPassword(password, earlierHash, this.passwordCost)));
+      (earlierHash !== null &&
+        !(await this.hashes.run(source, () =>
+          verifyPassword(password, earlierHash, this.passwordCost),
+        )));
     const { user, code } = write(this.db, () => {
       const existing = userByEmail(this.db, email);
       if (existing?.is_verified === 1) {
@@ -188,7 +203,16 @@ export class AuthService {
    */
   async login(rawEmail: string, password: string, source: string): Promise<SignedIn> {
     const email = normalizeEmail(rawEmail);
-    this.throttle.checkLogin(email, source);
+    const release = this.signIns.hold(email, source);
+    try {
+      return await this.checkLogin(email, password, source);
+    } finally {
+      release();
+    }
+  }
+
+  private async checkLogin(email: string, password: string, source: string): Promise<SignedIn> {
+    const reserved = this.throttle.reserveLogin(email, source);
     const user = userByEmail(this.db, email);
     const verified = user?.is_verified === 1;
     // A registration's password waits with its code; typing it still earns the hint.
@@ -197,11 +221,11 @@ export class AuthService {
       : user
         ? (codeFor(this.db, user.id, 'verify')?.pending_password_hash ?? user.password_hash)
         : null;
-    const matches = await verifyPassword(password, stored, this.passwordCost);
-    if (!user || !matches || stored === null) {
-      this.throttle.loginFailed(email, source);
-      throw new HttpError(400, WRONG_LOGIN);
-    }
+    const matches = await this.hashes.run(source, () =>
+      verifyPassword(password, stored, this.passwordCost),
+    );
+    if (!user || !matches || stored === null) throw new HttpError(400, WRONG_LOGIN);
+    this.throttle.loginSucceeded(reserved);
     if (!verified) {
       throw new HttpError(
         403,
@@ -209,7 +233,9 @@ export class AuthService {
       );
     }
     if (needsRehash(stored, this.passwordCost)) {
-      const rehashed = await hashPassword(password, this.passwordCost);
+      const rehashed = await this.hashes.run(source, () =>
+        hashPassword(password, this.passwordCost),
+      );
       write(this.db, () => updateUser(this.db, user.id, { password_hash: rehashed }, this.now()));
     }
     return this.startSession(user);
@@ -300,7 +326,9 @@ export class AuthService {
   ): Promise<void> {
     const email = normalizeEmail(rawEmail);
     const { account } = this.checkCode(email, userByEmail(this.db, email), 'reset', code, source);
-    const passwordHash = await hashPassword(password, this.passwordCost);
+    const passwordHash = await this.hashes.run(source, () =>
+      hashPassword(password, this.passwordCost),
+    );
     write(this.db, () => {
       // The code came through the mailbox, which also proves the address; a registration
       // still waiting for its code ends with it, and so does a link that did not prove it.

@@ -3,6 +3,7 @@ import type { AuthLimits } from '../config';
 import {
   countTries,
   deleteTriesBefore,
+  deleteTry,
   insertTry,
   type TryCount,
   type TryKind,
@@ -49,20 +50,23 @@ export class AuthThrottle {
     if (fromSource.count >= max) throw this.tooMany(kind, 'from this network', fromSource);
   }
 
-  private record(kind: TryKind, account: string, source: string): void {
+  private record(kind: TryKind, account: string, source: string): number {
     const now = this.clock.now();
-    write(this.db, () => {
+    return write(this.db, () => {
       deleteTriesBefore(this.db, isoAt(now - this.windowMs()));
-      insertTry(this.db, { kind, account, source, at: isoAt(now) });
+      return insertTry(this.db, { kind, account, source, at: isoAt(now) });
     });
   }
 
   /**
    * Before a password is checked. A source past its limits is refused; so is a source that
    * has failed for an account many sources are failing for. A source with no failures for
-   * the account still gets its try, so strangers cannot lock the owner out.
+   * the account still gets its try, so strangers cannot lock the owner out. A try let through
+   * is counted as a failure at once, before its hash, so tries sent together meet the limit
+   * as tries one after another would; answers the try, to take back when the password is
+   * right.
    */
-  checkLogin(account: string, source: string): void {
+  reserveLogin(account: string, source: string): number {
     this.refuseSource('login', source, this.limits.loginFailuresPerAddress);
     const mine = this.count('login', { account, source });
     const max = this.limits.loginFailuresPerAccount;
@@ -70,10 +74,12 @@ export class AuthThrottle {
     if (mine.count > 0 && this.count('login', { account }).count >= max) {
       throw this.tooMany('login', 'for this email', mine);
     }
+    return this.record('login', account, source);
   }
 
-  loginFailed(account: string, source: string): void {
-    this.record('login', account, source);
+  /** The password was right: the try reserved for it was no failure. */
+  loginSucceeded(reserved: number): void {
+    write(this.db, () => deleteTry(this.db, reserved));
   }
 
   /**
@@ -98,5 +104,41 @@ export class AuthThrottle {
 
   codeFailed(account: string, source: string): void {
     this.record('code', account, source);
+  }
+}
+
+/** Sign-ins from one client address that may wait for a hash behind the one being checked. */
+const WAITING_PER_SOURCE = 3;
+
+/**
+ * Password hashes in flight: one sign-in at a time per account, and per client address one
+ * being checked and a few waiting; the rest are refused at once rather than queued.
+ */
+export class SignInsInFlight {
+  private readonly held = new Map<string, number>();
+
+  /** Holds the places of a sign-in; answers the function that gives them back. */
+  hold(account: string, source: string): () => void {
+    const keys = [`account ${account}`, `from ${source}`];
+    if ((this.held.get(keys[0]) ?? 0) > 0) {
+      throw new HttpError(
+        429,
+        'A sign-in for this email is already being checked. Try again in a moment.',
+      );
+    }
+    if ((this.held.get(keys[1]) ?? 0) > WAITING_PER_SOURCE) {
+      throw new HttpError(
+        429,
+        'Too many sign-ins from this network at once. Try again in a moment.',
+      );
+    }
+    for (const key of keys) this.held.set(key, (this.held.get(key) ?? 0) + 1);
+    return () => {
+      for (const key of keys) {
+        const left = (this.held.get(key) ?? 1) - 1;
+        if (left > 0) this.held.set(key, left);
+        else this.held.delete(key);
+      }
+    };
   }
 }
