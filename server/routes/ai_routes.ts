@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { FetchFailure } from '../engine/fetch_limited';
-import { ModelFailure } from '../engine/model_failure';
-import { UnsupportedInstruction } from '../engine/rewrite';
 import { HttpError, badRequest } from '../errors';
 import { requireUser } from '../http/auth_hook';
 import { isHttpUrl, objectBody, requiredPlatform, requiredText } from '../http/body';
@@ -10,7 +8,7 @@ import type { Services } from '../services/context';
 
 /** Rewriting a draft by instruction, and transcribing a voice note. */
 export async function aiRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { profiles, writer } = services;
+  const { generation, writer } = services;
   requireUser(app, services.auth);
 
   app.post('/ai/rewrite', async (request) => {
@@ -26,17 +24,7 @@ export async function aiRoutes(app: FastifyInstance, services: Services): Promis
       missing: 'Tell Ovra how to change it.',
     });
     const platform = requiredPlatform(body);
-    try {
-      const out = await writer.rewrite(text, instruction, platform, {
-        ...profiles.rewriteContext(request.user.id),
-        seed: 0,
-      });
-      return { text: out };
-    } catch (error) {
-      if (error instanceof UnsupportedInstruction) throw new HttpError(422, error.message);
-      if (error instanceof ModelFailure) throw new HttpError(error.status, error.message);
-      throw error;
-    }
+    return { text: await generation.rewrite(request.user.id, text, instruction, platform) };
   });
 
   app.post('/ai/transcribe', async (request) => {

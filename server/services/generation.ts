@@ -147,6 +147,15 @@ export class Generation {
     return { text, profile: this.profiles.setWritingProfile(userId, profile.id, text) };
   }
 
+  /** A draft rewritten by instruction, in the drafting workers, knowing the user's profile. */
+  async rewrite(userId: string, text: string, instruction: string, platform: Platform) {
+    const { text: out } = await this.drafting.run(userId, {
+      kind: 'rewrite',
+      args: [text, instruction, platform, { ...this.profiles.rewriteContext(userId), seed: 0 }],
+    });
+    return out as string;
+  }
+
   /** Stops the drafting workers. */
   async close(): Promise<void> {
     await this.drafting.close();
