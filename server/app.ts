@@ -14,6 +14,7 @@ import { HttpError } from './errors';
 import { declaresBody, limitBodiesInFlight } from './http/bodies_in_flight';
 import { parseJsonBody } from './http/body';
 import { bodyLimitFor, SMALL } from './http/body_limits';
+import { LargeAnswers } from './http/large_answers';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
 import { aiRoutes } from './routes/ai_routes';
@@ -98,6 +99,7 @@ export function createServices(options: AppOptions): Services {
     sourceLibrary: new SourceLibrary(db, clock, config.quotas, sources),
     fetches,
     sources,
+    largeAnswers: new LargeAnswers(2),
     google: config.googleClientId
       ? new GoogleVerifier(config.googleClientId, config.googleCertsUrl, clock)
       : null,

@@ -1,5 +1,16 @@
 // Schema history. Each entry moves the database one user_version up; never edit
 // an entry that has shipped, append a new one instead.
+/** Bytes of a text column as JSON text, in SQL (NULL costs nothing). */
+function jsonCostSql(column: string): string {
+  const short = [8, 9, 10, 12, 13, 34, 92];
+  const escaped = [...Array.from({ length: 32 }, (_, code) => code), 34, 92];
+  const extra = escaped.map(
+    (code) =>
+      `(length(${column}) - length(replace(${column}, char(${code}), ''))) * ${short.includes(code) ? 1 : 5}`,
+  );
+  return `COALESCE(octet_length(${column}) + ${extra.join(' + ')}, 0)`;
+}
+
 export const migrations: string[] = [
   `
   CREATE TABLE meta (
@@ -173,5 +184,11 @@ export const migrations: string[] = [
     locked_until TEXT,
     PRIMARY KEY (user_id, source)
   );
+  `,
+  // What a source's texts cost to store and to send, for the quota: JSON escapes a control
+  // character as six bytes, a quote, a backslash and \b\t\n\f\r as two.
+  `
+  ALTER TABLE sources ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE sources SET size_bytes = ${jsonCostSql('raw_input')} + ${jsonCostSql('extracted_text')};
   `,
 ];

@@ -19,7 +19,7 @@ export async function activityRoutes(app: FastifyInstance, services: Services): 
     app,
     services,
     '/activity',
-    (profileId, limit) => activities.list(profileId, limit),
+    (profileId, { limit, offset }) => activities.list(profileId, limit, offset),
     activityJson,
   );
 

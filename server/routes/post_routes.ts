@@ -23,7 +23,7 @@ export async function postRoutes(app: FastifyInstance, services: Services): Prom
     app,
     services,
     '/post',
-    (profileId, limit) => posts.list(profileId, limit),
+    (profileId, { limit, offset }) => posts.list(profileId, limit, offset),
     postJson,
   );
 

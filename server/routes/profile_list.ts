@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { badRequest, HttpError } from '../errors';
 import { queryLimit, queryText } from '../http/body';
-import { listAnswer } from '../http/wire';
 import type { Services } from '../services/context';
 
 import { profileOf } from './profile_routes';
@@ -9,11 +9,27 @@ import { profileOf } from './profile_routes';
 /** One page of a profile's records and how many it holds. */
 export type ProfilePage<Row> = (
   profileId: string,
-  limit: number,
+  page: { limit: number; offset: number },
   query: unknown,
 ) => { rows: Row[]; count: number };
 
-/** `GET path?profileId=…&limit=…`: a page of the chosen profile's records, `{ data, count }`. */
+/** A page stops before the record that would take its records past this many bytes. */
+export const LIST_BYTES = 4 * 1024 * 1024;
+/** An answer past this counts as large: a user is sent few of them at once. */
+export const LARGE_ANSWER_BYTES = 1024 * 1024;
+
+function cursorOf(query: unknown): number {
+  const cursor = queryText(query, 'cursor');
+  if (cursor === undefined) return 0;
+  if (!/^\d{1,9}$/.test(cursor)) throw badRequest('cursor must be one the last page gave.');
+  return Number(cursor);
+}
+
+/**
+ * `GET path?profileId=…&limit=…&cursor=…`: a page of the chosen profile's records,
+ * `{ data, count }`. A page holds at most `limit` records and, past its first record, at most
+ * LIST_BYTES of them; when records are left after it, `nextCursor` asks for the next page.
+ */
 export function profileListRoute<Row, Json>(
   app: FastifyInstance,
   services: Services,
@@ -21,10 +37,32 @@ export function profileListRoute<Row, Json>(
   page: ProfilePage<Row>,
   toJson: (row: Row) => Json,
 ): void {
-  app.get(path, async (request) => {
+  app.get(path, async (request, reply) => {
     const limit = queryLimit(request.query);
+    const offset = cursorOf(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    const { rows, count } = page(profile.id, limit, request.query);
-    return listAnswer(rows, count, toJson);
+    const { rows, count } = page(profile.id, { limit, offset }, request.query);
+    // Each record is written once, as it goes into the answer, to know its size.
+    const records: string[] = [];
+    let bytes = 0;
+    let large = false;
+    for (const row of rows) {
+      const record = JSON.stringify(toJson(row));
+      const size = Buffer.byteLength(record);
+      if (records.length > 0 && bytes + size > LIST_BYTES) break;
+      bytes += size;
+      records.push(record);
+      if (!large && bytes > LARGE_ANSWER_BYTES) {
+        large = true;
+        if (!services.largeAnswers.hold(request.user.id, reply)) {
+          throw new HttpError(429, 'Too many large lists at once. Try again in a moment.');
+        }
+      }
+    }
+    const next = offset + records.length;
+    const more = next < count ? `,"nextCursor":"${next}"` : '';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"data":[${records.join(',')}],"count":${count}${more}}`);
   });
 }

@@ -51,7 +51,7 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
     app,
     services,
     '/source',
-    (profileId, limit) => sourceLibrary.list(profileId, limit),
+    (profileId, { limit, offset }) => sourceLibrary.list(profileId, limit, offset),
     sourceJson,
   );
 

@@ -81,8 +81,8 @@ export async function suggestionRoutes(app: FastifyInstance, services: Services)
     app,
     services,
     '/suggestion',
-    (profileId, limit, query) =>
-      suggestions.list(profileId, statusFilter(queryText(query, 'status')), limit),
+    (profileId, { limit, offset }, query) =>
+      suggestions.list(profileId, statusFilter(queryText(query, 'status')), limit, offset),
     suggestionJson,
   );
 

@@ -18,9 +18,9 @@ export class Activities {
     private readonly clock: Clock,
   ) {}
 
-  list(profileId: string, limit: number): { rows: ActivityRow[]; count: number } {
+  list(profileId: string, limit: number, offset: number): { rows: ActivityRow[]; count: number } {
     return {
-      rows: listActivities(this.db, profileId, limit),
+      rows: listActivities(this.db, profileId, limit, offset),
       count: countActivities(this.db, profileId),
     };
   }

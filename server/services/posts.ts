@@ -18,8 +18,11 @@ export class Posts {
     private readonly clock: Clock,
   ) {}
 
-  list(profileId: string, limit: number): { rows: PostRow[]; count: number } {
-    return { rows: listPosts(this.db, profileId, limit), count: countPosts(this.db, profileId) };
+  list(profileId: string, limit: number, offset: number): { rows: PostRow[]; count: number } {
+    return {
+      rows: listPosts(this.db, profileId, limit, offset),
+      count: countPosts(this.db, profileId),
+    };
   }
 
   own(userId: string, id: string): PostRow | undefined {

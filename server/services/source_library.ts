@@ -41,9 +41,9 @@ export class SourceLibrary {
     private readonly reader: SourceProcessor,
   ) {}
 
-  list(profileId: string, limit: number): { rows: SourceRow[]; count: number } {
+  list(profileId: string, limit: number, offset: number): { rows: SourceRow[]; count: number } {
     return {
-      rows: listSources(this.db, profileId, limit),
+      rows: listSources(this.db, profileId, limit, offset),
       count: countSources(this.db, profileId),
     };
   }

@@ -37,9 +37,10 @@ export class Suggestions {
     profileId: string,
     statuses: SuggestionStatus[],
     limit: number,
+    offset: number,
   ): { rows: SuggestionRow[]; count: number } {
     return {
-      rows: listSuggestions(this.db, profileId, statuses, limit),
+      rows: listSuggestions(this.db, profileId, statuses, limit, offset),
       count: countSuggestions(this.db, profileId, statuses),
     };
   }
