@@ -64,7 +64,7 @@ export function createServices(options: AppOptions): Services {
   const fetches = new FairGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
   const writer = options.writer ?? createWriter(config.llm, log, fetching);
   const feeds = new TopicFeeds(config.topicFeeds, clock, log);
-  const profiles = new Profiles(db, clock);
+  const profiles = new Profiles(db, clock, config.quotas);
   const sources = new SourceProcessor(db, clock, log, {
     fetching,
     gate: fetches,
@@ -90,11 +90,18 @@ export function createServices(options: AppOptions): Services {
       config.limits,
       config.passwordCost,
     ),
-    generation: new Generation(db, new DraftingPool(config, log), feeds, profiles, clock),
+    generation: new Generation(
+      db,
+      new DraftingPool(config, log),
+      feeds,
+      profiles,
+      clock,
+      config.quotas,
+    ),
     profiles,
-    activities: new Activities(db, clock),
-    posts: new Posts(db, clock),
-    suggestions: new Suggestions(db, clock),
+    activities: new Activities(db, clock, config.quotas),
+    posts: new Posts(db, clock, config.quotas),
+    suggestions: new Suggestions(db, clock, config.quotas),
     settings: new SettingsStore(db, clock),
     sourceLibrary: new SourceLibrary(db, clock, config.quotas, sources),
     fetches,
@@ -179,6 +186,13 @@ export async function buildApp(
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: 'The request could not be read.' });
+    }
+    // SQLite rolled the write back; reads go on, and writes work again once there is room.
+    if ((error as { code?: string }).code === 'SQLITE_FULL') {
+      services.log(`[error] ${request.method} ${request.url.split('?')[0]}: the disk is full`);
+      return reply.code(507).send({
+        message: 'The server has no room left to save this. Try again later.',
+      });
     }
     // Method and path only: bodies and headers may carry passwords or tokens.
     services.log(

@@ -73,6 +73,12 @@ export interface Quotas {
   sourcesPerProfile: number;
   /** Text of all the user's sources together (what was typed and what was read). */
   sourceBytesPerUser: number;
+  profilesPerUser: number;
+  activitiesPerUser: number;
+  postsPerUser: number;
+  suggestionsPerUser: number;
+  /** Text of the user's profiles, recent work, posts and suggestions together. */
+  recordBytesPerUser: number;
 }
 
 /** Fetches of users' addresses (links, voice notes); see the README's fetch rules. */
@@ -197,6 +203,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     quotas: {
       sourcesPerProfile: positiveInt(env, 'OVRA_SOURCES_PER_PROFILE', 500),
       sourceBytesPerUser: positiveInt(env, 'OVRA_SOURCE_BYTES_PER_USER', 20 * 1024 * 1024),
+      profilesPerUser: positiveInt(env, 'OVRA_PROFILES_PER_USER', 50),
+      activitiesPerUser: positiveInt(env, 'OVRA_ACTIVITIES_PER_USER', 5000),
+      postsPerUser: positiveInt(env, 'OVRA_POSTS_PER_USER', 5000),
+      suggestionsPerUser: positiveInt(env, 'OVRA_SUGGESTIONS_PER_USER', 5000),
+      recordBytesPerUser: positiveInt(env, 'OVRA_RECORD_BYTES_PER_USER', 20 * 1024 * 1024),
     },
     draftTimeoutMs: positiveInt(env, 'OVRA_DRAFT_TIMEOUT_MS', 60_000),
   };

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureMeta, openDatabase, schemaVersion } from './database';
-import { sourceCost } from './sources';
 import { migrations } from './migrations';
+import { sourceCost } from './sources';
 
 let dir: string;
 

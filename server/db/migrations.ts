@@ -185,10 +185,15 @@ export const migrations: string[] = [
     PRIMARY KEY (user_id, source)
   );
   `,
-  // What a source's texts cost to store and to send, for the quota: JSON escapes a control
+  // Indexes by user for the quotas, and what a source's texts cost to store and to send, for
+  // the source quota: JSON escapes a control
   // character as six bytes, a quote, a backslash and \b\t\n\f\r as two.
   `
   ALTER TABLE sources ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sources_user ON sources(user_id);
+  CREATE INDEX activities_user ON activities(user_id);
+  CREATE INDEX suggestions_user ON suggestions(user_id);
+  CREATE INDEX posts_user ON posts(user_id);
   UPDATE sources SET size_bytes = ${jsonCostSql('raw_input')} + ${jsonCostSql('extracted_text')};
   `,
 ];

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 
 import type { FastifyReply } from 'fastify';
 
+import { loadConfig } from '../config';
 import { LargeAnswers } from '../http/large_answers';
 import { startHarness, type Account, type Harness } from '../test_support/harness';
 
@@ -14,7 +15,7 @@ describe('what a source costs', () => {
   let me: Account;
 
   beforeAll(async () => {
-    h = await startHarness({ quotas: { sourcesPerProfile: 500, sourceBytesPerUser: 1000 } });
+    h = await startHarness({ quotas: { ...loadConfig({}).quotas, sourceBytesPerUser: 1000 } });
     me = await h.signUp('ann@example.com');
   });
 

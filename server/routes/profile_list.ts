@@ -18,6 +18,32 @@ export const LIST_BYTES = 4 * 1024 * 1024;
 /** An answer past this counts as large: a user is sent few of them at once. */
 export const LARGE_ANSWER_BYTES = 1024 * 1024;
 
+/** At least the bytes of a record as JSON: a character is written as six bytes at most. */
+function jsonCeiling(row: object): number {
+  let chars = 0;
+  for (const value of Object.values(row)) if (typeof value === 'string') chars += value.length;
+  // Member names, numbers and flags.
+  return chars * 6 + 1024;
+}
+
+/**
+ * The records of a page: all of them when they cannot pass LIST_BYTES (the usual page,
+ * written once), else the first ones that fit, at least one, each measured as it is taken.
+ */
+function pageRecords<Row extends object, Json>(rows: Row[], toJson: (row: Row) => Json): Json[] {
+  if (rows.reduce((sum, row) => sum + jsonCeiling(row), 0) <= LIST_BYTES) return rows.map(toJson);
+  const records: Json[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    const record = toJson(row);
+    const size = Buffer.byteLength(JSON.stringify(record));
+    if (records.length > 0 && bytes + size > LIST_BYTES) break;
+    bytes += size;
+    records.push(record);
+  }
+  return records;
+}
+
 function cursorOf(query: unknown): number {
   const cursor = queryText(query, 'cursor');
   if (cursor === undefined) return 0;
@@ -30,7 +56,7 @@ function cursorOf(query: unknown): number {
  * `{ data, count }`. A page holds at most `limit` records and, past its first record, at most
  * LIST_BYTES of them; when records are left after it, `nextCursor` asks for the next page.
  */
-export function profileListRoute<Row, Json>(
+export function profileListRoute<Row extends object, Json>(
   app: FastifyInstance,
   services: Services,
   path: string,
@@ -42,27 +68,15 @@ export function profileListRoute<Row, Json>(
     const offset = cursorOf(request.query);
     const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
     const { rows, count } = page(profile.id, { limit, offset }, request.query);
-    // Each record is written once, as it goes into the answer, to know its size.
-    const records: string[] = [];
-    let bytes = 0;
-    let large = false;
-    for (const row of rows) {
-      const record = JSON.stringify(toJson(row));
-      const size = Buffer.byteLength(record);
-      if (records.length > 0 && bytes + size > LIST_BYTES) break;
-      bytes += size;
-      records.push(record);
-      if (!large && bytes > LARGE_ANSWER_BYTES) {
-        large = true;
-        if (!services.largeAnswers.hold(request.user.id, reply)) {
-          throw new HttpError(429, 'Too many large lists at once. Try again in a moment.');
-        }
-      }
-    }
+    const records = pageRecords(rows, toJson);
     const next = offset + records.length;
-    const more = next < count ? `,"nextCursor":"${next}"` : '';
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"data":[${records.join(',')}],"count":${count}${more}}`);
+    const more = next < count ? { nextCursor: String(next) } : {};
+    const text = JSON.stringify({ data: records, count, ...more });
+    const large =
+      text.length * 3 > LARGE_ANSWER_BYTES && Buffer.byteLength(text) > LARGE_ANSWER_BYTES;
+    if (large && !services.largeAnswers.hold(request.user.id, reply)) {
+      throw new HttpError(429, 'Too many large lists at once. Try again in a moment.');
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 }

@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import type { ProfileRow } from '../db/profiles';
@@ -15,6 +16,7 @@ import type { DraftingPool } from '../workers/drafting_pool';
 
 import { loadMaterial } from './material';
 import type { Profiles } from './profiles';
+import { checkRecordQuota } from './record_quota';
 
 const promptFor = (settings: Settings, platform: Platform) =>
   settings.perPlatformPrompts.find((p) => p.platform === platform)?.prompt.trim() || null;
@@ -30,6 +32,7 @@ export class Generation {
     private readonly feeds: TopicFeeds,
     private readonly profiles: Profiles,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
   /**
@@ -184,7 +187,10 @@ export class Generation {
       created_at: now,
       updated_at: now,
     }));
-    write(this.db, () => rows.forEach((row) => insertSuggestion(this.db, row)));
+    write(this.db, () => {
+      checkRecordQuota(this.db, this.quotas, userId, 'suggestions', { adding: rows });
+      rows.forEach((row) => insertSuggestion(this.db, row));
+    });
     return rows.sort((a, b) => (a.suggested_time ?? '~').localeCompare(b.suggested_time ?? '~'));
   }
 }

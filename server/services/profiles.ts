@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import {
@@ -16,6 +17,8 @@ import {
 } from '../db/profiles';
 import { HttpError } from '../errors';
 
+import { checkRecordQuota } from './record_quota';
+
 export type { ProfileRow } from '../db/profiles';
 
 /** A user's writing profiles. */
@@ -23,6 +26,7 @@ export class Profiles {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
   list(userId: string, limit: number): { rows: ProfileRow[]; count: number } {
@@ -60,6 +64,7 @@ export class Profiles {
       updated_at: now,
     };
     write(this.db, () => {
+      checkRecordQuota(this.db, this.quotas, userId, 'profiles', { adding: [profile] });
       // The first profile is the default one.
       profile.is_default = countProfiles(this.db, userId) === 0 ? 1 : 0;
       insertProfile(this.db, profile);
@@ -84,6 +89,9 @@ export class Profiles {
       // Read again: the profile may have changed or gone while the writer worked.
       const fresh = ownProfile(this.db, userId, profileId);
       if (!fresh) throw new HttpError(404, 'Profile not found.');
+      checkRecordQuota(this.db, this.quotas, userId, 'profiles', {
+        replacing: { before: fresh, after: { ...fresh, writing_profile: text } },
+      });
       updateProfile(this.db, fresh, { writingProfile: text }, now);
     });
     return ownProfile(this.db, userId, profileId) ?? null;

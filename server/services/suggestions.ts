@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import {
   countSuggestions,
@@ -11,6 +12,8 @@ import {
 } from '../db/suggestions';
 import type { Platform } from '../engine/platforms';
 import { notFound } from '../errors';
+
+import { checkRecordQuota } from './record_quota';
 
 export { SUGGESTION_STATUSES, type SuggestionRow, type SuggestionStatus } from '../db/suggestions';
 
@@ -30,6 +33,7 @@ export class Suggestions {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
   /** `statuses` empty: all of them. */
@@ -67,6 +71,9 @@ export class Suggestions {
         image_url: patch.imageUrl === undefined ? stored.image_url : patch.imageUrl,
         updated_at: isoAt(this.clock.now()),
       };
+      checkRecordQuota(this.db, this.quotas, stored.user_id, 'suggestions', {
+        replacing: { before: stored, after: next },
+      });
       saveSuggestion(this.db, next);
       return next;
     });

@@ -16,7 +16,9 @@ describe('quotas on sources', () => {
   let me: Account;
 
   beforeEach(async () => {
-    h = await startHarness({ quotas: { sourcesPerProfile: 2, sourceBytesPerUser: 1000 } });
+    h = await startHarness({
+      quotas: { ...quotas, sourcesPerProfile: 2, sourceBytesPerUser: 1000 },
+    });
     me = await h.signUp('ann@example.com');
   });
 
