@@ -42,7 +42,8 @@ describe('schema migrations', () => {
 
   it('gives the sources of an older file what their texts cost as JSON', () => {
     const file = join(dir, 'costs.db');
-    const before = openDatabase(file, migrations.slice(0, -1));
+    const costs = migrations.findIndex((step) => step.includes('size_bytes'));
+    const before = openDatabase(file, migrations.slice(0, costs));
     const at = '2025-03-04T08:00:00.000Z';
     before
       .prepare(

@@ -1,5 +1,7 @@
 // Schema history. Each entry moves the database one user_version up; never edit
 // an entry that has shipped, append a new one instead.
+import { recordUsageSchema } from './record_usage';
+
 /** Bytes of a text column as JSON text, in SQL (NULL costs nothing). */
 function jsonCostSql(column: string): string {
   const short = [8, 9, 10, 12, 13, 34, 92];
@@ -196,4 +198,6 @@ export const migrations: string[] = [
   CREATE INDEX posts_user ON posts(user_id);
   UPDATE sources SET size_bytes = ${jsonCostSql('raw_input')} + ${jsonCostSql('extracted_text')};
   `,
+  // Each user's count and bytes of profiles, recent work, posts and drafts, for their quotas.
+  recordUsageSchema(),
 ];

@@ -64,6 +64,21 @@ describe('quotas on every record kind', () => {
     },
   );
 
+  it('counts again what a deleted profile took with it', async () => {
+    await start({ activitiesPerUser: 2 });
+    const side = await add.profile();
+    const work = () =>
+      h.call('POST', '/api/activity', {
+        token: me.accessToken,
+        body: { profileId: side.body.id, text: 'Side work.' },
+      });
+    expect([(await work()).status, (await work()).status, (await add.activity()).status]).toEqual([
+      201, 201, 409,
+    ]);
+    await h.call('DELETE', `/api/profile/${side.body.id}`, { token: me.accessToken });
+    expect((await add.activity()).status).toBe(201);
+  });
+
   it('holds the number exactly when many are sent at once', async () => {
     await start({ activitiesPerUser: 5 });
     const answers = await Promise.all(Array.from({ length: 20 }, () => add.activity()));
