@@ -143,10 +143,10 @@ export async function buildApp(
   });
   // A request for no route is answered before its body is read, and its connection closed
   // so the rest of the body is never taken in.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.is404 || !declaresBody(request)) return;
-    reply.header('connection', 'close');
-    return reply.code(404).send({ message: 'Not found.' });
+  // A callback hook: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.is404 || !declaresBody(request)) return done();
+    reply.header('connection', 'close').code(404).send({ message: 'Not found.' });
   });
   limitBodiesInFlight(app, {
     totalBytes: http.bodyBytesInFlight,

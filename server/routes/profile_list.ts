@@ -20,10 +20,14 @@ export const LARGE_ANSWER_BYTES = 1024 * 1024;
 
 /** At least the bytes of a record as JSON: a character is written as six bytes at most. */
 function jsonCeiling(row: object): number {
-  let chars = 0;
-  for (const value of Object.values(row)) if (typeof value === 'string') chars += value.length;
+  const members = row as Record<string, unknown>;
   // Member names, numbers and flags.
-  return chars * 6 + 1024;
+  let chars = 170;
+  for (const key in members) {
+    const value = members[key];
+    if (typeof value === 'string') chars += value.length;
+  }
+  return chars * 6;
 }
 
 /**
@@ -31,7 +35,9 @@ function jsonCeiling(row: object): number {
  * written once), else the first ones that fit, at least one, each measured as it is taken.
  */
 function pageRecords<Row extends object, Json>(rows: Row[], toJson: (row: Row) => Json): Json[] {
-  if (rows.reduce((sum, row) => sum + jsonCeiling(row), 0) <= LIST_BYTES) return rows.map(toJson);
+  let ceiling = 0;
+  for (const row of rows) ceiling += jsonCeiling(row);
+  if (ceiling <= LIST_BYTES) return rows.map(toJson);
   const records: Json[] = [];
   let bytes = 0;
   for (const row of rows) {
@@ -70,8 +76,9 @@ export function profileListRoute<Row extends object, Json>(
     const { rows, count } = page(profile.id, { limit, offset }, request.query);
     const records = pageRecords(rows, toJson);
     const next = offset + records.length;
-    const more = next < count ? { nextCursor: String(next) } : {};
-    const text = JSON.stringify({ data: records, count, ...more });
+    const text = JSON.stringify(
+      next < count ? { data: records, count, nextCursor: String(next) } : { data: records, count },
+    );
     const large =
       text.length * 3 > LARGE_ANSWER_BYTES && Buffer.byteLength(text) > LARGE_ANSWER_BYTES;
     if (large && !services.largeAnswers.hold(request.user.id, reply)) {
