@@ -18,18 +18,11 @@ export interface TryCount {
   oldest: string | null;
 }
 
-/** Answers the try's rowid. */
-export function insertTry(db: Db, row: AuthTryRow): number {
-  return Number(
-    sql(
-      db,
-      'INSERT INTO auth_tries (kind, account, source, at) VALUES (@kind, @account, @source, @at)',
-    ).run(row).lastInsertRowid,
-  );
-}
-
-export function deleteTry(db: Db, rowid: number): void {
-  sql(db, 'DELETE FROM auth_tries WHERE rowid = ?').run(rowid);
+export function insertTry(db: Db, row: AuthTryRow): void {
+  sql(
+    db,
+    'INSERT INTO auth_tries (kind, account, source, at) VALUES (@kind, @account, @source, @at)',
+  ).run(row);
 }
 
 /** Tries of one kind after `since`, by account, by source, or by both. */

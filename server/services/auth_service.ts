@@ -203,16 +203,20 @@ export class AuthService {
    */
   async login(rawEmail: string, password: string, source: string): Promise<SignedIn> {
     const email = normalizeEmail(rawEmail);
-    const release = this.signIns.hold(email, source);
+    const releaseHash = this.signIns.hold(email, source);
     try {
-      return await this.checkLogin(email, password, source);
+      const releaseTry = this.throttle.reserveLogin(email, source);
+      try {
+        return await this.signIn(email, password, source);
+      } finally {
+        releaseTry();
+      }
     } finally {
-      release();
+      releaseHash();
     }
   }
 
-  private async checkLogin(email: string, password: string, source: string): Promise<SignedIn> {
-    const reserved = this.throttle.reserveLogin(email, source);
+  private async signIn(email: string, password: string, source: string): Promise<SignedIn> {
     const user = userByEmail(this.db, email);
     const verified = user?.is_verified === 1;
     // A registration's password waits with its code; typing it still earns the hint.
@@ -224,8 +228,10 @@ export class AuthService {
     const matches = await this.hashes.run(source, () =>
       verifyPassword(password, stored, this.passwordCost),
     );
-    if (!user || !matches || stored === null) throw new HttpError(400, WRONG_LOGIN);
-    this.throttle.loginSucceeded(reserved);
+    if (!user || !matches || stored === null) {
+      this.throttle.loginFailed(email, source);
+      throw new HttpError(400, WRONG_LOGIN);
+    }
     if (!verified) {
       throw new HttpError(
         403,

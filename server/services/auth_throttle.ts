@@ -3,7 +3,6 @@ import type { AuthLimits } from '../config';
 import {
   countTries,
   deleteTriesBefore,
-  deleteTry,
   insertTry,
   type TryCount,
   type TryKind,
@@ -50,36 +49,59 @@ export class AuthThrottle {
     if (fromSource.count >= max) throw this.tooMany(kind, 'from this network', fromSource);
   }
 
-  private record(kind: TryKind, account: string, source: string): number {
+  private record(kind: TryKind, account: string, source: string): void {
     const now = this.clock.now();
-    return write(this.db, () => {
+    write(this.db, () => {
       deleteTriesBefore(this.db, isoAt(now - this.windowMs()));
-      return insertTry(this.db, { kind, account, source, at: isoAt(now) });
+      insertTry(this.db, { kind, account, source, at: isoAt(now) });
     });
+  }
+
+  /** Sign-ins being checked, counted as failures until they are known. */
+  private readonly checking = new Map<string, number>();
+
+  private counted(by: { account?: string; source?: string }): TryCount {
+    const stored = this.count('login', by);
+    const pending = this.checking.get(JSON.stringify([by.account, by.source])) ?? 0;
+    return { count: stored.count + pending, oldest: stored.oldest };
   }
 
   /**
    * Before a password is checked. A source past its limits is refused; so is a source that
    * has failed for an account many sources are failing for. A source with no failures for
    * the account still gets its try, so strangers cannot lock the owner out. A try let through
-   * is counted as a failure at once, before its hash, so tries sent together meet the limit
-   * as tries one after another would; answers the try, to take back when the password is
-   * right.
+   * counts as a failure while its hash is checked, so tries sent together meet the limits as
+   * tries one after another would. Answers the function that ends the try's count (after
+   * `loginFailed` has recorded a failure).
    */
-  reserveLogin(account: string, source: string): number {
-    this.refuseSource('login', source, this.limits.loginFailuresPerAddress);
-    const mine = this.count('login', { account, source });
+  reserveLogin(account: string, source: string): () => void {
+    const fromSource = this.counted({ source });
+    if (fromSource.count >= this.limits.loginFailuresPerAddress) {
+      throw this.tooMany('login', 'from this network', fromSource);
+    }
+    const mine = this.counted({ account, source });
     const max = this.limits.loginFailuresPerAccount;
     if (mine.count >= max) throw this.tooMany('login', 'for this email', mine);
-    if (mine.count > 0 && this.count('login', { account }).count >= max) {
+    if (mine.count > 0 && this.counted({ account }).count >= max) {
       throw this.tooMany('login', 'for this email', mine);
     }
-    return this.record('login', account, source);
+    const keys = [
+      [undefined, source],
+      [account, source],
+      [account, undefined],
+    ].map((key) => JSON.stringify(key));
+    for (const key of keys) this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
+    return () => {
+      for (const key of keys) {
+        const left = (this.checking.get(key) ?? 1) - 1;
+        if (left > 0) this.checking.set(key, left);
+        else this.checking.delete(key);
+      }
+    };
   }
 
-  /** The password was right: the try reserved for it was no failure. */
-  loginSucceeded(reserved: number): void {
-    write(this.db, () => deleteTry(this.db, reserved));
+  loginFailed(account: string, source: string): void {
+    this.record('login', account, source);
   }
 
   /**
