@@ -1,7 +1,7 @@
 import { sql, type Db } from './database';
 
-/** Failed sign-ins, code mails asked for, and wrong or unknown codes. */
-export type TryKind = 'login' | 'mail' | 'code';
+/** Failed sign-ins, code mails asked for and sent, and wrong or unknown codes. */
+export type TryKind = 'login' | 'mail' | 'sent' | 'code';
 
 export interface AuthTryRow {
   kind: TryKind;

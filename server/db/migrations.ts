@@ -200,4 +200,23 @@ export const migrations: string[] = [
   `,
   // Each user's count and bytes of profiles, recent work, posts and drafts, for their quotas.
   recordUsageSchema(),
+  // Codes mailed (beside the requests for them), and which client asked for each code: only
+  // that client's wrong tries end it.
+  `
+  CREATE TABLE auth_tries_next (
+    kind TEXT NOT NULL CHECK (kind IN ('login', 'mail', 'sent', 'code')),
+    account TEXT NOT NULL,
+    source TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  INSERT INTO auth_tries_next SELECT kind, account, source, at FROM auth_tries;
+  INSERT INTO auth_tries_next SELECT 'sent', account, source, at FROM auth_tries WHERE kind = 'mail';
+  DROP TABLE auth_tries;
+  ALTER TABLE auth_tries_next RENAME TO auth_tries;
+  CREATE INDEX auth_tries_account ON auth_tries(kind, account, source, at);
+  CREATE INDEX auth_tries_source ON auth_tries(kind, source, at);
+  CREATE INDEX auth_tries_at ON auth_tries(at);
+
+  ALTER TABLE codes ADD COLUMN requested_from TEXT;
+  `,
 ];

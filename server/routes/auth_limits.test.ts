@@ -241,8 +241,12 @@ describe('code requests past the limit of an address', () => {
     const mailed = () => mailsTo(h.services.config.outboxDir, 'ann@example.com').length;
     expect(mailed()).toBe(exists ? 2 : 0);
     if (!exists) return;
-    // The last code mailed still works; once it has expired, a new one is mailed.
+    // The last code mailed still works; once it has expired, still no new one in the window
+    // (whatever ended the last code), and one once the window has passed.
     h.clock.advance(10 * 60_000);
+    await forgot('ann@example.com');
+    expect(mailed()).toBe(2);
+    h.clock.advance(5 * 60_000 + 1000);
     await forgot('ann@example.com');
     expect(mailed()).toBe(3);
     expect((await reset('ann@example.com', codeOf('ann@example.com'))).status).toBe(200);
@@ -290,14 +294,17 @@ describe('strangers cannot lock the owner out', () => {
     expect((await owner()).status).toBe(200);
   });
 
-  it('refuses the address that guessed, and gives each new address one try at an account under attack', async () => {
+  it('refuses the address that guessed, and gives each new address three tries at an account under attack', async () => {
     await start({});
     await account(email);
     const guesses = await repeat(11, () => login(email, 'wrong-pass', STRANGER));
     expect(guesses.map((a) => a.status)).toEqual([...Array(10).fill(400), 429]);
     expect((await login(email, 'secret-pass', STRANGER)).status).toBe(429);
-    expect((await login(email, 'wrong-pass', '127.0.0.3')).status).toBe(400);
+    const another = await repeat(3, () => login(email, 'wrong-pass', '127.0.0.3'));
+    expect(another.map((a) => a.status)).toEqual([400, 400, 400]);
     expect((await login(email, 'secret-pass', '127.0.0.3')).status).toBe(429);
+    // The owner's own typo, after strangers' failures, still leaves the right password its turn.
+    expect((await login(email, 'wrong-pass', '127.0.0.4')).status).toBe(400);
     expect((await login(email, 'secret-pass', '127.0.0.4')).status).toBe(200);
 
     const codes = await repeat(6, async () => {
@@ -305,6 +312,53 @@ describe('strangers cannot lock the owner out', () => {
       return reset(email, notThe(codeOf(email)), STRANGER);
     });
     expect(codes.map((a) => a.status)).toEqual([400, 400, 400, 400, 429, 429]);
+  });
+});
+
+describe('what strangers can end or block', () => {
+  const email = 'ann@example.com';
+
+  it('a stranger’s wrong codes lock the stranger out and leave the owner’s code working', async () => {
+    await start({});
+    await account(email);
+    await forgot(email);
+    const owners = codeOf(email);
+    const guesses = [];
+    for (let i = 0; i < 6; i += 1) guesses.push(await reset(email, notThe(owners), STRANGER));
+    expect(guesses.map((a) => a.status)).toEqual([400, 400, 400, 400, 429, 429]);
+    expect((await reset(email, owners)).status).toBe(200);
+  });
+
+  it('the owner’s own wrong codes still end the code it asked for', async () => {
+    await start({});
+    await account(email);
+    await forgot(email);
+    const owners = codeOf(email);
+    const codes = () => h.services.db.prepare('SELECT COUNT(*) AS n FROM codes').get();
+    for (let i = 0; i < 4; i += 1) await reset(email, notThe(owners));
+    expect(codes()).toEqual({ n: 1 });
+    await reset(email, notThe(owners));
+    expect(codes()).toEqual({ n: 0 });
+  });
+
+  it('reset requests for an address with no account leave its owner’s sign-up alone', async () => {
+    await start({});
+    for (let i = 0; i < 6; i += 1) await forgot(email, STRANGER);
+    expect((await register(email)).status).toBe(201);
+  });
+
+  it('mails a bounded number of codes in a window, however often a code was ended', async () => {
+    await start({ codeMailsPerAddress: 100 });
+    await account(email);
+    for (let round = 0; round < 12; round += 1) {
+      const from = `127.0.0.${10 + round}`;
+      await forgot(email, from);
+      // The asking client guesses its own code to its end, so a new one could be asked for.
+      for (let i = 0; i < 5; i += 1) await reset(email, '000001', from);
+    }
+    expect(mailsTo(h.services.config.outboxDir, email).length).toBeLessThanOrEqual(
+      2 * defaults.codeMailsPerAccount,
+    );
   });
 });
 

@@ -161,9 +161,9 @@ export class AuthService {
       const pending = contested
         ? { pending_name: name, pending_password_hash: null, contested: 1 }
         : { pending_name: name, pending_password_hash: passwordHash, contested: 0 };
-      return { user: account, code: this.issueCode(account, 'verify', pending) };
+      return { user: account, code: this.issueCode(account, 'verify', source, pending) };
     });
-    this.mailCode(user, 'verify', code);
+    this.mailCode(user, 'verify', code, source);
     return { ...user, name };
   }
 
@@ -310,18 +310,16 @@ export class AuthService {
 
   /**
    * Mails a reset code when the account exists; answers the same either way. An address that
-   * was sent as many codes as the window allows gets no new one while its last is still
-   * valid: that one is in the owner's mailbox and keeps working, whoever asked.
+   * was sent as many codes as the window allows gets no new one, whatever ended the last:
+   * a code still valid is in the owner's mailbox and keeps working, whoever asked.
    */
   forgotPassword(rawEmail: string, source: string): void {
     const email = normalizeEmail(rawEmail);
     const { accountFull } = this.throttle.takeMail(email, source);
     const user = userByEmail(this.db, email);
-    if (!user) return;
-    const out = codeFor(this.db, user.id, 'reset');
-    if (accountFull && out !== undefined && out.expires_at > this.now()) return;
-    const code = write(this.db, () => this.issueCode(user, 'reset'));
-    this.mailCode(user, 'reset', code);
+    if (!user || accountFull) return;
+    const code = write(this.db, () => this.issueCode(user, 'reset', source));
+    this.mailCode(user, 'reset', code, source);
   }
 
   async resetPassword(
@@ -361,6 +359,7 @@ export class AuthService {
   private issueCode(
     user: UserRow,
     purpose: CodePurpose,
+    source: string,
     pending: Pick<CodeRow, 'pending_name' | 'pending_password_hash' | 'contested'> = {
       pending_name: null,
       pending_password_hash: null,
@@ -376,13 +375,15 @@ export class AuthService {
       expires_at: isoAt(now + CODE_TTL_MS),
       wrong_tries: 0,
       created_at: isoAt(now),
+      requested_from: source,
       ...pending,
     });
     return code;
   }
 
-  private mailCode(user: UserRow, purpose: CodePurpose, code: string): void {
+  private mailCode(user: UserRow, purpose: CodePurpose, code: string, source: string): void {
     const texts = codeTexts[purpose];
+    this.throttle.mailSent(user.email, source);
     try {
       this.outbox.send({
         to: user.email,
@@ -401,8 +402,9 @@ export class AuthService {
    * account; such answers count against the client address. Wrong codes count per account and
    * client address, whatever code they were meant for, and a new code does not clear them:
    * after `codeTries` that address's code routes refuse for the account for a while, twice as
-   * long each time, while the owner's own address is not held up. Each code also ends after
-   * `codeTries` wrong tries from anywhere.
+   * long each time, while the owner's own address is not held up. A code also ends after
+   * `codeTries` wrong tries from the client that asked for it (tries from elsewhere end
+   * nothing the owner holds).
    */
   private checkCode(
     email: string,
@@ -447,10 +449,12 @@ export class AuthService {
     return write(this.db, () => {
       const lock = codeLockFor(this.db, user.id, source);
       const left = this.limits.codeTries - (lock.wrong_tries + 1);
-      const codeLeft = this.limits.codeTries - (stored.wrong_tries + 1);
-      // Guessed at too often, from wherever: the code ends, and the owner asks for a new one.
-      if (codeLeft > 0) countWrongTry(this.db, user.id, purpose);
-      else deleteCode(this.db, user.id, purpose);
+      // Only the client that asked for the code ends it by guessing; others are held off by
+      // their own lock below, so strangers end nothing the owner holds.
+      const own = stored.requested_from === null || stored.requested_from === source;
+      const codeLeft = own ? this.limits.codeTries - (stored.wrong_tries + 1) : Infinity;
+      if (codeLeft <= 0) deleteCode(this.db, user.id, purpose);
+      else if (own) countWrongTry(this.db, user.id, purpose);
       if (left <= 0) {
         const lockMs = Math.min(
           MAX_LOCK_MS,

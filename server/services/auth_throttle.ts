@@ -13,8 +13,12 @@ import { HttpError, waitText } from '../errors';
 const WHAT: Record<TryKind, string> = {
   login: 'sign-in attempts',
   mail: 'code requests',
+  sent: 'code requests',
   code: 'wrong codes',
 };
+
+/** Failures from an address, for an account failing from many, past which it is refused. */
+const TRIES_UNDER_ATTACK = 3;
 
 /**
  * Counts failed sign-ins, code mails and wrong codes in SQLite, by e-mail address and by client
@@ -82,7 +86,9 @@ export class AuthThrottle {
     const mine = this.counted({ account, source });
     const max = this.limits.loginFailuresPerAccount;
     if (mine.count >= max) throw this.tooMany('login', 'for this email', mine);
-    if (mine.count > 0 && this.counted({ account }).count >= max) {
+    // An account many addresses fail for: an address is judged by its own failures, with
+    // fewer of them, so the owner's typo or two still leaves the right password its turn.
+    if (mine.count >= TRIES_UNDER_ATTACK && this.counted({ account }).count >= max) {
       throw this.tooMany('login', 'for this email', mine);
     }
     const keys = [
@@ -106,13 +112,22 @@ export class AuthThrottle {
 
   /**
    * Counts a request that mails a code; past the source's limit, a 429. Answers whether the
-   * address was already sent as many codes as it may get in the window.
+   * address may get no more codes in the window, whatever became of the last: as many were
+   * mailed at this source's asking as one source may have, or twice that in all (so
+   * strangers asking from one address leave the owner's own requests their mails).
    */
   takeMail(account: string, source: string): { accountFull: boolean; counted: TryCount } {
     this.refuseSource('mail', source, this.limits.codeMailsPerAddress);
-    const counted = this.count('mail', { account });
     this.record('mail', account, source);
-    return { accountFull: counted.count >= this.limits.codeMailsPerAccount, counted };
+    const max = this.limits.codeMailsPerAccount;
+    const mine = this.count('sent', { account, source });
+    const all = this.count('sent', { account });
+    return { accountFull: mine.count >= max || all.count >= 2 * max, counted: mine };
+  }
+
+  /** A code was mailed to `account` at `source`'s asking. */
+  mailSent(account: string, source: string): void {
+    this.record('sent', account, source);
   }
 
   mailRefused(counted: TryCount): HttpError {
