@@ -14,8 +14,9 @@ export interface AuthTryRow {
 
 export interface TryCount {
   count: number;
-  /** The oldest try counted, for how long the wait is. */
+  /** The oldest and newest tries counted, for how long the wait is. */
   oldest: string | null;
+  newest: string | null;
 }
 
 export function insertTry(db: Db, row: AuthTryRow): void {
@@ -40,7 +41,7 @@ export function countTries(
     .join(' AND ');
   return sql(
     db,
-    `SELECT COUNT(*) AS count, MIN(at) AS oldest FROM auth_tries
+    `SELECT COUNT(*) AS count, MIN(at) AS oldest, MAX(at) AS newest FROM auth_tries
      WHERE kind = @kind AND ${where} AND at > @since`,
   ).get({ kind, since, ...by }) as TryCount;
 }

@@ -87,10 +87,9 @@ describe('wrong codes', () => {
       const answers: Answer[] = [];
       for (let i = 0; i < 5; i += 1) answers.push(await guess());
       expect(answers.map((a) => a.body.message)).toEqual([
-        'That code is not right. 4 tries left.',
-        'That code is not right. 3 tries left.',
-        'That code is not right. 2 tries left.',
-        'That code is not right. 1 try left.',
+        ...Array(4).fill(
+          `That code is not right or has expired. ${g.then[0].toUpperCase()}${g.then.slice(1)}.`,
+        ),
         locked('15 minutes').message,
       ]);
       expect(answers.map((a) => a.status)).toEqual([400, 400, 400, 400, 429]);
@@ -127,7 +126,7 @@ describe('wrong codes', () => {
     const reset = (otp: string) =>
       post('otp-newpassword', { email: 'ann@example.com', otp, password: 'new-password' });
     expect((await reset(notThe(codeOf('ann@example.com')))).body.message).toBe(
-      'That code is not right. 1 try left.',
+      'That code is not right or has expired. Ask for a new reset code.',
     );
     expect((await reset(notThe(codeOf('ann@example.com')))).status).toBe(429);
   });
@@ -142,7 +141,9 @@ describe('wrong codes', () => {
         otp: notThe(codeOf('ann@example.com')),
         password: 'taken-over',
       });
-    expect((await wrong()).body.message).toBe('That code is not right. 1 try left.');
+    expect((await wrong()).body.message).toBe(
+      'That code is not right or has expired. Ask for a new reset code.',
+    );
     expect((await wrong()).body.message).toBe(
       'Too many wrong codes. Wait 3 hours, then ask for a new reset code.',
     );
@@ -362,6 +363,35 @@ describe('what strangers can end or block', () => {
   });
 });
 
+describe('what the code and register answers tell', () => {
+  it('answers a wrong code and no code alike, up to the lock', async () => {
+    await start({});
+    await account('ann@example.com');
+    await forgot('ann@example.com');
+    const tries = async (email: string, from: string) => {
+      const seen = [];
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await reset(email, notThe(codeOf('ann@example.com')), from);
+        seen.push([answer.status, answer.body.message]);
+      }
+      return seen;
+    };
+    const withCode = await tries('ann@example.com', '127.0.0.3');
+    expect(await tries('nobody@example.com', '127.0.0.4')).toEqual(withCode);
+    expect(withCode.map(([status]) => status)).toEqual([400, 400, 400, 400, 429, 429]);
+  });
+
+  it('answers a registration of a waiting sign-up as one of a new address', async () => {
+    await start({});
+    await register('ann@example.com');
+    h.clock.advance(3600_000);
+    const again = await register('ann@example.com');
+    const fresh = await register('bob@example.com');
+    expect(again.status).toBe(201);
+    expect(again.body.user.createdAt).toBe(fresh.body.user.createdAt);
+  });
+});
+
 describe('sign-ins sent at once', () => {
   it('meet the limit as sign-ins one after another would, the right password last included', async () => {
     await start({ loginFailuresPerAccount: 10 });
@@ -436,9 +466,9 @@ describe('probing the code routes', () => {
       await reset('nobody@example.com', '123456'),
     ];
     expect(probes.map((a) => a.body.message)).toEqual([
-      'No code is waiting for this email. Register again to get a new code.',
-      'No code is waiting for this email. Register again to get a new code.',
-      'No code is waiting for this email. Ask for a new reset code.',
+      'That code is not right or has expired. Register again to get a new code.',
+      'That code is not right or has expired. Register again to get a new code.',
+      'That code is not right or has expired. Ask for a new reset code.',
     ]);
     const limited = {
       status: 429,

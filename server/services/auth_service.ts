@@ -164,7 +164,9 @@ export class AuthService {
       return { user: account, code: this.issueCode(account, 'verify', source, pending) };
     });
     this.mailCode(user, 'verify', code, source);
-    return { ...user, name };
+    // A waiting sign-up starts again with each registration: its first one's time would tell
+    // that the address was registered before.
+    return { ...user, name, created_at: this.now() };
   }
 
   /**
@@ -413,7 +415,6 @@ export class AuthService {
     code: string,
     source: string,
   ): { stored: CodeRow; account: UserRow } {
-    const again = codeTexts[purpose].again;
     const now = this.clock.now();
     this.throttle.checkCodeSource(source);
     if (user) {
@@ -425,16 +426,27 @@ export class AuthService {
     const nothingToVerify = purpose === 'verify' && user?.is_verified === 1;
     const stored = user && !nothingToVerify ? codeFor(this.db, user.id, purpose) : undefined;
     const live = stored !== undefined && stored.expires_at > isoAt(now);
+    // Without a code to guess, an address is held off as long as one guessing a code would be.
+    const noCodeWait = user && live ? null : this.throttle.codeWait(email, source);
+    if (noCodeWait !== null) throw this.locked(purpose, noCodeWait);
     if (user && live && this.matches(stored, user, purpose, code)) {
       return { stored, account: user };
     }
     this.throttle.codeFailed(email, source);
-    if (!user || !stored) throw new HttpError(400, `No code is waiting for this email. ${again}`);
-    if (!live) {
-      write(this.db, () => deleteCode(this.db, user.id, purpose));
-      throw new HttpError(400, `That code has expired. ${again}`);
+    if (user && live) throw this.wrongTry(user, stored, source);
+    if (user && stored) write(this.db, () => deleteCode(this.db, user.id, purpose));
+    if (this.throttle.codeWait(email, source) !== null) {
+      throw this.locked(purpose, this.limits.codeLockSeconds * 1000);
     }
-    throw this.wrongTry(user, stored, source);
+    throw this.codeRefused(purpose);
+  }
+
+  /**
+   * A wrong code, an expired one and none at all answer alike, with no tries left told, so
+   * the answer tells nobody whether the address has an account or a code out.
+   */
+  private codeRefused(purpose: CodePurpose): HttpError {
+    return new HttpError(400, `That code is not right or has expired. ${codeTexts[purpose].again}`);
   }
 
   private matches(stored: CodeRow, user: UserRow, purpose: CodePurpose, code: string): boolean {
@@ -469,17 +481,7 @@ export class AuthService {
         return this.locked(purpose, lockMs);
       }
       putCodeLock(this.db, { ...lock, wrong_tries: lock.wrong_tries + 1 });
-      if (codeLeft <= 0) {
-        return new HttpError(
-          400,
-          `That code is not right, and it no longer works. ${codeTexts[purpose].again}`,
-        );
-      }
-      const shown = Math.min(left, codeLeft);
-      return new HttpError(
-        400,
-        `That code is not right. ${shown} ${shown === 1 ? 'try' : 'tries'} left.`,
-      );
+      return this.codeRefused(purpose);
     });
   }
 

@@ -67,7 +67,7 @@ export class AuthThrottle {
   private counted(by: { account?: string; source?: string }): TryCount {
     const stored = this.count('login', by);
     const pending = this.checking.get(JSON.stringify([by.account, by.source])) ?? 0;
-    return { count: stored.count + pending, oldest: stored.oldest };
+    return { ...stored, count: stored.count + pending };
   }
 
   /**
@@ -141,6 +141,18 @@ export class AuthThrottle {
 
   codeFailed(account: string, source: string): void {
     this.record('code', account, source);
+  }
+
+  /**
+   * How long an address that entered `codeTries` wrong or unknown codes for an e-mail address
+   * still waits, as a lock of the code routes would hold it, whether or not the address has
+   * an account or a code out; null when it need not.
+   */
+  codeWait(account: string, source: string): number | null {
+    const tried = this.count('code', { account, source });
+    if (tried.count < this.limits.codeTries || tried.newest === null) return null;
+    const wait = Date.parse(tried.newest) + this.limits.codeLockSeconds * 1000 - this.clock.now();
+    return wait > 0 ? wait : null;
   }
 }
 
