@@ -14,6 +14,7 @@ import { HttpError } from './errors';
 import { declaresBody, limitBodiesInFlight } from './http/bodies_in_flight';
 import { parseJsonBody } from './http/body';
 import { bodyLimitFor, SMALL } from './http/body_limits';
+import { limitConnectionsPerClient } from './http/client_source';
 import { LargeAnswers } from './http/large_answers';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
@@ -126,8 +127,8 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // A request sent a byte at a time is cut off: the whole request, headers first, must
     // arrive in time (Node checks the clock every `connectionsCheckingInterval`).
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout: requestTimeoutMs,
           headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
@@ -135,7 +136,10 @@ export async function buildApp(
           connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
         },
         handler,
-      ),
+      );
+      limitConnectionsPerClient(server, http.connectionsPerClient);
+      return server;
+    },
   });
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];

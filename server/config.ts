@@ -66,6 +66,8 @@ export interface HttpSettings {
   /** A body slower than this on average, once `slowBodyGraceMs` has passed, answers 408. */
   slowBodyBytesPerSecond: number;
   slowBodyGraceMs: number;
+  /** Open connections one client address may hold; past it a new one is closed. */
+  connectionsPerClient: number;
 }
 
 /** What one user may store. */
@@ -199,6 +201,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       bodyBytesPerClient: positiveInt(env, 'OVRA_BODY_BYTES_PER_CLIENT', 16 * 1024 * 1024),
       slowBodyBytesPerSecond: positiveInt(env, 'OVRA_SLOW_BODY_BYTES_PER_SECOND', 8 * 1024),
       slowBodyGraceMs: 5000,
+      connectionsPerClient: positiveInt(env, 'OVRA_CONNECTIONS_PER_CLIENT', 256),
     },
     quotas: {
       sourcesPerProfile: positiveInt(env, 'OVRA_SOURCES_PER_PROFILE', 500),

@@ -355,3 +355,35 @@ describe('bodies slower than the floor, and the time-outs', () => {
     }
   });
 });
+
+describe('connections per client address', () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness({ http: { ...loadConfig({}).http, connectionsPerClient: 5 } });
+  });
+
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it('closes silent connections past a client’s share as they open, and answers other clients', async () => {
+    const sockets = await Promise.all(Array.from({ length: 8 }, () => open(h, '127.0.0.2')));
+    try {
+      const closedOnes: Socket[] = [];
+      await new Promise<void>((done) => {
+        for (const socket of sockets) {
+          socket.once('close', () => {
+            closedOnes.push(socket);
+            if (closedOnes.length === 3) done();
+          });
+        }
+      });
+      expect(sockets.filter((socket) => !socket.destroyed)).toHaveLength(5);
+      const other = await h.call('GET', '/api/auth/local/user', { from: '127.0.0.3' });
+      expect(other.status).toBe(401);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+    }
+  });
+});
