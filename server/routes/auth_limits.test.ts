@@ -396,12 +396,13 @@ describe('sign-ins sent at once', () => {
   it('meet the limit as sign-ins one after another would, the right password last included', async () => {
     await start({ loginFailuresPerAccount: 10 });
     await account('ann@example.com', 'owner-pass');
+    // As many at once as one address may hold connections.
     const burst = await Promise.all(
-      Array.from({ length: 300 }, (_, i) =>
-        login('ann@example.com', i === 299 ? 'owner-pass' : `guess-${i}`, STRANGER),
+      Array.from({ length: 250 }, (_, i) =>
+        login('ann@example.com', i === 249 ? 'owner-pass' : `guess-${i}`, STRANGER),
       ),
     );
-    expect(burst[299].status).toBe(429);
+    expect(burst[249].status).toBe(429);
     const checked = burst.filter((a) => a.status === 400).length;
     // Then one at a time until refused: the burst and the sequence share the 10 tries.
     let more = 0;

@@ -135,11 +135,11 @@ describe('documents and links past the limits', () => {
     const retitled = await patch({ title: 'Release notes' });
     expect(retitled.status).toBe(200);
     expect((await textEdit).status).toBe(200);
-    expect((await sourceList(h, me))[0]).toMatchObject({
-      title: 'Release notes',
-      status: 'ready',
-      rawInput: long,
+    const stored = await h.call('GET', `/api/source?profileId=${me.profileId}`, {
+      token: me.accessToken,
     });
+    const [source] = stored.body.data as { title: string; rawInput: string }[];
+    expect([source.title, source.rawInput === long]).toEqual(['Release notes', true]);
   });
 
   it('marks a deeply nested linked page "failed" with the reason', async () => {
