@@ -161,7 +161,16 @@ describe('runs of many users', () => {
   }
 
   it('runs another user’s profile in turn with one user’s many, not after them all', async () => {
-    const { light } = await heavyAndLight(10);
+    const { heavy, light } = await heavyAndLight(10);
+    // Both drafting workers started first, so the order is the turns', not the boot times'.
+    await Promise.all(
+      [heavy, light].map((me) =>
+        h.call('POST', '/api/generation/analyze-now', {
+          token: me.accessToken,
+          body: { profileId: me.profileId },
+        }),
+      ),
+    );
     at('2025-03-04T09:00:00Z');
     expect(await scheduler.tick()).toBe(12);
     const runs = h.logs.filter((line) => line.startsWith('[scheduler] 1 new suggestions'));
