@@ -92,7 +92,7 @@ const serverAbove = (...folders) => ({
 // Request helpers belong to the routes; only the error type is shared below them.
 const requestHelpers = {
   group: ['**/http/auth_hook', '**/http/body'],
-  message: 'Request helpers are for routes; throw HttpError from http/errors instead.',
+  message: 'Request helpers are for routes; throw HttpError from server/errors instead.',
 };
 const testSupport = {
   group: ['**/test_support/**'],
@@ -211,15 +211,20 @@ module.exports = defineConfig([
   // The local backend (server/).
   ...serverLayer(
     ['server/engine/**'],
-    serverAbove('routes', 'services', 'db', 'http', 'auth', 'mail', 'scheduler', 'seed'),
+    serverAbove('routes', 'services', 'workers', 'db', 'http', 'auth', 'mail', 'scheduler', 'seed'),
   ),
   ...serverLayer(
     ['server/db/**'],
-    serverAbove('routes', 'services', 'http', 'auth', 'mail', 'scheduler', 'seed'),
+    serverAbove('routes', 'services', 'workers', 'http', 'auth', 'mail', 'scheduler', 'seed'),
   ),
   ...serverLayer(
     ['server/auth/**', 'server/mail/**'],
-    serverAbove('routes', 'services', 'scheduler', 'seed'),
+    serverAbove('routes', 'services', 'workers', 'http', 'scheduler', 'seed'),
+  ),
+  // The worker machinery runs jobs of plain data: nothing from the database or above it.
+  ...serverLayer(
+    ['server/workers/**'],
+    serverAbove('routes', 'services', 'db', 'http', 'auth', 'mail', 'scheduler', 'seed'),
   ),
   ...serverLayer(
     ['server/services/**'],

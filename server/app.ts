@@ -10,12 +10,15 @@ import type { Db } from './db/database';
 import { fetchPolicy, type UserFetch } from './engine/fetch_limited';
 import { TopicFeeds } from './engine/topics';
 import { createWriter, type Writer } from './engine/writer';
-import { limitBodiesInFlight } from './http/bodies_in_flight';
+import { HttpError } from './errors';
+import { declaresBody, limitBodiesInFlight } from './http/bodies_in_flight';
 import { parseJsonBody } from './http/body';
-import { bodyLimitFor, UPLOAD } from './http/body_limits';
-import { HttpError } from './http/errors';
+import { bodyLimitFor, SMALL } from './http/body_limits';
+import { limitConnectionsPerClient } from './http/client_source';
+import { LargeAnswers } from './http/large_answers';
 import { Outbox } from './mail/outbox';
 import { activityRoutes } from './routes/activity_routes';
+import { aiRoutes } from './routes/ai_routes';
 import { authRoutes } from './routes/auth_routes';
 import { generationRoutes } from './routes/generation_routes';
 import { googleRoutes } from './routes/google_routes';
@@ -28,8 +31,6 @@ import { webRoutes } from './routes/web';
 import { Activities } from './services/activities';
 import { AuthService } from './services/auth_service';
 import type { Services } from './services/context';
-import { DraftingPool } from './services/drafting_pool';
-import { FairGate } from './services/fair_gate';
 import { Generation } from './services/generation';
 import { Posts } from './services/posts';
 import { Profiles } from './services/profiles';
@@ -37,6 +38,8 @@ import { SettingsStore } from './services/settings_store';
 import { SourceLibrary } from './services/source_library';
 import { SourceProcessor } from './services/source_processor';
 import { Suggestions } from './services/suggestions';
+import { DraftingPool } from './workers/drafting_pool';
+import { FairGate } from './workers/fair_gate';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -62,6 +65,12 @@ export function createServices(options: AppOptions): Services {
   const fetches = new FairGate(config.fetch.inFlight, config.fetch.inFlightPerUser);
   const writer = options.writer ?? createWriter(config.llm, log, fetching);
   const feeds = new TopicFeeds(config.topicFeeds, clock, log);
+  const profiles = new Profiles(db, clock, config.quotas);
+  const sources = new SourceProcessor(db, clock, log, {
+    fetching,
+    gate: fetches,
+    extractTimeoutMs: config.fetch.extractTimeoutMs,
+  });
   return {
     db,
     config,
@@ -82,19 +91,23 @@ export function createServices(options: AppOptions): Services {
       config.limits,
       config.passwordCost,
     ),
-    generation: new Generation(db, new DraftingPool(config, log), feeds, clock),
-    profiles: new Profiles(db, clock),
-    activities: new Activities(db, clock),
-    posts: new Posts(db, clock),
-    suggestions: new Suggestions(db, clock),
+    generation: new Generation(
+      db,
+      new DraftingPool(config, log),
+      feeds,
+      profiles,
+      clock,
+      config.quotas,
+    ),
+    profiles,
+    activities: new Activities(db, clock, config.quotas),
+    posts: new Posts(db, clock, config.quotas),
+    suggestions: new Suggestions(db, clock, config.quotas),
     settings: new SettingsStore(db, clock),
-    sourceLibrary: new SourceLibrary(db, clock, config.quotas),
+    sourceLibrary: new SourceLibrary(db, clock, config.quotas, sources),
     fetches,
-    sources: new SourceProcessor(db, clock, log, {
-      fetching,
-      gate: fetches,
-      extractTimeoutMs: config.fetch.extractTimeoutMs,
-    }),
+    sources,
+    largeAnswers: new LargeAnswers(2),
     google: config.googleClientId
       ? new GoogleVerifier(config.googleClientId, config.googleCertsUrl, clock)
       : null,
@@ -105,29 +118,46 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; services: Services }> {
   const services = createServices(options);
-  const { requestTimeoutMs, headersTimeoutMs, bodyBytesInFlight } = options.config.http;
+  const { http } = options.config;
+  const { requestTimeoutMs, headersTimeoutMs } = http;
   const app = Fastify({
     logger: false,
-    // The largest any route takes; each route has its own below.
-    bodyLimit: UPLOAD,
+    // Each route has its own below; what has no route reads none.
+    bodyLimit: SMALL,
     routerOptions: { ignoreTrailingSlash: true },
     // A request sent a byte at a time is cut off: the whole request, headers first, must
     // arrive in time (Node checks the clock every `connectionsCheckingInterval`).
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout: requestTimeoutMs,
           headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
-          connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeoutMs / 4)),
+          // Checked every second, so a time-out holds within a second of its setting.
+          connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
         },
         handler,
-      ),
+      );
+      limitConnectionsPerClient(server, http.connectionsPerClient);
+      return server;
+    },
   });
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     route.bodyLimit ??= Math.max(...methods.map((method) => bodyLimitFor(method, route.url)));
   });
-  limitBodiesInFlight(app, bodyBytesInFlight);
+  // A request for no route is answered before its body is read, and its connection closed
+  // so the rest of the body is never taken in.
+  // A callback hook: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.is404 || !declaresBody(request)) return done();
+    reply.header('connection', 'close').code(404).send({ message: 'Not found.' });
+  });
+  limitBodiesInFlight(app, {
+    totalBytes: http.bodyBytesInFlight,
+    shareBytes: http.bodyBytesPerClient,
+    floorBytesPerSecond: http.slowBodyBytesPerSecond,
+    graceMs: http.slowBodyGraceMs,
+  });
 
   // An empty body with a JSON content type (the app sends the header on every request)
   // reads as no body rather than an error.
@@ -161,6 +191,13 @@ export async function buildApp(
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: 'The request could not be read.' });
     }
+    // SQLite rolled the write back; reads go on, and writes work again once there is room.
+    if ((error as { code?: string }).code === 'SQLITE_FULL') {
+      services.log(`[error] ${request.method} ${request.url.split('?')[0]}: the disk is full`);
+      return reply.code(507).send({
+        message: 'The server has no room left to save this. Try again later.',
+      });
+    }
     // Method and path only: bodies and headers may carry passwords or tokens.
     services.log(
       `[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
@@ -177,6 +214,7 @@ export async function buildApp(
         profileRoutes,
         suggestionRoutes,
         generationRoutes,
+        aiRoutes,
         activityRoutes,
         sourceRoutes,
         postRoutes,

@@ -92,6 +92,9 @@ async function main(): Promise<void> {
     OVRA_HOST: '127.0.0.1',
     OVRA_WEB_DIR: join(dir, 'web'),
     OVRA_TOPIC_FEEDS: '',
+    // Every run keeps its drafts: the quotas would end the drafting runs part way through.
+    OVRA_SUGGESTIONS_PER_USER: '1000000',
+    OVRA_RECORD_BYTES_PER_USER: String(2 ** 40),
   };
   const profileId = await seed(env);
   const root = resolve(__dirname, '..');

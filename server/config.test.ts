@@ -51,21 +51,61 @@ describe('configuration from the environment', () => {
   it('bounds requests, storage and drafting, with defaults the seed and the tests stay under', () => {
     const defaults = loadConfig({});
     expect([defaults.http, defaults.quotas, defaults.draftTimeoutMs]).toEqual([
-      { requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, bodyBytesInFlight: 64 * 1024 * 1024 },
-      { sourcesPerProfile: 500, sourceBytesPerUser: 20 * 1024 * 1024 },
+      {
+        requestTimeoutMs: 30_000,
+        headersTimeoutMs: 10_000,
+        bodyBytesInFlight: 64 * 1024 * 1024,
+        bodyBytesPerClient: 16 * 1024 * 1024,
+        slowBodyBytesPerSecond: 8 * 1024,
+        slowBodyGraceMs: 5000,
+        connectionsPerClient: 256,
+      },
+      {
+        sourcesPerProfile: 500,
+        sourceBytesPerUser: 20 * 1024 * 1024,
+        profilesPerUser: 50,
+        activitiesPerUser: 5000,
+        postsPerUser: 5000,
+        suggestionsPerUser: 5000,
+        recordBytesPerUser: 20 * 1024 * 1024,
+      },
       60_000,
     ]);
     const set = loadConfig({
       OVRA_REQUEST_TIMEOUT_MS: '5000',
       OVRA_HEADERS_TIMEOUT_MS: '2000',
       OVRA_BODY_BYTES_IN_FLIGHT: '1000000',
+      OVRA_BODY_BYTES_PER_CLIENT: '500000',
+      OVRA_SLOW_BODY_BYTES_PER_SECOND: '1024',
       OVRA_SOURCES_PER_PROFILE: '10',
       OVRA_SOURCE_BYTES_PER_USER: '4096',
+      OVRA_PROFILES_PER_USER: '3',
+      OVRA_ACTIVITIES_PER_USER: '4',
+      OVRA_POSTS_PER_USER: '5',
+      OVRA_SUGGESTIONS_PER_USER: '6',
+      OVRA_RECORD_BYTES_PER_USER: '7000',
+      OVRA_CONNECTIONS_PER_CLIENT: '9',
       OVRA_DRAFT_TIMEOUT_MS: '1500',
     });
     expect([set.http, set.quotas, set.draftTimeoutMs]).toEqual([
-      { requestTimeoutMs: 5000, headersTimeoutMs: 2000, bodyBytesInFlight: 1_000_000 },
-      { sourcesPerProfile: 10, sourceBytesPerUser: 4096 },
+      {
+        requestTimeoutMs: 5000,
+        headersTimeoutMs: 2000,
+        bodyBytesInFlight: 1_000_000,
+        bodyBytesPerClient: 500_000,
+        slowBodyBytesPerSecond: 1024,
+        slowBodyGraceMs: 5000,
+        connectionsPerClient: 9,
+      },
+      {
+        sourcesPerProfile: 10,
+        sourceBytesPerUser: 4096,
+        profilesPerUser: 3,
+        activitiesPerUser: 4,
+        postsPerUser: 5,
+        suggestionsPerUser: 6,
+        recordBytesPerUser: 7000,
+      },
       1500,
     ]);
   });

@@ -61,6 +61,13 @@ export interface HttpSettings {
   headersTimeoutMs: number;
   /** Bytes of request bodies being received at once, for all users; past it 503. */
   bodyBytesInFlight: number;
+  /** Of those, what one client address or one account may hold. */
+  bodyBytesPerClient: number;
+  /** A body slower than this on average, once `slowBodyGraceMs` has passed, answers 408. */
+  slowBodyBytesPerSecond: number;
+  slowBodyGraceMs: number;
+  /** Open connections one client address may hold; past it a new one is closed. */
+  connectionsPerClient: number;
 }
 
 /** What one user may store. */
@@ -68,6 +75,12 @@ export interface Quotas {
   sourcesPerProfile: number;
   /** Text of all the user's sources together (what was typed and what was read). */
   sourceBytesPerUser: number;
+  profilesPerUser: number;
+  activitiesPerUser: number;
+  postsPerUser: number;
+  suggestionsPerUser: number;
+  /** Text of the user's profiles, recent work, posts and suggestions together. */
+  recordBytesPerUser: number;
 }
 
 /** Fetches of users' addresses (links, voice notes); see the README's fetch rules. */
@@ -185,10 +198,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       requestTimeoutMs: positiveInt(env, 'OVRA_REQUEST_TIMEOUT_MS', 30_000),
       headersTimeoutMs: positiveInt(env, 'OVRA_HEADERS_TIMEOUT_MS', 10_000),
       bodyBytesInFlight: positiveInt(env, 'OVRA_BODY_BYTES_IN_FLIGHT', 64 * 1024 * 1024),
+      bodyBytesPerClient: positiveInt(env, 'OVRA_BODY_BYTES_PER_CLIENT', 16 * 1024 * 1024),
+      slowBodyBytesPerSecond: positiveInt(env, 'OVRA_SLOW_BODY_BYTES_PER_SECOND', 8 * 1024),
+      slowBodyGraceMs: 5000,
+      connectionsPerClient: positiveInt(env, 'OVRA_CONNECTIONS_PER_CLIENT', 256),
     },
     quotas: {
       sourcesPerProfile: positiveInt(env, 'OVRA_SOURCES_PER_PROFILE', 500),
       sourceBytesPerUser: positiveInt(env, 'OVRA_SOURCE_BYTES_PER_USER', 20 * 1024 * 1024),
+      profilesPerUser: positiveInt(env, 'OVRA_PROFILES_PER_USER', 50),
+      activitiesPerUser: positiveInt(env, 'OVRA_ACTIVITIES_PER_USER', 5000),
+      postsPerUser: positiveInt(env, 'OVRA_POSTS_PER_USER', 5000),
+      suggestionsPerUser: positiveInt(env, 'OVRA_SUGGESTIONS_PER_USER', 5000),
+      recordBytesPerUser: positiveInt(env, 'OVRA_RECORD_BYTES_PER_USER', 20 * 1024 * 1024),
     },
     draftTimeoutMs: positiveInt(env, 'OVRA_DRAFT_TIMEOUT_MS', 60_000),
   };

@@ -125,7 +125,7 @@ describe('register, verify, sign in', () => {
     expect(answers.map((a) => [a.status, a.body])).toEqual(
       Array(3).fill([
         400,
-        { message: 'No code is waiting for this email. Register again to get a new code.' },
+        { message: 'That code is not right or has expired. Register again to get a new code.' },
       ]),
     );
   });
@@ -186,7 +186,9 @@ describe('one-time codes', () => {
     h.clock.advance(10 * 60_000);
     const late = await verify('ann@example.com', code);
     expect(late.status).toBe(400);
-    expect(late.body.message).toBe('That code has expired. Register again to get a new code.');
+    expect(late.body.message).toBe(
+      'That code is not right or has expired. Register again to get a new code.',
+    );
   });
 
   it('accepts a code just before it expires', async () => {
@@ -202,8 +204,12 @@ describe('one-time codes', () => {
     const answers = [];
     for (let i = 0; i < 5; i += 1) answers.push(await verify('ann@example.com', wrong));
     expect(answers.map((a) => a.status)).toEqual([400, 400, 400, 400, 429]);
-    expect(answers[0].body.message).toBe('That code is not right. 4 tries left.');
-    expect(answers[3].body.message).toBe('That code is not right. 1 try left.');
+    expect(answers[0].body.message).toBe(
+      'That code is not right or has expired. Register again to get a new code.',
+    );
+    expect(answers[3].body.message).toBe(
+      'That code is not right or has expired. Register again to get a new code.',
+    );
     expect(answers[4].body.message).toBe(
       'Too many wrong codes. Wait 15 minutes, then register again to get a new code.',
     );
@@ -212,7 +218,7 @@ describe('one-time codes', () => {
     h.clock.advance(15 * 60_000);
     const afterWait = await verify('ann@example.com', code);
     expect(afterWait.status).toBe(400);
-    expect(afterWait.body.message).toMatch(/^No code is waiting/);
+    expect(afterWait.body.message).toMatch(/^That code is not right or has expired/);
   });
 
   it('gives a new code no fresh count of tries, and a right code a fresh one', async () => {
@@ -224,8 +230,12 @@ describe('one-time codes', () => {
     const fresh = codeOf('ann@example.com');
     const wrong = fresh === '000000' ? '111111' : '000000';
     expect((await verify('ann@example.com', wrong)).body.message).toBe(
-      'That code is not right. 1 try left.',
+      'That code is not right or has expired. Register again to get a new code.',
     );
+    // One try left before the lock, though the answer no longer says how many.
+    expect(h.services.db.prepare('SELECT wrong_tries FROM code_locks').get()).toEqual({
+      wrong_tries: 4,
+    });
     expect((await verify('ann@example.com', fresh)).status).toBe(200);
 
     await h.call('POST', '/api/auth/local/forgot-password', { body: { email: 'ann@example.com' } });
@@ -237,7 +247,9 @@ describe('one-time codes', () => {
         password: 'new-password',
       },
     });
-    expect(answer.body.message).toBe('That code is not right. 4 tries left.');
+    expect(answer.body.message).toBe(
+      'That code is not right or has expired. Ask for a new reset code.',
+    );
   });
 
   it('stores codes, refresh tokens and passwords only hashed', async () => {
@@ -401,8 +413,14 @@ describe('password hashes', () => {
       });
     }) as typeof crypto.scrypt);
     try {
+      // From eight client addresses: one address has few hashes in flight.
       const answers = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => login(`nobody-${i}@example.com`, 'secret-pass')),
+        Array.from({ length: 8 }, (_, i) =>
+          h.call('POST', '/api/auth/local/login', {
+            body: { email: `nobody-${i}@example.com`, password: 'secret-pass' },
+            from: `127.0.0.${2 + i}`,
+          }),
+        ),
       );
       expect(answers.map((a) => a.status)).toEqual(Array(8).fill(400));
       expect(derive).toHaveBeenCalledTimes(8);

@@ -237,4 +237,34 @@ describe('Google sign-in with a client id', () => {
     expect(page.status).toBe(200);
     expect(page.text).toContain(`data-client_id="${CLIENT_ID}"`);
   });
+
+  it('sends the page with a policy that runs its own script and Google’s only, framed by none', async () => {
+    const page = await h.call('GET', '/api/auth/google/login');
+    const policy = page.headers.get('content-security-policy') ?? '';
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    expect(page.text).toContain(`<script nonce="${nonce}">`);
+    expect(policy).toContain('script-src');
+    expect(policy).not.toContain("'unsafe-inline' https://accounts.google.com/gsi/client");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    const again = await h.call('GET', '/api/auth/google/login');
+    expect(again.headers.get('content-security-policy')).not.toContain(`'nonce-${nonce}'`);
+  });
+
+  it('fetches Google’s keys once for sign-ins at the same moment', async () => {
+    const before = site.hits.filter((path) => path === '/certs').length;
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        exchange(
+          idToken(
+            google.privateKey,
+            google.kid,
+            claims({ sub: `g-${i}`, email: `g${i}@example.com` }),
+          ),
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(5).fill(200));
+    expect(site.hits.filter((path) => path === '/certs').length - before).toBe(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { createPublicKey, verify, type JsonWebKeyInput, type KeyObject } from 'node:crypto';
 
 import type { Clock } from '../clock';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 export interface GoogleIdentity {
   sub: string;
@@ -23,6 +23,8 @@ interface Jwk {
 /** Checks Google ID tokens (RS256) against Google's published keys and our client id. */
 export class GoogleVerifier {
   private keys: { at: number; byKid: Map<string, KeyObject> } | null = null;
+  /** The fetch of the keys under way, which sign-ins at the same moment share. */
+  private fetching: Promise<void> | null = null;
 
   constructor(
     private readonly clientId: string,
@@ -35,24 +37,31 @@ export class GoogleVerifier {
     const age = this.keys ? this.clock.now() - this.keys.at : Infinity;
     // Keys are kept an hour; an unknown key id refetches them, but at most once a minute.
     if (age >= 60 * 60_000 || (!this.keys?.byKid.has(kid) && age >= 60_000)) {
-      let body: { keys?: Jwk[] };
-      try {
-        const response = await this.fetchImpl(this.certsUrl, {
-          signal: AbortSignal.timeout(10_000),
-        });
-        if (!response.ok) throw new Error(String(response.status));
-        body = (await response.json()) as { keys?: Jwk[] };
-      } catch {
-        throw new HttpError(502, 'Could not reach Google to confirm the sign-in. Try again.');
-      }
-      const byKid = new Map<string, KeyObject>();
-      for (const jwk of body.keys ?? []) {
-        if (jwk.kid && jwk.kty === 'RSA')
-          byKid.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' } as JsonWebKeyInput));
-      }
-      this.keys = { at: this.clock.now(), byKid };
+      this.fetching ??= this.fetchKeys().finally(() => {
+        this.fetching = null;
+      });
+      await this.fetching;
     }
     return this.keys?.byKid.get(kid);
+  }
+
+  private async fetchKeys(): Promise<void> {
+    let body: { keys?: Jwk[] };
+    try {
+      const response = await this.fetchImpl(this.certsUrl, {
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!response.ok) throw new Error(String(response.status));
+      body = (await response.json()) as { keys?: Jwk[] };
+    } catch {
+      throw new HttpError(502, 'Could not reach Google to confirm the sign-in. Try again.');
+    }
+    const byKid = new Map<string, KeyObject>();
+    for (const jwk of body.keys ?? []) {
+      if (jwk.kid && jwk.kty === 'RSA')
+        byKid.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' } as JsonWebKeyInput));
+    }
+    this.keys = { at: this.clock.now(), byKid };
   }
 
   async verify(idToken: string): Promise<GoogleIdentity> {

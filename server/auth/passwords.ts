@@ -13,38 +13,21 @@ export interface PasswordCost {
 export const PASSWORD_COST: PasswordCost = { N: 2 ** 17, r: 8, p: 1 };
 
 /**
- * Each derivation holds a thread of Node's pool (4 by default) and 128 MiB for a while. Two at
- * a time, the rest waiting in turn, leave the other threads to files and name lookups, so a
- * burst of sign-ins slows only sign-ins.
+ * Each derivation holds a thread of Node's pool (4 by default) and 128 MiB for a while. The
+ * sign-in routes derive two at a time, the rest waiting in turn client by client, which
+ * leaves the other threads to files and name lookups, so a burst of sign-ins slows only
+ * sign-ins.
  */
 export const DERIVATIONS_AT_ONCE = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running < DERIVATIONS_AT_ONCE) running += 1;
-  else await new Promise<void>((start) => waiting.push(start));
-  try {
-    return await work();
-  } finally {
-    // The place passes straight to the next in line, or frees up.
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
-}
 
 function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
   // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below N=2^17.
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
-  return inTurn(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-          error ? reject(error) : resolve(key),
-        );
-      }),
-  );
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64; the cost travels with the hash. */

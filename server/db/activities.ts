@@ -16,11 +16,17 @@ export function ownActivity(db: Db, userId: string, id: string): ActivityRow | u
 }
 
 /** Most recent first. */
-export function listActivities(db: Db, profileId: string, limit: number): ActivityRow[] {
+export function listActivities(
+  db: Db,
+  profileId: string,
+  limit: number,
+  offset = 0,
+): ActivityRow[] {
   return sql(
     db,
-    'SELECT * FROM activities WHERE profile_id = ? ORDER BY occurred_at DESC, rowid DESC LIMIT ?',
-  ).all(profileId, limit) as ActivityRow[];
+    `SELECT * FROM activities WHERE profile_id = ? ORDER BY occurred_at DESC, rowid DESC
+     LIMIT ? OFFSET ?`,
+  ).all(profileId, limit, offset) as ActivityRow[];
 }
 
 export function countActivities(db: Db, profileId: string): number {

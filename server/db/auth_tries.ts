@@ -1,7 +1,7 @@
 import { sql, type Db } from './database';
 
-/** Failed sign-ins, code mails asked for, and wrong or unknown codes. */
-export type TryKind = 'login' | 'mail' | 'code';
+/** Failed sign-ins, code mails asked for and sent, and wrong or unknown codes. */
+export type TryKind = 'login' | 'mail' | 'sent' | 'code';
 
 export interface AuthTryRow {
   kind: TryKind;
@@ -14,8 +14,9 @@ export interface AuthTryRow {
 
 export interface TryCount {
   count: number;
-  /** The oldest try counted, for how long the wait is. */
+  /** The oldest and newest tries counted, for how long the wait is. */
   oldest: string | null;
+  newest: string | null;
 }
 
 export function insertTry(db: Db, row: AuthTryRow): void {
@@ -40,7 +41,7 @@ export function countTries(
     .join(' AND ');
   return sql(
     db,
-    `SELECT COUNT(*) AS count, MIN(at) AS oldest FROM auth_tries
+    `SELECT COUNT(*) AS count, MIN(at) AS oldest, MAX(at) AS newest FROM auth_tries
      WHERE kind = @kind AND ${where} AND at > @since`,
   ).get({ kind, since, ...by }) as TryCount;
 }

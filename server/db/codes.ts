@@ -7,8 +7,10 @@ export interface CodeRow {
   purpose: CodePurpose;
   code_hash: string;
   expires_at: string;
-  /** Wrong tries at this code, from any client; past the limit the code ends. */
+  /** Wrong tries at this code from the client that asked for it; past the limit it ends. */
   wrong_tries: number;
+  /** The client address (IPv6: its /64) that asked for it; null on codes of older servers. */
+  requested_from: string | null;
   created_at: string;
   /** A registration's name and password, applied only once its code is entered. */
   pending_name: string | null;
@@ -27,11 +29,12 @@ export function putCode(db: Db, code: CodeRow): void {
   sql(
     db,
     `INSERT INTO codes (user_id, purpose, code_hash, expires_at, wrong_tries, created_at,
-       pending_name, pending_password_hash, contested)
+       pending_name, pending_password_hash, contested, requested_from)
      VALUES (@user_id, @purpose, @code_hash, @expires_at, 0, @created_at,
-       @pending_name, @pending_password_hash, @contested)
+       @pending_name, @pending_password_hash, @contested, @requested_from)
      ON CONFLICT(user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, wrong_tries = 0, created_at = excluded.created_at,
+       requested_from = excluded.requested_from,
        pending_name = excluded.pending_name,
        pending_password_hash = excluded.pending_password_hash, contested = excluded.contested`,
   ).run(code);

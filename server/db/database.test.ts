@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { ensureMeta, openDatabase, schemaVersion } from './database';
 import { migrations } from './migrations';
+import { sourceCost } from './sources';
 
 let dir: string;
 
@@ -37,6 +38,39 @@ describe('schema migrations', () => {
       note: null,
     });
     upgraded.close();
+  });
+
+  it('gives the sources of an older file what their texts cost as JSON', () => {
+    const file = join(dir, 'costs.db');
+    const costs = migrations.findIndex((step) => step.includes('size_bytes'));
+    const before = openDatabase(file, migrations.slice(0, costs));
+    const at = '2025-03-04T08:00:00.000Z';
+    before
+      .prepare(
+        `INSERT INTO users (id, email, name, is_verified, created_at, updated_at)
+         VALUES ('u', 'u@example.com', 'U', 1, '${at}', '${at}')`,
+      )
+      .run();
+    before
+      .prepare(
+        `INSERT INTO profiles (id, user_id, name, is_default, created_at, updated_at)
+         VALUES ('p', 'u', 'P', 1, '${at}', '${at}')`,
+      )
+      .run();
+    const texts = { raw_input: 'a\u0001"é\n\\b', extracted_text: null };
+    before
+      .prepare(
+        `INSERT INTO sources (id, user_id, profile_id, type, raw_input, extracted_text, status,
+           created_at, updated_at)
+         VALUES ('s', 'u', 'p', 'note', @raw_input, @extracted_text, 'ready', '${at}', '${at}')`,
+      )
+      .run(texts);
+    before.close();
+    const db = openDatabase(file);
+    const row = db.prepare('SELECT size_bytes FROM sources').get() as { size_bytes: number };
+    expect(row.size_bytes).toBe(sourceCost(texts));
+    expect(row.size_bytes).toBe(Buffer.byteLength(JSON.stringify(texts.raw_input)) - 2);
+    db.close();
   });
 
   it('leaves the version as it was when a step fails', () => {

@@ -1,5 +1,18 @@
 // Schema history. Each entry moves the database one user_version up; never edit
 // an entry that has shipped, append a new one instead.
+import { recordUsageSchema } from './record_usage';
+
+/** Bytes of a text column as JSON text, in SQL (NULL costs nothing). */
+function jsonCostSql(column: string): string {
+  const short = [8, 9, 10, 12, 13, 34, 92];
+  const escaped = [...Array.from({ length: 32 }, (_, code) => code), 34, 92];
+  const extra = escaped.map(
+    (code) =>
+      `(length(${column}) - length(replace(${column}, char(${code}), ''))) * ${short.includes(code) ? 1 : 5}`,
+  );
+  return `COALESCE(octet_length(${column}) + ${extra.join(' + ')}, 0)`;
+}
+
 export const migrations: string[] = [
   `
   CREATE TABLE meta (
@@ -173,5 +186,37 @@ export const migrations: string[] = [
     locked_until TEXT,
     PRIMARY KEY (user_id, source)
   );
+  `,
+  // Indexes by user for the quotas, and what a source's texts cost to store and to send, for
+  // the source quota: JSON escapes a control
+  // character as six bytes, a quote, a backslash and \b\t\n\f\r as two.
+  `
+  ALTER TABLE sources ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sources_user ON sources(user_id);
+  CREATE INDEX activities_user ON activities(user_id);
+  CREATE INDEX suggestions_user ON suggestions(user_id);
+  CREATE INDEX posts_user ON posts(user_id);
+  UPDATE sources SET size_bytes = ${jsonCostSql('raw_input')} + ${jsonCostSql('extracted_text')};
+  `,
+  // Each user's count and bytes of profiles, recent work, posts and drafts, for their quotas.
+  recordUsageSchema(),
+  // Codes mailed (beside the requests for them), and which client asked for each code: only
+  // that client's wrong tries end it.
+  `
+  CREATE TABLE auth_tries_next (
+    kind TEXT NOT NULL CHECK (kind IN ('login', 'mail', 'sent', 'code')),
+    account TEXT NOT NULL,
+    source TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  INSERT INTO auth_tries_next SELECT kind, account, source, at FROM auth_tries;
+  INSERT INTO auth_tries_next SELECT 'sent', account, source, at FROM auth_tries WHERE kind = 'mail';
+  DROP TABLE auth_tries;
+  ALTER TABLE auth_tries_next RENAME TO auth_tries;
+  CREATE INDEX auth_tries_account ON auth_tries(kind, account, source, at);
+  CREATE INDEX auth_tries_source ON auth_tries(kind, source, at);
+  CREATE INDEX auth_tries_at ON auth_tries(at);
+
+  ALTER TABLE codes ADD COLUMN requested_from TEXT;
   `,
 ];

@@ -19,11 +19,11 @@ export function ownPost(db: Db, userId: string, id: string): PostRow | undefined
 }
 
 /** Most recent first. */
-export function listPosts(db: Db, profileId: string, limit: number): PostRow[] {
+export function listPosts(db: Db, profileId: string, limit: number, offset = 0): PostRow[] {
   return sql(
     db,
-    'SELECT * FROM posts WHERE profile_id = ? ORDER BY posted_at DESC, rowid DESC LIMIT ?',
-  ).all(profileId, limit) as PostRow[];
+    'SELECT * FROM posts WHERE profile_id = ? ORDER BY posted_at DESC, rowid DESC LIMIT ? OFFSET ?',
+  ).all(profileId, limit, offset) as PostRow[];
 }
 
 export function countPosts(db: Db, profileId: string): number {

@@ -28,11 +28,12 @@ export function sourceById(db: Db, id: string): SourceRow | undefined {
   return sql(db, 'SELECT * FROM sources WHERE id = ?').get(id) as SourceRow | undefined;
 }
 
-export function listSources(db: Db, profileId: string, limit: number): SourceRow[] {
+export function listSources(db: Db, profileId: string, limit: number, offset = 0): SourceRow[] {
   return sql(
     db,
-    'SELECT * FROM sources WHERE profile_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-  ).all(profileId, limit) as SourceRow[];
+    `SELECT * FROM sources WHERE profile_id = ? ORDER BY created_at DESC, rowid DESC
+     LIMIT ? OFFSET ?`,
+  ).all(profileId, limit, offset) as SourceRow[];
 }
 
 /**
@@ -55,13 +56,21 @@ export function sourcesForDrafting(
   ).all({ profileId, limit, maxChars }) as SourceRow[];
 }
 
-/** Sources in one profile, and bytes of text in all of one user's sources. */
+/** Bytes of a text as JSON text: what it costs to send, never less than to store. */
+const jsonBytes = (text: string | null) =>
+  text === null ? 0 : Buffer.byteLength(JSON.stringify(text)) - 2;
+
+/** What a source's texts cost, kept with it as `size_bytes` for the quota. */
+export function sourceCost(source: Pick<SourceRow, 'raw_input' | 'extracted_text'>): number {
+  return jsonBytes(source.raw_input) + jsonBytes(source.extracted_text);
+}
+
+/** Sources in one profile, and what all of one user's sources cost (`sourceCost`). */
 export function sourceUsage(db: Db, userId: string, profileId: string) {
   return sql(
     db,
     `SELECT COUNT(CASE WHEN profile_id = @profileId THEN 1 END) AS inProfile,
-       COALESCE(SUM(COALESCE(octet_length(raw_input), 0)
-         + COALESCE(octet_length(extracted_text), 0)), 0) AS bytes
+       COALESCE(SUM(size_bytes), 0) AS bytes
      FROM sources WHERE user_id = @userId`,
   ).get({ userId, profileId }) as { inProfile: number; bytes: number };
 }
@@ -78,10 +87,10 @@ export function insertSource(db: Db, source: SourceRow): void {
   sql(
     db,
     `INSERT INTO sources (id, user_id, profile_id, type, title, raw_input, source_url, extracted_text,
-       status, status_message, created_at, updated_at)
+       status, status_message, created_at, updated_at, size_bytes)
      VALUES (@id, @user_id, @profile_id, @type, @title, @raw_input, @source_url, @extracted_text,
-       @status, @status_message, @created_at, @updated_at)`,
-  ).run(source);
+       @status, @status_message, @created_at, @updated_at, @size_bytes)`,
+  ).run({ ...source, size_bytes: sourceCost(source) });
 }
 
 export function saveSource(db: Db, source: SourceRow): void {
@@ -89,9 +98,9 @@ export function saveSource(db: Db, source: SourceRow): void {
     db,
     `UPDATE sources SET title = @title, raw_input = @raw_input, source_url = @source_url,
        extracted_text = @extracted_text, status = @status, status_message = @status_message,
-       updated_at = @updated_at
+       updated_at = @updated_at, size_bytes = @size_bytes
      WHERE id = @id`,
-  ).run(source);
+  ).run({ ...source, size_bytes: sourceCost(source) });
 }
 
 /** Counts a start of the link's fetch; returns how many there have been. */

@@ -50,18 +50,21 @@ export function listSuggestions(
   profileId: string,
   statuses: readonly SuggestionStatus[],
   limit: number,
+  offset = 0,
 ): SuggestionRow[] {
   if (statuses.length === 0) {
-    return sql(db, `SELECT * FROM suggestions WHERE profile_id = ? ${ORDER} LIMIT ?`).all(
+    return sql(db, `SELECT * FROM suggestions WHERE profile_id = ? ${ORDER} LIMIT ? OFFSET ?`).all(
       profileId,
       limit,
+      offset,
     ) as SuggestionRow[];
   }
   const marks = statuses.map(() => '?').join(', ');
   return sql(
     db,
-    `SELECT * FROM suggestions WHERE profile_id = ? AND status IN (${marks}) ${ORDER} LIMIT ?`,
-  ).all(profileId, ...statuses, limit) as SuggestionRow[];
+    `SELECT * FROM suggestions WHERE profile_id = ? AND status IN (${marks}) ${ORDER}
+     LIMIT ? OFFSET ?`,
+  ).all(profileId, ...statuses, limit, offset) as SuggestionRow[];
 }
 
 export function countSuggestions(

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../db/users';
-import type { Services } from '../services/context';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -10,15 +9,16 @@ declare module 'fastify' {
   }
 }
 
+/** Checks an Authorization header: the user and session behind it, or throws a 401. */
+export interface Authenticator {
+  authenticate(header: string | undefined): { user: UserRow; sessionId: string };
+}
+
 /** Every route registered in `app` after this needs a valid access token. */
-export function requireUser(app: FastifyInstance, services: Services): void {
+export function requireUser(app: FastifyInstance, auth: Authenticator): void {
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    const { user, sessionId } = services.auth.authenticate(request.headers.authorization);
+    const { user, sessionId } = auth.authenticate(request.headers.authorization);
     request.user = user;
     request.sessionId = sessionId;
   });
-}
-
-export function listAnswer<Row, Json>(rows: Row[], count: number, toJson: (row: Row) => Json) {
-  return { data: rows.map(toJson), count };
 }

@@ -1,7 +1,7 @@
 import { isPlatform, type Platform } from '../engine/platforms';
+import { badRequest } from '../errors';
 
 import { MAX_JSON_DEPTH } from './body_limits';
-import { badRequest } from './errors';
 
 // Readers for request members. Each either returns a clean value or throws a 400 whose
 // message the app shows as it stands, before anything is written.
@@ -33,6 +33,35 @@ function jsonNestsDeeperThan(text: string, limit: number): boolean {
 }
 
 /**
+ * Drops `__proto__` members (JSON.parse makes them plain members, which a later copy could
+ * turn into a prototype) and answers whether any key or text holds an unpaired surrogate. A
+ * plain loop: JSON.parse's reviver costs a call per value, a second for a body of zeros.
+ */
+function cleanParsed(root: unknown): boolean {
+  let broken = false;
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) broken = true;
+    } else if (Array.isArray(value)) {
+      for (const item of value)
+        if (typeof item === 'object' || typeof item === 'string') stack.push(item);
+    } else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      for (const key of Object.keys(record)) {
+        if (key === '__proto__') delete record[key];
+        else {
+          if (LONE_SURROGATE.test(key)) broken = true;
+          stack.push(record[key]);
+        }
+      }
+    }
+  }
+  return broken;
+}
+
+/**
  * A request body's JSON. Text with an unpaired surrogate is refused: SQLite would store it
  * as U+FFFD while the answer echoed it back unchanged. Deep nesting is refused before
  * parsing.
@@ -41,19 +70,13 @@ export function parseJsonBody(text: string): unknown {
   if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
     throw badRequest(`The request body is nested too deeply (more than ${MAX_JSON_DEPTH} levels).`);
   }
-  let broken = false;
   let value: unknown;
   try {
-    value = JSON.parse(text, (key, member: unknown) => {
-      if (LONE_SURROGATE.test(key) || (typeof member === 'string' && LONE_SURROGATE.test(member))) {
-        broken = true;
-      }
-      return key === '__proto__' ? undefined : member;
-    });
+    value = JSON.parse(text);
   } catch {
     throw badRequest('The request body is not valid JSON.');
   }
-  if (broken) {
+  if (cleanParsed(value)) {
     throw badRequest('The text holds a broken character (half of an emoji or symbol).');
   }
   return value;

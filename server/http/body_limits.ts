@@ -3,7 +3,7 @@
 
 const KB = 1024;
 /** Every route not named below: ids, flags, short texts. */
-const SMALL = 16 * KB;
+export const SMALL = 16 * KB;
 /** Names, addresses, passwords and codes. */
 const AUTH = 8 * KB;
 /** Post texts, drafts and instructions (20,000 characters at most). */

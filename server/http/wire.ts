@@ -84,3 +84,8 @@ export function suggestionJson(suggestion: SuggestionRow) {
     updatedAt: suggestion.updated_at,
   };
 }
+
+/** A list as the app reads it: the page's records and how many there are in all. */
+export function listAnswer<Row, Json>(rows: Row[], count: number, toJson: (row: Row) => Json) {
+  return { data: rows.map(toJson), count };
+}

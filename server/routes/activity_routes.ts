@@ -1,32 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 
-import { listAnswer, requireUser } from '../http/auth_hook';
-import {
-  objectBody,
-  optionalInstant,
-  optionalText,
-  queryLimit,
-  queryText,
-  requiredText,
-} from '../http/body';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, notFound } from '../errors';
+import { requireUser } from '../http/auth_hook';
+import { objectBody, optionalInstant, optionalText, requiredText } from '../http/body';
 import { activityJson } from '../http/wire';
 import type { Services } from '../services/context';
 
+import { profileListRoute } from './profile_list';
 import { profileOf } from './profile_routes';
 
 const textRule = { label: 'The text', max: 2000, missing: 'Describe what you did.' };
 
 export async function activityRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { activities } = services;
-  requireUser(app, services);
+  requireUser(app, services.auth);
 
-  app.get('/activity', async (request) => {
-    const limit = queryLimit(request.query);
-    const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    const { rows, count } = activities.list(profile.id, limit);
-    return listAnswer(rows, count, activityJson);
-  });
+  profileListRoute(
+    app,
+    services,
+    '/activity',
+    (profileId, { limit, offset }) => activities.list(profileId, limit, offset),
+    activityJson,
+  );
 
   app.post('/activity', async (request, reply) => {
     const body = objectBody(request.body);

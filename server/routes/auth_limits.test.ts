@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { hashPassword } from '../auth/passwords';
 import { loadConfig, type AuthLimits } from '../config';
 import { latestCode, mailsTo } from '../mail/outbox';
@@ -85,10 +87,9 @@ describe('wrong codes', () => {
       const answers: Answer[] = [];
       for (let i = 0; i < 5; i += 1) answers.push(await guess());
       expect(answers.map((a) => a.body.message)).toEqual([
-        'That code is not right. 4 tries left.',
-        'That code is not right. 3 tries left.',
-        'That code is not right. 2 tries left.',
-        'That code is not right. 1 try left.',
+        ...Array(4).fill(
+          `That code is not right or has expired. ${g.then[0].toUpperCase()}${g.then.slice(1)}.`,
+        ),
         locked('15 minutes').message,
       ]);
       expect(answers.map((a) => a.status)).toEqual([400, 400, 400, 400, 429]);
@@ -125,7 +126,7 @@ describe('wrong codes', () => {
     const reset = (otp: string) =>
       post('otp-newpassword', { email: 'ann@example.com', otp, password: 'new-password' });
     expect((await reset(notThe(codeOf('ann@example.com')))).body.message).toBe(
-      'That code is not right. 1 try left.',
+      'That code is not right or has expired. Ask for a new reset code.',
     );
     expect((await reset(notThe(codeOf('ann@example.com')))).status).toBe(429);
   });
@@ -140,7 +141,9 @@ describe('wrong codes', () => {
         otp: notThe(codeOf('ann@example.com')),
         password: 'taken-over',
       });
-    expect((await wrong()).body.message).toBe('That code is not right. 1 try left.');
+    expect((await wrong()).body.message).toBe(
+      'That code is not right or has expired. Ask for a new reset code.',
+    );
     expect((await wrong()).body.message).toBe(
       'Too many wrong codes. Wait 3 hours, then ask for a new reset code.',
     );
@@ -239,8 +242,12 @@ describe('code requests past the limit of an address', () => {
     const mailed = () => mailsTo(h.services.config.outboxDir, 'ann@example.com').length;
     expect(mailed()).toBe(exists ? 2 : 0);
     if (!exists) return;
-    // The last code mailed still works; once it has expired, a new one is mailed.
+    // The last code mailed still works; once it has expired, still no new one in the window
+    // (whatever ended the last code), and one once the window has passed.
     h.clock.advance(10 * 60_000);
+    await forgot('ann@example.com');
+    expect(mailed()).toBe(2);
+    h.clock.advance(5 * 60_000 + 1000);
     await forgot('ann@example.com');
     expect(mailed()).toBe(3);
     expect((await reset('ann@example.com', codeOf('ann@example.com'))).status).toBe(200);
@@ -288,14 +295,17 @@ describe('strangers cannot lock the owner out', () => {
     expect((await owner()).status).toBe(200);
   });
 
-  it('refuses the address that guessed, and gives each new address one try at an account under attack', async () => {
+  it('refuses the address that guessed, and gives each new address three tries at an account under attack', async () => {
     await start({});
     await account(email);
     const guesses = await repeat(11, () => login(email, 'wrong-pass', STRANGER));
     expect(guesses.map((a) => a.status)).toEqual([...Array(10).fill(400), 429]);
     expect((await login(email, 'secret-pass', STRANGER)).status).toBe(429);
-    expect((await login(email, 'wrong-pass', '127.0.0.3')).status).toBe(400);
+    const another = await repeat(3, () => login(email, 'wrong-pass', '127.0.0.3'));
+    expect(another.map((a) => a.status)).toEqual([400, 400, 400]);
     expect((await login(email, 'secret-pass', '127.0.0.3')).status).toBe(429);
+    // The owner's own typo, after strangers' failures, still leaves the right password its turn.
+    expect((await login(email, 'wrong-pass', '127.0.0.4')).status).toBe(400);
     expect((await login(email, 'secret-pass', '127.0.0.4')).status).toBe(200);
 
     const codes = await repeat(6, async () => {
@@ -303,6 +313,147 @@ describe('strangers cannot lock the owner out', () => {
       return reset(email, notThe(codeOf(email)), STRANGER);
     });
     expect(codes.map((a) => a.status)).toEqual([400, 400, 400, 400, 429, 429]);
+  });
+});
+
+describe('what strangers can end or block', () => {
+  const email = 'ann@example.com';
+
+  it('a stranger’s wrong codes lock the stranger out and leave the owner’s code working', async () => {
+    await start({});
+    await account(email);
+    await forgot(email);
+    const owners = codeOf(email);
+    const guesses = [];
+    for (let i = 0; i < 6; i += 1) guesses.push(await reset(email, notThe(owners), STRANGER));
+    expect(guesses.map((a) => a.status)).toEqual([400, 400, 400, 400, 429, 429]);
+    expect((await reset(email, owners)).status).toBe(200);
+  });
+
+  it('the owner’s own wrong codes still end the code it asked for', async () => {
+    await start({});
+    await account(email);
+    await forgot(email);
+    const owners = codeOf(email);
+    const codes = () => h.services.db.prepare('SELECT COUNT(*) AS n FROM codes').get();
+    for (let i = 0; i < 4; i += 1) await reset(email, notThe(owners));
+    expect(codes()).toEqual({ n: 1 });
+    await reset(email, notThe(owners));
+    expect(codes()).toEqual({ n: 0 });
+  });
+
+  it('reset requests for an address with no account leave its owner’s sign-up alone', async () => {
+    await start({});
+    for (let i = 0; i < 6; i += 1) await forgot(email, STRANGER);
+    expect((await register(email)).status).toBe(201);
+  });
+
+  it('mails a bounded number of codes in a window, however often a code was ended', async () => {
+    await start({ codeMailsPerAddress: 100 });
+    await account(email);
+    for (let round = 0; round < 12; round += 1) {
+      const from = `127.0.0.${10 + round}`;
+      await forgot(email, from);
+      // The asking client guesses its own code to its end, so a new one could be asked for.
+      for (let i = 0; i < 5; i += 1) await reset(email, '000001', from);
+    }
+    expect(mailsTo(h.services.config.outboxDir, email).length).toBeLessThanOrEqual(
+      2 * defaults.codeMailsPerAccount,
+    );
+  });
+});
+
+describe('what the code and register answers tell', () => {
+  it('answers a wrong code and no code alike, up to the lock', async () => {
+    await start({});
+    await account('ann@example.com');
+    await forgot('ann@example.com');
+    const tries = async (email: string, from: string) => {
+      const seen = [];
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await reset(email, notThe(codeOf('ann@example.com')), from);
+        seen.push([answer.status, answer.body.message]);
+      }
+      return seen;
+    };
+    const withCode = await tries('ann@example.com', '127.0.0.3');
+    expect(await tries('nobody@example.com', '127.0.0.4')).toEqual(withCode);
+    expect(withCode.map(([status]) => status)).toEqual([400, 400, 400, 400, 429, 429]);
+  });
+
+  it('answers a registration of a waiting sign-up as one of a new address', async () => {
+    await start({});
+    await register('ann@example.com');
+    h.clock.advance(3600_000);
+    const again = await register('ann@example.com');
+    const fresh = await register('bob@example.com');
+    expect(again.status).toBe(201);
+    expect(again.body.user.createdAt).toBe(fresh.body.user.createdAt);
+  });
+});
+
+describe('sign-ins sent at once', () => {
+  it('meet the limit as sign-ins one after another would, the right password last included', async () => {
+    await start({ loginFailuresPerAccount: 10 });
+    await account('ann@example.com', 'owner-pass');
+    // As many at once as one address may hold connections.
+    const burst = await Promise.all(
+      Array.from({ length: 250 }, (_, i) =>
+        login('ann@example.com', i === 249 ? 'owner-pass' : `guess-${i}`, STRANGER),
+      ),
+    );
+    expect(burst[249].status).toBe(429);
+    const checked = burst.filter((a) => a.status === 400).length;
+    // Then one at a time until refused: the burst and the sequence share the 10 tries.
+    let more = 0;
+    while ((await login('ann@example.com', `late-${more}`, STRANGER)).status === 400) more += 1;
+    expect(checked + more).toBe(10);
+    expect((await login('ann@example.com', 'owner-pass', STRANGER)).status).toBe(429);
+    expect((await login('ann@example.com', 'owner-pass')).status).toBe(200);
+  });
+
+  it('refuse a second sign-in for an account while the first is being checked', async () => {
+    await start({});
+    await account('ann@example.com', 'owner-pass');
+    const [first, second] = await Promise.all([
+      login('ann@example.com', 'owner-pass', '127.0.0.3'),
+      login('ann@example.com', 'owner-pass', '127.0.0.4'),
+    ]);
+    expect([first.status, second.status]).toEqual([200, 429]);
+    expect(second.body.message).toBe(
+      'A sign-in for this email is already being checked. Try again in a moment.',
+    );
+  });
+
+  it('hold another client’s sign-in up by a hash or two, however many one client sends', async () => {
+    await start({ codeMailsPerAddress: 100, codeMailsPerAccount: 100 });
+    await account('ann@example.com', 'owner-pass');
+    const original = crypto.scrypt;
+    const order: string[] = [];
+    let started: () => void = () => {};
+    const firstStarted = new Promise<void>((done) => (started = done));
+    const derive = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      order.push(String(args[0]));
+      started();
+      (original as (...all: unknown[]) => void)(...args);
+    }) as typeof crypto.scrypt);
+    try {
+      // Registrations hash too, and a client may send as many as its mail limit allows.
+      const burst = Array.from({ length: 30 }, (_, i) =>
+        post(
+          'register',
+          { name: 'B', email: `b${i}@example.com`, password: `burst-${i}` },
+          STRANGER,
+        ),
+      );
+      await firstStarted;
+      const before = order.length;
+      expect((await login('ann@example.com', 'owner-pass')).status).toBe(200);
+      expect(order.indexOf('owner-pass')).toBeLessThanOrEqual(before + 2);
+      await Promise.all(burst);
+    } finally {
+      derive.mockRestore();
+    }
   });
 });
 
@@ -316,9 +467,9 @@ describe('probing the code routes', () => {
       await reset('nobody@example.com', '123456'),
     ];
     expect(probes.map((a) => a.body.message)).toEqual([
-      'No code is waiting for this email. Register again to get a new code.',
-      'No code is waiting for this email. Register again to get a new code.',
-      'No code is waiting for this email. Ask for a new reset code.',
+      'That code is not right or has expired. Register again to get a new code.',
+      'That code is not right or has expired. Register again to get a new code.',
+      'That code is not right or has expired. Ask for a new reset code.',
     ]);
     const limited = {
       status: 429,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { badRequest } from '../errors';
 import { requireUser } from '../http/auth_hook';
 import { objectBody, optionalBool, requiredText, type JsonObject } from '../http/body';
 import { clientSource } from '../http/client_source';
-import { badRequest } from '../http/errors';
 import { signedInJson, userJson } from '../http/user_json';
 import { isEmail, normalizeEmail } from '../services/accounts';
 import type { Services } from '../services/context';
@@ -106,7 +106,7 @@ export async function authRoutes(app: FastifyInstance, services: Services): Prom
   });
 
   await app.register(async (signedIn) => {
-    requireUser(signedIn, services);
+    requireUser(signedIn, services.auth);
 
     signedIn.get('/auth/local/user', async (request) => ({ user: userJson(request.user) }));
 

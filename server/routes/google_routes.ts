@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
+import { HttpError } from '../errors';
 import { objectBody, requiredText } from '../http/body';
-import { HttpError } from '../http/errors';
 import { signedInJson } from '../http/user_json';
 import type { Services } from '../services/context';
 
@@ -10,6 +12,31 @@ const NOT_SET_UP =
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The page's own inline script (by its nonce) and Google's sign-in library, its frame and
+ * its calls, as Google's library asks; nothing may frame the page. Google reads the page's
+ * origin from the referrer, so it is sent to https pages.
+ */
+function googlePageHeaders(nonce: string): Record<string, string> {
+  const gsi = 'https://accounts.google.com/gsi/';
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      `script-src 'nonce-${nonce}' ${gsi}client`,
+      `style-src 'unsafe-inline' ${gsi}style`,
+      `frame-src ${gsi}`,
+      `connect-src 'self' ${gsi}`,
+      "img-src 'self' data: https:",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer-when-downgrade',
+  };
 }
 
 function page(title: string, body: string): string {
@@ -36,7 +63,11 @@ export async function googleRoutes(app: FastifyInstance, services: Services): Pr
 
   // The browser page the app opens where native Google sign-in is unavailable.
   app.get('/auth/google/login', async (_request, reply) => {
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const nonce = randomBytes(16).toString('base64');
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .headers(googlePageHeaders(nonce));
     const clientId = services.config.googleClientId;
     if (!clientId) {
       reply.code(501);
@@ -51,7 +82,7 @@ export async function googleRoutes(app: FastifyInstance, services: Services): Pr
 <div id="g_id_onload" data-client_id="${escapeHtml(clientId)}" data-callback="ovraSignedIn"></div>
 <div class="g_id_signin" data-type="standard"></div>
 <p id="result"></p>
-<script>
+<script nonce="${nonce}">
 async function ovraSignedIn(response) {
   const out = document.getElementById('result');
   const answer = await fetch('/api/auth/google/mobile', {

@@ -1,31 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 
-import { listAnswer, requireUser } from '../http/auth_hook';
+import { badRequest, notFound } from '../errors';
+import { requireUser } from '../http/auth_hook';
 import {
   objectBody,
   optionalInstant,
   optionalText,
-  queryLimit,
-  queryText,
   requiredPlatform,
   requiredText,
 } from '../http/body';
-import { badRequest, notFound } from '../http/errors';
 import { postJson } from '../http/wire';
 import type { Services } from '../services/context';
 
+import { profileListRoute } from './profile_list';
 import { profileOf } from './profile_routes';
 
 export async function postRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { posts, suggestions } = services;
-  requireUser(app, services);
+  requireUser(app, services.auth);
 
-  app.get('/post', async (request) => {
-    const limit = queryLimit(request.query);
-    const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    const { rows, count } = posts.list(profile.id, limit);
-    return listAnswer(rows, count, postJson);
-  });
+  profileListRoute(
+    app,
+    services,
+    '/post',
+    (profileId, { limit, offset }) => posts.list(profileId, limit, offset),
+    postJson,
+  );
 
   app.post('/post', async (request, reply) => {
     const body = objectBody(request.body);

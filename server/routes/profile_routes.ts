@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { listAnswer, requireUser } from '../http/auth_hook';
+import { badRequest, HttpError, notFound } from '../errors';
+import { requireUser } from '../http/auth_hook';
 import {
   has,
   objectBody,
@@ -11,8 +12,7 @@ import {
   requiredText,
   type JsonObject,
 } from '../http/body';
-import { badRequest, HttpError, notFound } from '../http/errors';
-import { profileJson } from '../http/wire';
+import { listAnswer, profileJson } from '../http/wire';
 import type { Services } from '../services/context';
 import type { ProfileRow } from '../services/profiles';
 
@@ -42,7 +42,7 @@ function readChanges(body: JsonObject) {
 
 export async function profileRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { profiles } = services;
-  requireUser(app, services);
+  requireUser(app, services.auth);
 
   app.get('/profile', async (request) => {
     const { rows, count } = profiles.list(request.user.id, queryLimit(request.query));

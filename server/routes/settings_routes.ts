@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { isPlatform, type Platform } from '../engine/platforms';
 import type { PostingWindow } from '../engine/posting_times';
 import { isTimeZone, parseTimeOfDay } from '../engine/zoned_time';
+import { badRequest } from '../errors';
 import { requireUser } from '../http/auth_hook';
 import { objectBody, requiredText, type JsonObject } from '../http/body';
-import { badRequest } from '../http/errors';
 import type { Services } from '../services/context';
 import { defaultSettings, type PlatformPrompt, type Settings } from '../services/settings_store';
 
@@ -140,7 +140,7 @@ export function readSettingsPatch(body: JsonObject): Partial<Settings> {
 
 export async function settingsRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { settings } = services;
-  requireUser(app, services);
+  requireUser(app, services.auth);
 
   app.get('/settings', async (request) => settings.read(request.user.id));
 

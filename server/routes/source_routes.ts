@@ -1,29 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-import { listAnswer, requireUser } from '../http/auth_hook';
-import {
-  isHttpUrl,
-  objectBody,
-  optionalText,
-  queryLimit,
-  queryText,
-  type JsonObject,
-} from '../http/body';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, notFound } from '../errors';
+import { requireUser } from '../http/auth_hook';
+import { isHttpUrl, objectBody, optionalText, type JsonObject } from '../http/body';
 import { sourceJson } from '../http/wire';
 import type { Services } from '../services/context';
-import type { SourceRow, SourceType } from '../services/source_library';
+import type { NewSource, SourceType } from '../services/source_library';
 
+import { profileListRoute } from './profile_list';
 import { profileOf } from './profile_routes';
 
 const TYPES: SourceType[] = ['note', 'document', 'link', 'voice'];
 const MAX_CONTENT = 1_000_000;
 
-const NO_TRANSCRIPT = 'There is no transcript for this voice note yet.';
-
-type Reading = Pick<SourceRow, 'extracted_text' | 'status' | 'status_message'>;
-
-function readNew(body: JsonObject): Pick<SourceRow, 'type' | 'title' | 'raw_input' | 'source_url'> {
+function readNew(body: JsonObject): NewSource {
   const type = body.type;
   if (type === undefined || type === null) throw badRequest('Choose what kind of source this is.');
   if (!TYPES.includes(type as SourceType)) {
@@ -55,39 +45,15 @@ function readNew(body: JsonObject): Pick<SourceRow, 'type' | 'title' | 'raw_inpu
 
 export async function sourceRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { sourceLibrary } = services;
-  requireUser(app, services);
+  requireUser(app, services.auth);
 
-  /**
-   * The extracted text (kept only where it differs from the raw input) and the status of a
-   * source with this content. A link is fetched after the answer.
-   */
-  async function read(userId: string, type: SourceType, raw: string | null): Promise<Reading> {
-    if (type === 'link')
-      return { extracted_text: null, status: 'processing', status_message: null };
-    if (type === 'voice' && !raw) {
-      // Without a transcript there is nothing to use.
-      return { extracted_text: null, status: 'failed', status_message: NO_TRANSCRIPT };
-    }
-    if (type !== 'document' || !raw) {
-      return { extracted_text: null, status: 'ready', status_message: null };
-    }
-    const reading = await services.sources.readDocument(raw, userId);
-    if (reading.failure !== null) {
-      return { extracted_text: null, status: 'failed', status_message: reading.failure };
-    }
-    return {
-      extracted_text: reading.text === raw.trim() ? null : reading.text,
-      status: 'ready',
-      status_message: null,
-    };
-  }
-
-  app.get('/source', async (request) => {
-    const limit = queryLimit(request.query);
-    const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    const { rows, count } = sourceLibrary.list(profile.id, limit);
-    return listAnswer(rows, count, sourceJson);
-  });
+  profileListRoute(
+    app,
+    services,
+    '/source',
+    (profileId, { limit, offset }) => sourceLibrary.list(profileId, limit, offset),
+    sourceJson,
+  );
 
   app.post('/source', async (request, reply) => {
     const body = objectBody(request.body);
@@ -96,12 +62,7 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       request.user.id,
       optionalText(body, 'profileId', { label: 'The profile', max: 100 }),
     );
-    const fields = readNew(body);
-    const source = sourceLibrary.add(request.user.id, profile.id, {
-      ...fields,
-      ...(await read(request.user.id, fields.type, fields.raw_input)),
-    });
-    if (source.type === 'link') services.sources.enqueue(source.id, source.user_id);
+    const source = await sourceLibrary.add(request.user.id, profile.id, readNew(body));
     reply.code(201);
     return sourceJson(source);
   });
@@ -117,16 +78,9 @@ export async function sourceRoutes(app: FastifyInstance, services: Services): Pr
       allowEmpty: true,
     });
     if (title === undefined && raw === undefined) throw badRequest('Nothing to change.');
-    const rawInput = raw === undefined ? current.raw_input : raw;
-    // A link's text is what was fetched; other kinds are read again from the new content.
-    const reading =
-      raw === undefined || current.type === 'link'
-        ? {}
-        : await read(request.user.id, current.type, rawInput);
-    const next = sourceLibrary.change(current, {
-      title: title === undefined ? current.title : title || null,
-      raw_input: rawInput,
-      ...reading,
+    const next = await sourceLibrary.edit(current, {
+      title: title === undefined ? undefined : title || null,
+      rawInput: raw,
     });
     return sourceJson(next);
   });

@@ -1,25 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isPlatform } from '../engine/platforms';
-import { listAnswer, requireUser } from '../http/auth_hook';
+import { isPlatform, type Platform } from '../engine/platforms';
+import { badRequest, notFound } from '../errors';
+import { requireUser } from '../http/auth_hook';
 import {
   objectBody,
   optionalInstant,
   optionalText,
-  queryLimit,
   queryText,
   type JsonObject,
 } from '../http/body';
-import { badRequest, notFound } from '../http/errors';
 import { suggestionJson } from '../http/wire';
 import type { Services } from '../services/context';
 import {
   SUGGESTION_STATUSES,
-  type SuggestionRow,
+  type SuggestionPatch,
   type SuggestionStatus,
 } from '../services/suggestions';
 
-import { profileOf } from './profile_routes';
+import { profileListRoute } from './profile_list';
 
 /**
  * "new" lists what is still waiting for the user: new and saved ("reviewed") drafts, so a
@@ -34,7 +33,7 @@ export function statusFilter(status: string | undefined): SuggestionStatus[] {
   return [status as SuggestionStatus];
 }
 
-function readPatch(body: JsonObject, current: SuggestionRow): SuggestionRow {
+function readPatch(body: JsonObject): SuggestionPatch {
   const draftText = optionalText(body, 'draftText', {
     label: 'The post text',
     allowEmpty: true,
@@ -66,38 +65,38 @@ function readPatch(body: JsonObject, current: SuggestionRow): SuggestionRow {
           });
   }
   return {
-    ...current,
-    draft_text: draftText ?? current.draft_text,
-    platform: (platform as string | null | undefined) ?? current.platform,
-    status: (status as SuggestionStatus | null | undefined) ?? current.status,
-    suggested_time: suggestedTime === undefined ? current.suggested_time : suggestedTime,
-    image_url: imageUrl === undefined ? current.image_url : imageUrl === '' ? null : imageUrl,
+    draftText,
+    platform: (platform as Platform | null | undefined) ?? undefined,
+    status: (status as SuggestionStatus | null | undefined) ?? undefined,
+    suggestedTime,
+    imageUrl: imageUrl === '' ? null : imageUrl,
   };
 }
 
 export async function suggestionRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { suggestions } = services;
-  requireUser(app, services);
+  requireUser(app, services.auth);
 
-  app.get('/suggestion', async (request) => {
-    const limit = queryLimit(request.query);
-    const profile = profileOf(services, request.user.id, queryText(request.query, 'profileId'));
-    const statuses = statusFilter(queryText(request.query, 'status'));
-    const { rows, count } = suggestions.list(profile.id, statuses, limit);
-    return listAnswer(rows, count, suggestionJson);
-  });
+  profileListRoute(
+    app,
+    services,
+    '/suggestion',
+    (profileId, { limit, offset }, query) =>
+      suggestions.list(profileId, statusFilter(queryText(query, 'status')), limit, offset),
+    suggestionJson,
+  );
 
   app.patch<{ Params: { id: string } }>('/suggestion/:id', async (request) => {
     const current = suggestions.own(request.user.id, request.params.id);
     if (!current) throw notFound('Suggestion');
     const body = objectBody(request.body);
-    const next = readPatch(body, current);
+    const patch = readPatch(body);
     if (
       !['draftText', 'platform', 'status', 'suggestedTime', 'imageUrl'].some((key) => key in body)
     ) {
       throw badRequest('Nothing to change.');
     }
-    return suggestionJson(suggestions.save(next));
+    return suggestionJson(suggestions.change(current, patch));
   });
 
   app.delete<{ Params: { id: string } }>('/suggestion/:id', async (request) => {

@@ -146,3 +146,63 @@ describe('scheduled generation', () => {
     expect(count(me.profileId)).toBe(2);
   });
 });
+
+describe('runs of many users', () => {
+  const at9 = {
+    enabledPlatforms: ['linkedin'],
+    timezone: 'UTC',
+    scheduler: { runTimes: ['09:00'], perRunCount: 1 },
+  };
+
+  /** Two users; the one the scheduler comes to first gets `profiles` more profiles. */
+  async function heavyAndLight(profiles: number, lightRunTime = '09:00') {
+    const [one, two] = [
+      await userWith('ann@example.com', at9),
+      await userWith('bob@example.com', at9),
+    ];
+    const [heavy, light] = one.userId < two.userId ? [one, two] : [two, one];
+    await h.call('PATCH', '/api/settings', {
+      token: light.accessToken,
+      body: { scheduler: { runTimes: [lightRunTime], perRunCount: 1 } },
+    });
+    for (let i = 0; i < profiles; i += 1) {
+      const side = await h.call('POST', '/api/profile', {
+        token: heavy.accessToken,
+        body: { name: `Side ${i}`, interests: ['design', 'developer tools'] },
+      });
+      await withNote(heavy, side.body.id);
+    }
+    return { heavy, light };
+  }
+
+  it('runs another user’s profile in turn with one user’s many, not after them all', async () => {
+    const { heavy, light } = await heavyAndLight(10);
+    // Both drafting workers started first, so the order is the turns', not the boot times'.
+    await Promise.all(
+      [heavy, light].map((me) =>
+        h.call('POST', '/api/generation/analyze-now', {
+          token: me.accessToken,
+          body: { profileId: me.profileId },
+        }),
+      ),
+    );
+    at('2025-03-04T09:00:00Z');
+    expect(await scheduler.tick()).toBe(12);
+    const runs = h.logs.filter((line) => line.startsWith('[scheduler] 1 new suggestions'));
+    expect(runs).toHaveLength(12);
+    const lightAt = runs.findIndex((line) => line.endsWith(light.profileId));
+    expect(lightAt).toBeLessThan(3);
+  });
+
+  it('never skips a run that comes due while earlier runs are still going', async () => {
+    const { light } = await heavyAndLight(10, '09:05');
+    at('2025-03-04T09:00:00Z');
+    const first = scheduler.tick();
+    at('2025-03-04T09:05:00Z');
+    const second = scheduler.tick();
+    await Promise.all([first, second]);
+    at('2025-03-04T09:20:00Z');
+    await scheduler.tick();
+    expect(count(light.profileId)).toBe(1);
+  });
+});

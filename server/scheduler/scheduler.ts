@@ -12,7 +12,9 @@ import type { Generation } from '../services/generation';
  */
 export class Scheduler {
   private timer: ReturnType<typeof setInterval> | null = null;
-  private running: Promise<number> | null = null;
+  /** Each user's runs, one after another; different users' runs go on side by side. */
+  private readonly queues = new Map<string, Promise<number>>();
+  private readonly ticks = new Set<Promise<number>>();
 
   constructor(
     private readonly db: Db,
@@ -34,40 +36,54 @@ export class Scheduler {
     this.timer = null;
   }
 
-  /** Waits for a tick in progress. */
+  /** Waits for the runs under way. */
   async idle(): Promise<void> {
-    await this.running;
+    while (this.ticks.size > 0) await Promise.all([...this.ticks]);
   }
 
-  /** One pass over every user; resolves with the number of suggestions made. */
+  /**
+   * Claims every run due now and starts it; resolves with the number of suggestions they
+   * made. Claiming takes no time, so runs still going from an earlier tick never make a run
+   * due meanwhile pass its window: it waits behind its own user's runs only. The users' runs
+   * share the drafting workers in turn, so one user's many profiles do not hold up another's.
+   */
   tick(): Promise<number> {
-    // Ticks never overlap: a slow run is not started twice.
-    this.running ??= this.pass().finally(() => {
-      this.running = null;
-    });
-    return this.running;
-  }
-
-  private async pass(): Promise<number> {
-    let made = 0;
     const now = this.clock.now();
+    const runs: Promise<number>[] = [];
     for (const userId of usersWithAutoGenerate(this.db)) {
       const settings = readSettings(this.db, userId);
       if (settings.enabledPlatforms.length === 0) continue;
       for (const runTime of settings.scheduler.runTimes) {
         const key = this.dueKey(now, runTime, settings.timezone);
-        if (key === null || !this.claim(userId, key, now)) continue;
-        for (const profile of autoGenerateProfiles(this.db, userId)) {
-          try {
-            const rows = await this.generation.run(userId, profile);
-            made += rows.length;
-            this.log(`[scheduler] ${rows.length} new suggestions for profile ${profile.id}`);
-          } catch (error) {
-            this.log(
-              `[scheduler] run for profile ${profile.id} skipped: ${(error as Error).message}`,
-            );
-          }
+        if (key !== null && this.claim(userId, key, now)) {
+          runs.push(this.queue(userId, () => this.runProfiles(userId)));
         }
+      }
+    }
+    const tick = Promise.all(runs).then((made) => made.reduce((sum, n) => sum + n, 0));
+    this.ticks.add(tick);
+    void tick.finally(() => this.ticks.delete(tick));
+    return tick;
+  }
+
+  private queue(userId: string, run: () => Promise<number>): Promise<number> {
+    const next = (this.queues.get(userId) ?? Promise.resolve(0)).then(run);
+    this.queues.set(userId, next);
+    void next.finally(() => {
+      if (this.queues.get(userId) === next) this.queues.delete(userId);
+    });
+    return next;
+  }
+
+  private async runProfiles(userId: string): Promise<number> {
+    let made = 0;
+    for (const profile of autoGenerateProfiles(this.db, userId)) {
+      try {
+        const rows = await this.generation.run(userId, profile);
+        made += rows.length;
+        this.log(`[scheduler] ${rows.length} new suggestions for profile ${profile.id}`);
+      } catch (error) {
+        this.log(`[scheduler] run for profile ${profile.id} skipped: ${(error as Error).message}`);
       }
     }
     return made;

@@ -82,10 +82,8 @@ export async function seedDemo(
   const seededProfile = defaultProfile(db, user.id) as ProfileRow;
   if (!seededProfile.writing_profile) {
     seeded = true;
-    const writingProfile = await services.generation.distill(user.id, seededProfile);
-    if (writingProfile) {
-      write(db, () => updateProfile(db, seededProfile, { writingProfile }, isoAt(clock.now())));
-    }
+    // The seeded material always yields a writing profile, which distilling stores.
+    await services.generation.distill(user.id, seededProfile);
   }
   if (countSuggestions(db, profile.id, []) === 0) {
     seeded = true;

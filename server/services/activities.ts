@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import {
   countActivities,
   deleteActivity,
@@ -11,16 +12,19 @@ import {
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 
+import { checkRecordQuota } from './record_quota';
+
 /** A profile's recent work. */
 export class Activities {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
-  list(profileId: string, limit: number): { rows: ActivityRow[]; count: number } {
+  list(profileId: string, limit: number, offset: number): { rows: ActivityRow[]; count: number } {
     return {
-      rows: listActivities(this.db, profileId, limit),
+      rows: listActivities(this.db, profileId, limit, offset),
       count: countActivities(this.db, profileId),
     };
   }
@@ -41,7 +45,10 @@ export class Activities {
       created_at: now,
       updated_at: now,
     };
-    write(this.db, () => insertActivity(this.db, activity));
+    write(this.db, () => {
+      checkRecordQuota(this.db, this.quotas, userId, 'activities', { adding: [activity] });
+      insertActivity(this.db, activity);
+    });
     return activity;
   }
 
@@ -52,7 +59,12 @@ export class Activities {
       occurred_at: changes.occurredAt ?? current.occurred_at,
       updated_at: isoAt(this.clock.now()),
     };
-    write(this.db, () => saveActivity(this.db, next));
+    write(this.db, () => {
+      checkRecordQuota(this.db, this.quotas, current.user_id, 'activities', {
+        replacing: { before: current, after: next },
+      });
+      saveActivity(this.db, next);
+    });
     return next;
   }
 

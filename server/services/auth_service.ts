@@ -1,7 +1,13 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { GoogleIdentity } from '../auth/google';
-import { hashPassword, needsRehash, verifyPassword, type PasswordCost } from '../auth/passwords';
+import {
+  DERIVATIONS_AT_ONCE,
+  hashPassword,
+  needsRehash,
+  verifyPassword,
+  type PasswordCost,
+} from '../auth/passwords';
 import {
   hashRefreshToken,
   newRefreshToken,
@@ -33,11 +39,12 @@ import {
   sessionByRefreshHash,
 } from '../db/sessions';
 import { updateUser, userByEmail, userById, type UserRow } from '../db/users';
-import { HttpError, waitText } from '../http/errors';
+import { HttpError, waitText } from '../errors';
 import type { Outbox } from '../mail/outbox';
+import { FairGate } from '../workers/fair_gate';
 
 import { createAccount, normalizeEmail } from './accounts';
-import { AuthThrottle } from './auth_throttle';
+import { AuthThrottle, SignInsInFlight } from './auth_throttle';
 import { accountForGoogle } from './google_accounts';
 
 export const CODE_TTL_MS = 10 * 60_000;
@@ -82,6 +89,9 @@ const codeTexts: Record<
 
 export class AuthService {
   private readonly throttle: AuthThrottle;
+  private readonly signIns = new SignInsInFlight();
+  /** Password hashes, taken in turn client address by client address. */
+  private readonly hashes = new FairGate(DERIVATIONS_AT_ONCE, 1);
 
   constructor(
     private readonly db: Db,
@@ -115,7 +125,9 @@ export class AuthService {
     const email = normalizeEmail(rawEmail);
     const mail = this.throttle.takeMail(email, source);
     if (mail.accountFull) throw this.throttle.mailRefused(mail.counted);
-    const passwordHash = await hashPassword(password, this.passwordCost);
+    const passwordHash = await this.hashes.run(source, () =>
+      hashPassword(password, this.passwordCost),
+    );
     const before = userByEmail(this.db, email);
     const earlier = before ? codeFor(this.db, before.id, 'verify') : undefined;
     // A registration whose code has expired can no longer be completed: it contests nothing.
@@ -123,7 +135,10 @@ export class AuthService {
     const earlierHash = live ? earlier.pending_password_hash : null;
     const differs =
       (live && earlier.contested === 1) ||
-      (earlierHash !== null && !(await verifyPassword(password, earlierHash, this.passwordCost)));
+      (earlierHash !== null &&
+        !(await this.hashes.run(source, () =>
+          verifyPassword(password, earlierHash, this.passwordCost),
+        )));
     const { user, code } = write(this.db, () => {
       const existing = userByEmail(this.db, email);
       if (existing?.is_verified === 1) {
@@ -146,10 +161,12 @@ export class AuthService {
       const pending = contested
         ? { pending_name: name, pending_password_hash: null, contested: 1 }
         : { pending_name: name, pending_password_hash: passwordHash, contested: 0 };
-      return { user: account, code: this.issueCode(account, 'verify', pending) };
+      return { user: account, code: this.issueCode(account, 'verify', source, pending) };
     });
-    this.mailCode(user, 'verify', code);
-    return { ...user, name };
+    this.mailCode(user, 'verify', code, source);
+    // A waiting sign-up starts again with each registration: its first one's time would tell
+    // that the address was registered before.
+    return { ...user, name, created_at: this.now() };
   }
 
   /**
@@ -188,7 +205,20 @@ export class AuthService {
    */
   async login(rawEmail: string, password: string, source: string): Promise<SignedIn> {
     const email = normalizeEmail(rawEmail);
-    this.throttle.checkLogin(email, source);
+    const releaseHash = this.signIns.hold(email, source);
+    try {
+      const releaseTry = this.throttle.reserveLogin(email, source);
+      try {
+        return await this.signIn(email, password, source);
+      } finally {
+        releaseTry();
+      }
+    } finally {
+      releaseHash();
+    }
+  }
+
+  private async signIn(email: string, password: string, source: string): Promise<SignedIn> {
     const user = userByEmail(this.db, email);
     const verified = user?.is_verified === 1;
     // A registration's password waits with its code; typing it still earns the hint.
@@ -197,7 +227,9 @@ export class AuthService {
       : user
         ? (codeFor(this.db, user.id, 'verify')?.pending_password_hash ?? user.password_hash)
         : null;
-    const matches = await verifyPassword(password, stored, this.passwordCost);
+    const matches = await this.hashes.run(source, () =>
+      verifyPassword(password, stored, this.passwordCost),
+    );
     if (!user || !matches || stored === null) {
       this.throttle.loginFailed(email, source);
       throw new HttpError(400, WRONG_LOGIN);
@@ -209,7 +241,9 @@ export class AuthService {
       );
     }
     if (needsRehash(stored, this.passwordCost)) {
-      const rehashed = await hashPassword(password, this.passwordCost);
+      const rehashed = await this.hashes.run(source, () =>
+        hashPassword(password, this.passwordCost),
+      );
       write(this.db, () => updateUser(this.db, user.id, { password_hash: rehashed }, this.now()));
     }
     return this.startSession(user);
@@ -278,18 +312,16 @@ export class AuthService {
 
   /**
    * Mails a reset code when the account exists; answers the same either way. An address that
-   * was sent as many codes as the window allows gets no new one while its last is still
-   * valid: that one is in the owner's mailbox and keeps working, whoever asked.
+   * was sent as many codes as the window allows gets no new one, whatever ended the last:
+   * a code still valid is in the owner's mailbox and keeps working, whoever asked.
    */
   forgotPassword(rawEmail: string, source: string): void {
     const email = normalizeEmail(rawEmail);
     const { accountFull } = this.throttle.takeMail(email, source);
     const user = userByEmail(this.db, email);
-    if (!user) return;
-    const out = codeFor(this.db, user.id, 'reset');
-    if (accountFull && out !== undefined && out.expires_at > this.now()) return;
-    const code = write(this.db, () => this.issueCode(user, 'reset'));
-    this.mailCode(user, 'reset', code);
+    if (!user || accountFull) return;
+    const code = write(this.db, () => this.issueCode(user, 'reset', source));
+    this.mailCode(user, 'reset', code, source);
   }
 
   async resetPassword(
@@ -300,7 +332,9 @@ export class AuthService {
   ): Promise<void> {
     const email = normalizeEmail(rawEmail);
     const { account } = this.checkCode(email, userByEmail(this.db, email), 'reset', code, source);
-    const passwordHash = await hashPassword(password, this.passwordCost);
+    const passwordHash = await this.hashes.run(source, () =>
+      hashPassword(password, this.passwordCost),
+    );
     write(this.db, () => {
       // The code came through the mailbox, which also proves the address; a registration
       // still waiting for its code ends with it, and so does a link that did not prove it.
@@ -327,6 +361,7 @@ export class AuthService {
   private issueCode(
     user: UserRow,
     purpose: CodePurpose,
+    source: string,
     pending: Pick<CodeRow, 'pending_name' | 'pending_password_hash' | 'contested'> = {
       pending_name: null,
       pending_password_hash: null,
@@ -342,13 +377,15 @@ export class AuthService {
       expires_at: isoAt(now + CODE_TTL_MS),
       wrong_tries: 0,
       created_at: isoAt(now),
+      requested_from: source,
       ...pending,
     });
     return code;
   }
 
-  private mailCode(user: UserRow, purpose: CodePurpose, code: string): void {
+  private mailCode(user: UserRow, purpose: CodePurpose, code: string, source: string): void {
     const texts = codeTexts[purpose];
+    this.throttle.mailSent(user.email, source);
     try {
       this.outbox.send({
         to: user.email,
@@ -367,8 +404,9 @@ export class AuthService {
    * account; such answers count against the client address. Wrong codes count per account and
    * client address, whatever code they were meant for, and a new code does not clear them:
    * after `codeTries` that address's code routes refuse for the account for a while, twice as
-   * long each time, while the owner's own address is not held up. Each code also ends after
-   * `codeTries` wrong tries from anywhere.
+   * long each time, while the owner's own address is not held up. A code also ends after
+   * `codeTries` wrong tries from the client that asked for it (tries from elsewhere end
+   * nothing the owner holds).
    */
   private checkCode(
     email: string,
@@ -377,7 +415,6 @@ export class AuthService {
     code: string,
     source: string,
   ): { stored: CodeRow; account: UserRow } {
-    const again = codeTexts[purpose].again;
     const now = this.clock.now();
     this.throttle.checkCodeSource(source);
     if (user) {
@@ -389,16 +426,27 @@ export class AuthService {
     const nothingToVerify = purpose === 'verify' && user?.is_verified === 1;
     const stored = user && !nothingToVerify ? codeFor(this.db, user.id, purpose) : undefined;
     const live = stored !== undefined && stored.expires_at > isoAt(now);
+    // Without a code to guess, an address is held off as long as one guessing a code would be.
+    const noCodeWait = user && live ? null : this.throttle.codeWait(email, source);
+    if (noCodeWait !== null) throw this.locked(purpose, noCodeWait);
     if (user && live && this.matches(stored, user, purpose, code)) {
       return { stored, account: user };
     }
     this.throttle.codeFailed(email, source);
-    if (!user || !stored) throw new HttpError(400, `No code is waiting for this email. ${again}`);
-    if (!live) {
-      write(this.db, () => deleteCode(this.db, user.id, purpose));
-      throw new HttpError(400, `That code has expired. ${again}`);
+    if (user && live) throw this.wrongTry(user, stored, source);
+    if (user && stored) write(this.db, () => deleteCode(this.db, user.id, purpose));
+    if (this.throttle.codeWait(email, source) !== null) {
+      throw this.locked(purpose, this.limits.codeLockSeconds * 1000);
     }
-    throw this.wrongTry(user, stored, source);
+    throw this.codeRefused(purpose);
+  }
+
+  /**
+   * A wrong code, an expired one and none at all answer alike, with no tries left told, so
+   * the answer tells nobody whether the address has an account or a code out.
+   */
+  private codeRefused(purpose: CodePurpose): HttpError {
+    return new HttpError(400, `That code is not right or has expired. ${codeTexts[purpose].again}`);
   }
 
   private matches(stored: CodeRow, user: UserRow, purpose: CodePurpose, code: string): boolean {
@@ -413,10 +461,12 @@ export class AuthService {
     return write(this.db, () => {
       const lock = codeLockFor(this.db, user.id, source);
       const left = this.limits.codeTries - (lock.wrong_tries + 1);
-      const codeLeft = this.limits.codeTries - (stored.wrong_tries + 1);
-      // Guessed at too often, from wherever: the code ends, and the owner asks for a new one.
-      if (codeLeft > 0) countWrongTry(this.db, user.id, purpose);
-      else deleteCode(this.db, user.id, purpose);
+      // Only the client that asked for the code ends it by guessing; others are held off by
+      // their own lock below, so strangers end nothing the owner holds.
+      const own = stored.requested_from === null || stored.requested_from === source;
+      const codeLeft = own ? this.limits.codeTries - (stored.wrong_tries + 1) : Infinity;
+      if (codeLeft <= 0) deleteCode(this.db, user.id, purpose);
+      else if (own) countWrongTry(this.db, user.id, purpose);
       if (left <= 0) {
         const lockMs = Math.min(
           MAX_LOCK_MS,
@@ -431,17 +481,7 @@ export class AuthService {
         return this.locked(purpose, lockMs);
       }
       putCodeLock(this.db, { ...lock, wrong_tries: lock.wrong_tries + 1 });
-      if (codeLeft <= 0) {
-        return new HttpError(
-          400,
-          `That code is not right, and it no longer works. ${codeTexts[purpose].again}`,
-        );
-      }
-      const shown = Math.min(left, codeLeft);
-      return new HttpError(
-        400,
-        `That code is not right. ${shown} ${shown === 1 ? 'try' : 'tries'} left.`,
-      );
+      return this.codeRefused(purpose);
     });
   }
 

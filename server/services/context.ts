@@ -4,11 +4,12 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { TopicFeeds } from '../engine/topics';
 import type { Writer } from '../engine/writer';
+import type { LargeAnswers } from '../http/large_answers';
 import type { Outbox } from '../mail/outbox';
+import type { FairGate } from '../workers/fair_gate';
 
 import type { Activities } from './activities';
 import type { AuthService } from './auth_service';
-import type { FairGate } from './fair_gate';
 import type { Generation } from './generation';
 import type { Posts } from './posts';
 import type { Profiles } from './profiles';
@@ -39,5 +40,7 @@ export interface Services {
   /** Reads documents and links. */
   sources: SourceProcessor;
   google: GoogleVerifier | null;
+  /** Bounds the large list answers one user is sent at once. */
+  largeAnswers: LargeAnswers;
   log: (line: string) => void;
 }

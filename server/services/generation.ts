@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import type { ProfileRow } from '../db/profiles';
@@ -10,10 +11,12 @@ import type { Platform } from '../engine/platforms';
 import { suggestTimes } from '../engine/posting_times';
 import { keywords } from '../engine/text';
 import type { TopicFeeds } from '../engine/topics';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
+import type { DraftingPool } from '../workers/drafting_pool';
 
-import type { DraftingPool } from './drafting_pool';
 import { loadMaterial } from './material';
+import type { Profiles } from './profiles';
+import { checkRecordQuota } from './record_quota';
 
 const promptFor = (settings: Settings, platform: Platform) =>
   settings.perPlatformPrompts.find((p) => p.platform === platform)?.prompt.trim() || null;
@@ -27,7 +30,9 @@ export class Generation {
     private readonly db: Db,
     private readonly drafting: DraftingPool,
     private readonly feeds: TopicFeeds,
+    private readonly profiles: Profiles,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
   /**
@@ -127,13 +132,36 @@ export class Generation {
     return row;
   }
 
-  /** The writing-profile text from the profile's material, or null when there is none. */
-  async distill(userId: string, profile: ProfileRow): Promise<string | null> {
+  /** Distils the writing profile from the profile's material and stores it. */
+  async distill(
+    userId: string,
+    profile: ProfileRow,
+  ): Promise<{ text: string; profile: ProfileRow | null }> {
     const { text } = await this.drafting.run(userId, {
       kind: 'distill',
       material: loadMaterial(this.db, profile),
     });
-    return text ?? null;
+    if (!text) {
+      throw new HttpError(
+        400,
+        'Add interests, a note or some recent work first, so Ovra can learn how you write.',
+      );
+    }
+    return { text, profile: this.profiles.setWritingProfile(userId, profile.id, text) };
+  }
+
+  /** A draft rewritten by instruction, in the drafting workers, knowing the user's profile. */
+  async rewrite(userId: string, text: string, instruction: string, platform: Platform) {
+    const { text: out } = await this.drafting.run(userId, {
+      kind: 'rewrite',
+      args: [
+        text,
+        instruction,
+        platform,
+        { ...this.profiles.rewriteContext(userId, text), seed: 0 },
+      ],
+    });
+    return out as string;
   }
 
   /** Stops the drafting workers. */
@@ -164,7 +192,10 @@ export class Generation {
       created_at: now,
       updated_at: now,
     }));
-    write(this.db, () => rows.forEach((row) => insertSuggestion(this.db, row)));
+    write(this.db, () => {
+      checkRecordQuota(this.db, this.quotas, userId, 'suggestions', { adding: rows });
+      rows.forEach((row) => insertSuggestion(this.db, row));
+    });
     return rows.sort((a, b) => (a.suggested_time ?? '~').localeCompare(b.suggested_time ?? '~'));
   }
 }

@@ -3,7 +3,7 @@ import { deleteCodes } from '../db/codes';
 import { write, type Db } from '../db/database';
 import { revokeUserSessions } from '../db/sessions';
 import { updateUser, userByEmail, userByGoogleSub, userById, type UserRow } from '../db/users';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 import { createAccount } from './accounts';
 

@@ -1,8 +1,11 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import { countPosts, deletePost, insertPost, listPosts, ownPost, type PostRow } from '../db/posts';
 import { setSuggestionStatus } from '../db/suggestions';
+
+import { checkRecordQuota } from './record_quota';
 
 export type NewPost = Pick<PostRow, 'platform' | 'text' | 'image_url' | 'origin'> & {
   /** The suggestion it posts, already checked to be the user's. */
@@ -16,10 +19,14 @@ export class Posts {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
-  list(profileId: string, limit: number): { rows: PostRow[]; count: number } {
-    return { rows: listPosts(this.db, profileId, limit), count: countPosts(this.db, profileId) };
+  list(profileId: string, limit: number, offset: number): { rows: PostRow[]; count: number } {
+    return {
+      rows: listPosts(this.db, profileId, limit, offset),
+      count: countPosts(this.db, profileId),
+    };
   }
 
   own(userId: string, id: string): PostRow | undefined {
@@ -41,6 +48,7 @@ export class Posts {
       created_at: now,
     };
     write(this.db, () => {
+      checkRecordQuota(this.db, this.quotas, userId, 'posts', { adding: [post] });
       insertPost(this.db, post);
       // Recording the post is what posting the suggestion means.
       if (fields.suggestionId) setSuggestionStatus(this.db, fields.suggestionId, 'posted', now);

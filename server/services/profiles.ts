@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import { newId } from '../db/ids';
 import {
@@ -18,9 +19,11 @@ import { recentDrafts } from '../db/suggestions';
 import { themes } from '../engine/distill';
 import type { Material } from '../engine/material';
 import { sentences } from '../engine/text';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 import { loadMaterial } from './material';
+import { checkRecordQuota } from './record_quota';
+
 
 export interface RewriteKnowledge {
   interests: string[];
@@ -36,6 +39,7 @@ export class Profiles {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
   list(userId: string, limit: number): { rows: ProfileRow[]; count: number } {
@@ -91,6 +95,7 @@ export class Profiles {
       updated_at: now,
     };
     write(this.db, () => {
+      checkRecordQuota(this.db, this.quotas, userId, 'profiles', { adding: [profile] });
       // The first profile is the default one.
       profile.is_default = countProfiles(this.db, userId) === 0 ? 1 : 0;
       insertProfile(this.db, profile);
@@ -115,6 +120,9 @@ export class Profiles {
       // Read again: the profile may have changed or gone while the writer worked.
       const fresh = ownProfile(this.db, userId, profileId);
       if (!fresh) throw new HttpError(404, 'Profile not found.');
+      checkRecordQuota(this.db, this.quotas, userId, 'profiles', {
+        replacing: { before: fresh, after: { ...fresh, writing_profile: text } },
+      });
       updateProfile(this.db, fresh, { writingProfile: text }, now);
     });
     return ownProfile(this.db, userId, profileId) ?? null;

@@ -10,8 +10,7 @@ import {
 import { ExtractFailure, ExtractPool, type PageReader } from '../engine/extract_pool';
 import { FetchFailure, type UserFetch } from '../engine/fetch_limited';
 import { extractLink } from '../engine/link_extract';
-
-import { FairGate } from './fair_gate';
+import { FairGate } from '../workers/fair_gate';
 
 /** A document's text, or why it could not be read. */
 export type DocumentReading = { text: string; failure: null } | { text: null; failure: string };

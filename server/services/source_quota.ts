@@ -1,10 +1,7 @@
 import type { Quotas } from '../config';
 import type { Db } from '../db/database';
-import { sourceUsage, type SourceRow } from '../db/sources';
-import { HttpError } from '../http/errors';
-
-const bytesOf = (source: Pick<SourceRow, 'raw_input' | 'extracted_text'>) =>
-  Buffer.byteLength(source.raw_input ?? '') + Buffer.byteLength(source.extracted_text ?? '');
+import { sourceCost, sourceUsage, type SourceRow } from '../db/sources';
+import { HttpError } from '../errors';
 
 const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 
@@ -26,8 +23,11 @@ export function checkSourceQuota(
       `This profile holds ${quotas.sourcesPerProfile} sources, the most it can. Delete some before adding more.`,
     );
   }
-  const bytes = usage.bytes - (replacing ? bytesOf(replacing) : 0) + bytesOf(source);
-  if (bytes > quotas.sourceBytesPerUser && bytesOf(source) > (replacing ? bytesOf(replacing) : 0)) {
+  const bytes = usage.bytes - (replacing ? sourceCost(replacing) : 0) + sourceCost(source);
+  if (
+    bytes > quotas.sourceBytesPerUser &&
+    sourceCost(source) > (replacing ? sourceCost(replacing) : 0)
+  ) {
     throw new HttpError(
       409,
       `Your sources would hold more than ${megabytes(quotas.sourceBytesPerUser)}, the most Ovra keeps for one account. Delete some before adding more.`,

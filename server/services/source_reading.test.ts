@@ -126,6 +126,22 @@ describe('documents and links past the limits', () => {
     });
   });
 
+  it('keeps a title changed while an edit of the text is read, whichever ends last', async () => {
+    const created = await addDocument('<html><body><p>First</p></body></html>');
+    const patch = (body: Record<string, unknown>) =>
+      h.call('PATCH', `/api/source/${created.body.id}`, { token: me.accessToken, body });
+    const long = `<html><body>${'<p>We shipped a small tool.</p>'.repeat(30_000)}</body></html>`;
+    const textEdit = patch({ rawInput: long });
+    const retitled = await patch({ title: 'Release notes' });
+    expect(retitled.status).toBe(200);
+    expect((await textEdit).status).toBe(200);
+    const stored = await h.call('GET', `/api/source?profileId=${me.profileId}`, {
+      token: me.accessToken,
+    });
+    const [source] = stored.body.data as { title: string; rawInput: string }[];
+    expect([source.title, source.rawInput === long]).toEqual(['Release notes', true]);
+  });
+
   it('marks a deeply nested linked page "failed" with the reason', async () => {
     await h.call('POST', '/api/source', {
       token: me.accessToken,

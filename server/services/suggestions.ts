@@ -1,4 +1,5 @@
 import { isoAt, type Clock } from '../clock';
+import type { Quotas } from '../config';
 import { write, type Db } from '../db/database';
 import {
   countSuggestions,
@@ -9,14 +10,30 @@ import {
   type SuggestionRow,
   type SuggestionStatus,
 } from '../db/suggestions';
+import type { Platform } from '../engine/platforms';
+import { notFound } from '../errors';
+
+import { checkRecordQuota } from './record_quota';
 
 export { SUGGESTION_STATUSES, type SuggestionRow, type SuggestionStatus } from '../db/suggestions';
+
+/** What a user changes in a draft; members left undefined stay as stored. */
+export interface SuggestionPatch {
+  draftText?: string;
+  platform?: Platform;
+  status?: SuggestionStatus;
+  /** null clears the time. */
+  suggestedTime?: string | null;
+  /** null clears the image. */
+  imageUrl?: string | null;
+}
 
 /** A profile's drafts as the user reviews them. */
 export class Suggestions {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly quotas: Quotas,
   ) {}
 
   /** `statuses` empty: all of them. */
@@ -24,9 +41,10 @@ export class Suggestions {
     profileId: string,
     statuses: SuggestionStatus[],
     limit: number,
+    offset: number,
   ): { rows: SuggestionRow[]; count: number } {
     return {
-      rows: listSuggestions(this.db, profileId, statuses, limit),
+      rows: listSuggestions(this.db, profileId, statuses, limit, offset),
       count: countSuggestions(this.db, profileId, statuses),
     };
   }
@@ -35,10 +53,30 @@ export class Suggestions {
     return ownSuggestion(this.db, userId, id);
   }
 
-  save(next: SuggestionRow): SuggestionRow {
-    const saved = { ...next, updated_at: isoAt(this.clock.now()) };
-    write(this.db, () => saveSuggestion(this.db, saved));
-    return saved;
+  /**
+   * Applies the members the patch sets to the stored draft, read again in the writing
+   * transaction, so a change answered earlier is never undone by this one.
+   */
+  change(current: SuggestionRow, patch: SuggestionPatch): SuggestionRow {
+    return write(this.db, () => {
+      const stored = ownSuggestion(this.db, current.user_id, current.id);
+      if (!stored) throw notFound('Suggestion');
+      const next: SuggestionRow = {
+        ...stored,
+        draft_text: patch.draftText ?? stored.draft_text,
+        platform: patch.platform ?? stored.platform,
+        status: patch.status ?? stored.status,
+        suggested_time:
+          patch.suggestedTime === undefined ? stored.suggested_time : patch.suggestedTime,
+        image_url: patch.imageUrl === undefined ? stored.image_url : patch.imageUrl,
+        updated_at: isoAt(this.clock.now()),
+      };
+      checkRecordQuota(this.db, this.quotas, stored.user_id, 'suggestions', {
+        replacing: { before: stored, after: next },
+      });
+      saveSuggestion(this.db, next);
+      return next;
+    });
   }
 
   remove(suggestion: SuggestionRow): void {

@@ -16,7 +16,9 @@ describe('quotas on sources', () => {
   let me: Account;
 
   beforeEach(async () => {
-    h = await startHarness({ quotas: { sourcesPerProfile: 2, sourceBytesPerUser: 1000 } });
+    h = await startHarness({
+      quotas: { ...quotas, sourcesPerProfile: 2, sourceBytesPerUser: 1000 },
+    });
     me = await h.signUp('ann@example.com');
   });
 
@@ -122,5 +124,70 @@ describe('drafting from the largest material a user may store', () => {
     }
     // Against this run's own baseline, so a busy machine does not decide it.
     expect(p99(during)).toBeLessThan(Math.max(100, 4 * p99(baseline)));
+  });
+});
+
+describe('rewrites of the longest text a post may have', () => {
+  // 20,000 characters of short sentences, the slowest text for "Shorter" found.
+  const longest = {
+    text: 'Go. '.repeat(5000).trim(),
+    instruction: 'Shorter',
+    platform: 'linkedin',
+  };
+
+  it('keeps another user’s requests quick while one user sends many at once', async () => {
+    const h = await startHarness();
+    try {
+      const [ann, bob] = [await h.signUp('ann@example.com'), await h.signUp('bob@example.com')];
+      const rewrite = (me: Account, body: unknown) =>
+        h.call('POST', '/api/ai/rewrite', { token: me.accessToken, body });
+      const timed = async () => {
+        const started = performance.now();
+        const answer = await h.call('GET', `/api/suggestion?profileId=${bob.profileId}`, {
+          token: bob.accessToken,
+        });
+        expect(answer.status).toBe(200);
+        return performance.now() - started;
+      };
+      // The workers start once; that is not the rewrites' time.
+      expect(
+        (await rewrite(ann, { ...longest, text: 'A post. It is long. Too long.' })).status,
+      ).toBe(200);
+      const baseline: number[] = [];
+      for (let i = 0; i < 50; i += 1) baseline.push(await timed());
+      let done = false;
+      const burst = Promise.all(Array.from({ length: 4 }, () => rewrite(ann, longest))).finally(
+        () => {
+          done = true;
+        },
+      );
+      const during: number[] = [];
+      for (let i = 0; i < 2000 && !done; i += 1) during.push(await timed());
+      // Bob's own rewrite goes to the other worker: ann holds one at most.
+      const own = await rewrite(bob, {
+        ...longest,
+        text: 'Our launch went well. We learned a lot.',
+      });
+      expect(own.status).toBe(200);
+      expect((await burst).map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+      expect(p99(during)).toBeLessThan(Math.max(100, 4 * p99(baseline)));
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('stops a rewrite past the time limit with 503', async () => {
+    const h = await startHarness({ draftTimeoutMs: 20 });
+    try {
+      const ann = await h.signUp('ann@example.com');
+      const answer = await h.call('POST', '/api/ai/rewrite', {
+        token: ann.accessToken,
+        body: longest,
+      });
+      expect(answer.status).toBe(503);
+      expect(answer.body).toEqual({ message: 'The rewrite took too long. Try again in a moment.' });
+    } finally {
+      await h.close();
+    }
   });
 });

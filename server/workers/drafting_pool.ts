@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { ServerConfig } from '../config';
 import { WorkerJobFailed, WorkerPool } from '../engine/worker_pool';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 
 import type { DraftingJob, DraftingResult } from './drafting_jobs';
 import type { DraftingWorkerData } from './drafting_worker';
@@ -11,8 +11,8 @@ import { FairGate } from './fair_gate';
 const WORKERS = 2;
 
 /**
- * Drafting and distilling in worker threads with a time limit, so a user with a lot of
- * material never holds up the requests of others. Users take the workers in turn, and one
+ * Drafting, distilling and rewriting in worker threads with a time limit, so a user with a
+ * lot of material or a long text never holds up the requests of others. Users take the workers in turn, and one
  * user never holds them all.
  */
 export class DraftingPool {
@@ -41,14 +41,16 @@ export class DraftingPool {
       reply = await this.gate.run(userId, () => this.pool.run<typeof reply>(job));
     } catch (error) {
       if (!(error instanceof WorkerJobFailed)) throw error;
+      const what = job.kind === 'rewrite' ? 'The rewrite' : 'Drafting';
       throw new HttpError(
         503,
         error.fault === 'timeout'
-          ? 'Drafting took too long. Try again in a moment.'
-          : 'Drafting stopped unexpectedly. Try again in a moment.',
+          ? `${what} took too long. Try again in a moment.`
+          : `${what} stopped unexpectedly. Try again in a moment.`,
       );
     }
     if (reply.failed) throw new Error(`The drafting worker failed a ${job.kind} job.`);
+    if (reply.refusal) throw new HttpError(reply.refusal.status, reply.refusal.message);
     return reply;
   }
 

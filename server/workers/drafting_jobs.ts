@@ -2,7 +2,9 @@ import type { Angle } from '../engine/angles';
 import type { Draft, DraftRequest } from '../engine/compose';
 import { distillOffline, voiceSamples } from '../engine/distill';
 import { hasMaterial, type Material, type Topic } from '../engine/material';
+import { ModelFailure } from '../engine/model_failure';
 import type { Platform } from '../engine/platforms';
+import { UnsupportedInstruction } from '../engine/rewrite';
 import { draftRun, type RunDrafts } from '../engine/run';
 import { analyseVoice } from '../engine/voice';
 import type { Writer } from '../engine/writer';
@@ -33,7 +35,13 @@ export interface DistillJob {
   material: Material;
 }
 
-export type DraftingJob = RunJob | ManualJob | DistillJob;
+/** The writer's rewrite, its arguments passed through as they are. */
+export interface RewriteJob {
+  kind: 'rewrite';
+  args: Parameters<Writer['rewrite']>;
+}
+
+export type DraftingJob = RunJob | ManualJob | DistillJob | RewriteJob;
 
 export type { RunDrafts } from '../engine/run';
 
@@ -41,8 +49,24 @@ export interface DraftingResult {
   /** A run's drafts; null when the material offers no angle. */
   drafts?: RunDrafts | null;
   draft?: Draft;
-  /** A distilled writing profile; null when there is no material. */
+  /** A distilled writing profile (null when there is no material), or a rewritten text. */
   text?: string | null;
+  /** Why the writer would not do it, as the answer's status and message. */
+  refusal?: { status: number; message: string };
+}
+
+async function rewrite(writer: Writer, job: RewriteJob): Promise<DraftingResult> {
+  try {
+    return { text: await writer.rewrite(...job.args) };
+  } catch (error) {
+    if (error instanceof UnsupportedInstruction) {
+      return { refusal: { status: 422, message: error.message } };
+    }
+    if (error instanceof ModelFailure) {
+      return { refusal: { status: error.status, message: error.message } };
+    }
+    throw error;
+  }
 }
 
 export async function runDraftingJob(writer: Writer, job: DraftingJob): Promise<DraftingResult> {
@@ -64,5 +88,7 @@ export async function runDraftingJob(writer: Writer, job: DraftingJob): Promise<
     case 'distill':
       if (!hasMaterial(job.material)) return { text: null };
       return { text: (await writer.distill(job.material)) ?? distillOffline(job.material) };
+    case 'rewrite':
+      return rewrite(writer, job);
   }
 }
