@@ -24,7 +24,6 @@ import { HttpError } from '../errors';
 import { loadMaterial } from './material';
 import { checkRecordQuota } from './record_quota';
 
-
 export interface RewriteKnowledge {
   interests: string[];
   topics: string[];
