@@ -104,8 +104,8 @@ export function shorter(text: string): string {
     keywords(sentence).filter((w) => ofPoint.has(w.toLowerCase())).length;
   // Least related to the opening point goes first; the opening and a closing question stay.
   const removable = flat
-    .filter((entry, index) => index !== 0 && !(lastIsQuestion && index === flat.length - 1))
-    .map((entry) => ({ entry, score: related(entry.sentence) * 10 - flat.indexOf(entry) }))
+    .map((entry, index) => ({ entry, index, score: related(entry.sentence) * 10 - index }))
+    .filter(({ index }) => index !== 0 && !(lastIsQuestion && index === flat.length - 1))
     .sort((a, b) => a.score - b.score);
   // A little under the goal, so the post reads tighter, not just trimmed.
   for (const { entry } of removable) {
