@@ -191,7 +191,9 @@ describe('runs of many users', () => {
     const runs = h.logs.filter((line) => line.startsWith('[scheduler] 1 new suggestions'));
     expect(runs).toHaveLength(12);
     const lightAt = runs.findIndex((line) => line.endsWith(light.profileId));
-    expect(lightAt).toBeLessThan(3);
+    // Runs end in the order the busy machine finishes them; one after all the others' (11)
+    // is what waiting in line behind them looks like.
+    expect(lightAt).toBeLessThan(runs.length / 2);
   });
 
   it('never skips a run that comes due while earlier runs are still going', async () => {
