@@ -86,9 +86,13 @@ export function hook(text: string, context: EditContext): string {
 
 const closingQuestions = [
   (s: string) => `What's your take on ${s}?`,
-  (s: string) => `How do you approach ${s}?`,
+  (s: string) => `What has your experience with ${s} been?`,
   (s: string) => `Where do you stand on ${s}?`,
 ];
+
+/** A noun phrase as a question names it: "error messages", "the config wizard". */
+const named = (phrase: string) =>
+  /s$/i.test(phrase) || /^\p{Lu}/u.test(phrase) ? phrase : `the ${phrase}`;
 
 /** The person's own questions in their material and posts, closest to the text first. */
 function ownQuestions(text: string, material: Material | null | undefined): string[] {
@@ -112,11 +116,13 @@ export function question(text: string, context: EditContext): string {
   const { body, tags } = splitTrailingHashtags(text);
   const all = sentences(body);
   if (all.length > 0 && /\?$/.test(all[all.length - 1])) return text;
-  const phrase = keyPhrases(removeHashtags(body))[0] ?? context.interests[0];
+  // The person's words name the subject, not a quote of another's.
+  const own = removeHashtags(body).replace(/“[^”]*”/g, ' ');
+  const phrase = keyPhrases(own)[0] ?? context.interests[0];
   const line =
     ownQuestions(body, context.material).find((q) => !body.includes(q)) ??
     (phrase
-      ? pick(closingQuestions, stableHash(body) + context.seed)(phrase)
+      ? pick(closingQuestions, stableHash(body) + context.seed)(named(phrase))
       : 'What would you add?');
   return joinTags(`${body.trim()}\n\n${line}`, tags);
 }
