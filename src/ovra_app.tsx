@@ -14,8 +14,14 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AppHoldersProvider, useRootThemeProvider, useThemeProvider } from './app_holders';
+import { appHolders } from './app_holders';
 import { AppTheme, type AppThemeData } from './core/theme';
+import {
+  AppHoldersProvider,
+  useRootThemeProvider,
+  useThemeProvider,
+  type AppHolders,
+} from './data/holders_context';
 import { DialogHost } from './navigation/dialogs';
 import { GestureRoot } from './navigation/gesture_root';
 import { lazyPage } from './navigation/lazy_page';
@@ -70,10 +76,11 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-export function OvraApp() {
+/** The app over its own holders, or over `holders` (a test's). */
+export function OvraApp({ holders }: { holders?: AppHolders }) {
   const [metrics] = useState(startMetrics);
   return (
-    <AppHoldersProvider>
+    <AppHoldersProvider holders={holders ?? appHolders()}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={metrics}>
           <AppFrame>

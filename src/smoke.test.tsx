@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '../test/render';
 import { testHolders } from '../test/test_holders';
 
-import { AppHoldersProvider } from './app_holders';
 import { AppTheme } from './core/theme';
 import { lerpColor, OvraApp, THEME_CHANGE_MS, themeFor } from './ovra_app';
 import { MemoryPreferences } from './platform/memory_preferences';
@@ -17,15 +17,15 @@ function renderApp(storedMode?: string) {
   });
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <AppHoldersProvider holders={holders}>
-        <OvraApp />
-      </AppHoldersProvider>
+      <OvraApp holders={holders} />
     </SafeAreaProvider>,
   );
   return holders;
 }
 
-const pageColour = () => screen.getByTestId('app-root').props.style[1].backgroundColor;
+// What the page is painted with, however its styles are composed.
+const pageColour = () =>
+  StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor;
 
 const light = AppTheme.light().colors.background;
 const dark = AppTheme.dark().colors.background;

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import axios, { type AxiosAdapter } from 'axios';
 import { Text } from 'react-native-paper';
 
-import { useAuth } from '../src/app_holders';
+import { useAuth } from '../src/data/holders_context';
 import { navigationRef, trackPages } from '../src/navigation/pages';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { AuthStatus } from '../src/providers/auth_provider';

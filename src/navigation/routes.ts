@@ -13,7 +13,7 @@ export type RootStackParamList = {
   /** The password stays in memory: the stack is never persisted nor put in an address. */
   Otp: { email: string; password: string };
   ForgotPassword: undefined;
-  /** The id alone: the record waits for the page in src/data (`holdForReview`). */
+  /** The id alone: the record waits for the page in src/data (`useHoldForReview`). */
   DraftReview: { suggestionId: string };
   CreatePost: undefined;
 };

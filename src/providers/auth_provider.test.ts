@@ -94,6 +94,7 @@ function signedOutStart(origin = server.origin, signOutWaitMs?: number) {
     }),
     signOutWaitMs,
   });
+  apiClient.onUnauthorized = () => auth.sessionExpired();
   const notes = { count: 0 };
   auth.addListener(() => (notes.count += 1));
   return { auth, notes };

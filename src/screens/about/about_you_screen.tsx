@@ -6,11 +6,11 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useHolders, useProfiles } from '../../app_holders';
 import { messageFor } from '../../core/errors';
 import { withOpacity } from '../../core/theme';
 import { recentWork } from '../../data/activities';
-import type { ProfileList } from '../../data/profile_list';
+import { useHolders, useProfiles } from '../../data/holders_context';
+import { useRefreshWritingProfile } from '../../data/profiles';
 import { profileSources } from '../../data/sources';
 import type { Activity } from '../../models/activity';
 import type { Source } from '../../models/source';
@@ -20,11 +20,11 @@ import { AppPage, keyboardDismissMode } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { TextButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
-import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, ErrorStateView } from '../../widgets/states';
 import { SectionHeader } from '../../widgets/surfaces';
 import { showErrorSnack, useAction } from '../../widgets/use_action';
+import { ActiveProfileTitle } from '../active_profile_title';
 
 import { ActivityEditor } from './activity_editor';
 import { ActivityTile } from './activity_tile';
@@ -38,8 +38,10 @@ import { WritingProfileCard } from './writing_profile_card';
 const editorSheet = { keyboard: true, scrollable: true } as const;
 
 export function AboutYouScreen() {
-  const holders = useHolders();
-  const { profiles, aboutYou } = holders;
+  const { aboutYou } = useHolders();
+  const refreshWritingProfile = useRefreshWritingProfile();
+  const removeSource = profileSources.useRemove();
+  const removeWork = recentWork.useRemove();
   const profile = useProfiles().active;
   const profileId = profile?.id ?? null;
   const theme = useAppTheme();
@@ -66,7 +68,7 @@ export function AboutYouScreen() {
 
   const distill = useAction(async (id: string) => {
     // The profile asked for, which need not be the active one by now.
-    const distilled = await profiles.refreshWritingProfile(id, shown);
+    const distilled = await refreshWritingProfile(id, shown);
     if (!distilled || !shown()) return;
     aboutYou.markClean();
     showSnack('Writing profile refreshed.');
@@ -95,9 +97,9 @@ export function AboutYouScreen() {
     );
 
   // No confirmation: the menu choice deletes at once.
-  const remove = async <T extends { id: string }>(list: ProfileList<T>, id: string, record: T) => {
+  const remove = async (removeRecord: typeof removeSource, id: string, record: { id: string }) => {
     try {
-      await list.remove(holders, id, record.id);
+      await removeRecord(id, record.id);
       if (shown()) aboutYou.markDirty();
     } catch (failure) {
       if (shown()) showErrorSnack(failure);
@@ -152,7 +154,7 @@ export function AboutYouScreen() {
                 key={source.id}
                 source={source}
                 onEdit={() => addSource(id, source)}
-                onDelete={() => void remove(profileSources, id, source)}
+                onDelete={() => void remove(removeSource, id, source)}
               />
             ))
           )}
@@ -178,7 +180,7 @@ export function AboutYouScreen() {
                 key={activity.id}
                 activity={activity}
                 onEdit={() => addActivity(id, activity)}
-                onDelete={() => void remove(recentWork, id, activity)}
+                onDelete={() => void remove(removeWork, id, activity)}
               />
             ))
           )}
@@ -188,7 +190,7 @@ export function AboutYouScreen() {
   };
 
   return (
-    <AppPage testID="about-you-screen" title={<ProfileSwitcherTitle />} scroll={false}>
+    <AppPage testID="about-you-screen" title={<ActiveProfileTitle />} scroll={false}>
       <Text
         variant="titleMedium"
         style={[styles.strip, { color: withOpacity(theme.colors.onSurface, 0.6) }]}

@@ -2,7 +2,8 @@
 // apart sends one update with the last list.
 import { useEffect, useRef } from 'react';
 
-import { useHolders } from '../../app_holders';
+import { useHolders } from '../../data/holders_context';
+import { useSaveInterests } from '../../data/profiles';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
 import { showErrorSnack } from '../../widgets/use_action';
@@ -16,13 +17,14 @@ interface Pending {
 }
 
 /**
- * `_onInterestsChanged(profile, interests)`. Updates go one after another,
+ * The interests card's change handler. Updates go one after another,
  * so an older list never lands after a newer one; a change for another
  * profile sends the one still waiting at once rather than dropping it. A
  * change still waiting when the screen goes is not sent.
  */
 export function useInterestsSave(): (profile: Profile, interests: string[]) => void {
-  const { profiles, aboutYou } = useHolders();
+  const { aboutYou } = useHolders();
+  const saveInterests = useSaveInterests();
   const shown = useStillShown();
   const pending = useRef<Pending | null>(null);
   const sending = useRef<Promise<void>>(Promise.resolve());
@@ -40,7 +42,7 @@ export function useInterestsSave(): (profile: Profile, interests: string[]) => v
   const send = (profileId: string, interests: string[]) => {
     sending.current = sending.current.then(async () => {
       try {
-        await profiles.setInterests(
+        await saveInterests(
           profileId,
           interests,
           () => newest.current.get(profileId) === interests,

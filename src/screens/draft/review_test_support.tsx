@@ -5,9 +5,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import { act, backendForEachTest, fireEvent, render, screen, within } from '../../../test/render';
+import {
+  act,
+  backendForEachTest,
+  dataHook,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '../../../test/render';
 import type { TestBackend } from '../../../test/screen_backend';
-import { holdForReview, pendingSuggestions } from '../../data/suggestions';
+import { useHoldForReview } from '../../data/review';
+import { pendingSuggestions } from '../../data/suggestions';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -71,6 +80,7 @@ export interface Shown {
 
 /** The review as a page above a stand-in feed, opened the way the feed opens it. */
 export async function openReview(suggestion = suggestionWith(), below = Feed): Promise<Shown> {
+  const holdForReview = dataHook(() => useHoldForReview(), backend.holders)();
   render(
     <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -2,14 +2,14 @@
 // puts the text on the clipboard, opens the network (or the system share
 // sheet for a post with a picture) and, once the user says it is posted,
 // records it in the history and marks the suggestion posted.
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
-import { useHolders } from '../../app_holders';
 import { LEGIBLE_FADE, Palette } from '../../core/theme';
-import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
+import { useHolders } from '../../data/holders_context';
+import { useRecordPost, type PostOrigin } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -31,13 +31,12 @@ export interface SendToSheetProps {
   text: string;
   origin: PostOrigin;
   imageUrl: string | null;
-  suggestionId: string;
   /**
-   * The post once recorded, kept by the opener: confirming the same text and
+   * Its review keeps the post once recorded: confirming the same text and
    * network again after a failed status update, in this sheet or a later
    * one, only retries the status update instead of recording the post twice.
    */
-  recorded: RefObject<RecordedPost | null>;
+  suggestionId: string;
 }
 
 /** Opens the sheet; true once the post is recorded and the suggestion marked posted. */
@@ -80,7 +79,6 @@ function SendToSheet({
   origin,
   imageUrl,
   suggestionId,
-  recorded,
   onPosted,
 }: SendToSheetProps & { onPosted: () => void }) {
   const holders = useHolders();
@@ -131,7 +129,7 @@ function SendToSheet({
   });
 
   const confirmPosted = useAction(async () => {
-    await recordPost({ profileId, platform, text, imageUrl, origin, suggestionId }, recorded);
+    await recordPost({ profileId, platform, text, imageUrl, origin, suggestionId });
     if (shown()) onPosted();
   });
 

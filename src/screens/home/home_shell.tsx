@@ -14,7 +14,8 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAboutYou, useHolders } from '../../app_holders';
+import { useAboutYou, useHolders } from '../../data/holders_context';
+import { useRefreshWritingProfile } from '../../data/profiles';
 import { showDialog } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -93,6 +94,7 @@ function askToRefresh(): Promise<LeaveAction | undefined> {
 
 export function HomeShell() {
   const holders = useHolders();
+  const refreshWritingProfile = useRefreshWritingProfile();
   // The shell redraws whenever the change flag changes.
   useAboutYou();
   const theme = useAppTheme();
@@ -121,7 +123,7 @@ export function HomeShell() {
     const profile = holders.profiles.active;
     if (!profile) return;
     // Clean even when the answer carried no text: the backend has seen the material.
-    await holders.profiles.refreshWritingProfile(profile.id, stillShown);
+    await refreshWritingProfile(profile.id, stillShown);
     if (!stillShown()) return;
     holders.aboutYou.markClean();
     showSnack('Writing profile refreshed.');
