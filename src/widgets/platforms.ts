@@ -54,4 +54,3 @@ export function platformChipColor(id: string, dark: boolean): string {
 
 export const platformName = (id: string) => platformInfo(id).name;
 export const platformColor = (id: string) => platformInfo(id).color;
-export const platformIcon = (id: string) => platformInfo(id).icon;

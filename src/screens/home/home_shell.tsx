@@ -29,9 +29,8 @@ import { SettingsScreen } from '../settings/settings_screen';
 
 import { FeedScreen } from './feed_screen';
 
-/** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */
+/** The guard dialog's outcomes; a dismissed dialog gives none, and the tab stays. */
 enum LeaveAction {
-  stay = 'stay',
   refresh = 'refresh',
   leave = 'leave',
 }
@@ -146,7 +145,7 @@ export function HomeShell() {
     if (index === selectedRef.current) return;
     if (selectedRef.current === ABOUT_YOU && holders.aboutYou.dirty) {
       const action = await askToRefresh();
-      if (action === undefined || action === LeaveAction.stay) return;
+      if (action === undefined) return;
       if (action === LeaveAction.refresh) return refreshThenShow(index);
       holders.aboutYou.markClean();
       if (!stillShown()) return;
