@@ -23,7 +23,7 @@ import { Icons } from '../../widgets/icons';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, ErrorStateView } from '../../widgets/states';
 import { SectionHeader } from '../../widgets/surfaces';
-import { showErrorSnack, useAction } from '../../widgets/use_action';
+import { useAction, useFailureSnack } from '../../widgets/use_action';
 import { ActiveProfileTitle } from '../active_profile_title';
 
 import { ActivityEditor } from './activity_editor';
@@ -42,6 +42,7 @@ export function AboutYouScreen() {
   const refreshWritingProfile = useRefreshWritingProfile();
   const removeSource = profileSources.useRemove();
   const removeWork = recentWork.useRemove();
+  const reported = useFailureSnack();
   const profile = useProfiles().active;
   const profileId = profile?.id ?? null;
   const theme = useAppTheme();
@@ -98,12 +99,7 @@ export function AboutYouScreen() {
 
   // No confirmation: the menu choice deletes at once.
   const remove = async (removeRecord: typeof removeSource, id: string, record: { id: string }) => {
-    try {
-      await removeRecord(id, record.id);
-      if (shown()) aboutYou.markDirty();
-    } catch (failure) {
-      if (shown()) showErrorSnack(failure);
-    }
+    if ((await reported(() => removeRecord(id, record.id))) && shown()) aboutYou.markDirty();
   };
 
   const body = () => {

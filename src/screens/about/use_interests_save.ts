@@ -6,7 +6,7 @@ import { useHolders } from '../../data/holders_context';
 import { useSaveInterests } from '../../data/profiles';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
-import { showErrorSnack } from '../../widgets/use_action';
+import { useFailureSnack } from '../../widgets/use_action';
 
 export const INTERESTS_DELAY_MS = 800;
 
@@ -25,6 +25,7 @@ interface Pending {
 export function useInterestsSave(): (profile: Profile, interests: string[]) => void {
   const { aboutYou } = useHolders();
   const saveInterests = useSaveInterests();
+  const reported = useFailureSnack();
   const shown = useStillShown();
   const pending = useRef<Pending | null>(null);
   const sending = useRef<Promise<void>>(Promise.resolve());
@@ -41,16 +42,10 @@ export function useInterestsSave(): (profile: Profile, interests: string[]) => v
 
   const send = (profileId: string, interests: string[]) => {
     sending.current = sending.current.then(async () => {
-      try {
-        await saveInterests(
-          profileId,
-          interests,
-          () => newest.current.get(profileId) === interests,
-        );
-        if (shown()) aboutYou.markDirty();
-      } catch (error) {
-        if (shown()) showErrorSnack(error);
-      }
+      const saved = await reported(() =>
+        saveInterests(profileId, interests, () => newest.current.get(profileId) === interests),
+      );
+      if (saved && shown()) aboutYou.markDirty();
     });
   };
 

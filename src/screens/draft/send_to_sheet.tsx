@@ -19,7 +19,7 @@ import { nativeDriver } from '../../widgets/native_driver';
 import { platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
 import { AppDivider } from '../../widgets/surfaces';
-import { showErrorSnack, useAction } from '../../widgets/use_action';
+import { useAction, useFailureSnack } from '../../widgets/use_action';
 
 import { charLimit } from './character_counter';
 import { isWebPicture } from './media_section';
@@ -85,6 +85,7 @@ function SendToSheet({
   const theme = useAppTheme();
   const shown = useStillShown();
   const recordPost = useRecordPost();
+  const reported = useFailureSnack();
   const over = countGraphemes(text) - charLimit(platform);
   const [opened, setOpened] = useState(false);
   const { name, color, icon } = platformInfo(platform);
@@ -107,12 +108,8 @@ function SendToSheet({
   };
 
   const shareWithImage = async () => {
-    try {
-      await holders.shareSheet.shareText(text);
-      if (shown()) showSnack(`Caption copied. Pick ${name} and paste if needed.`);
-    } catch (error) {
-      if (shown()) showErrorSnack(error);
-    }
+    const shared = await reported(() => holders.shareSheet.shareText(text));
+    if (shared && shown()) showSnack(`Caption copied. Pick ${name} and paste if needed.`);
   };
 
   const openTarget = useAction(async () => {
