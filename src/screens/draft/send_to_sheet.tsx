@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { LEGIBLE_FADE, Palette } from '../../core/theme';
+import { toWellFormed } from '../../core/well_formed';
 import { useHolders } from '../../data/holders_context';
 import { useRecordPost, type PostOrigin } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
@@ -54,7 +55,8 @@ export async function openSendToSheet(props: SendToSheetProps): Promise<boolean>
  * takes no text in the address; it is on the clipboard.
  */
 function shareAddress(platform: string, text: string): string {
-  const encoded = encodeURIComponent(wellFormed(text));
+  // encodeURIComponent throws on a lone surrogate (half an emoji).
+  const encoded = encodeURIComponent(toWellFormed(text));
   switch (platform) {
     case 'x':
       return `https://x.com/intent/tweet?text=${encoded}`;
@@ -63,13 +65,6 @@ function shareAddress(platform: string, text: string): string {
     default:
       return 'https://www.linkedin.com/feed/?shareActive=true';
   }
-}
-
-/** A lone surrogate (half an emoji) becomes U+FFFD; encodeURIComponent throws on it. */
-function wellFormed(text: string): string {
-  return Array.from(text, (char) =>
-    char.length === 1 && char >= '\uD800' && char <= '\uDFFF' ? '\uFFFD' : char,
-  ).join('');
 }
 
 function SendToSheet({
