@@ -6,8 +6,9 @@ import { testMetrics } from '../test/render';
 import { testHolders } from '../test/test_holders';
 
 import { AppTheme } from './core/theme';
-import { lerpColor, OvraApp, THEME_CHANGE_MS, themeFor } from './ovra_app';
+import { OvraApp, themeFor } from './ovra_app';
 import { MemoryPreferences } from './platform/memory_preferences';
+import { lerpColor, THEME_CHANGE_MS } from './theme_transition';
 
 function renderApp(storedMode?: string) {
   const holders = testHolders({

@@ -1,6 +1,5 @@
 import { screen, within } from '../../../test/render';
-
-import { openReview, press, reviewBackendForEachTest, suggestionWith } from './review_test_support';
+import { openReview, press, reviewBackendForEachTest, suggestionWith } from '../../../test/review_support';
 
 reviewBackendForEachTest();
 

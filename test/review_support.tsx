@@ -5,6 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
+import { useHoldForReview } from '../src/data/review';
+import { pendingSuggestions } from '../src/data/suggestions';
+import { Suggestion } from '../src/models/suggestion';
+import { navigationRef, pushPage, trackPages, type PageResult } from '../src/navigation/pages';
+import type { RootStackParamList } from '../src/navigation/routes';
+import { DraftReviewScreen } from '../src/screens/draft/draft_review_screen';
+
 import {
   act,
   backendForEachTest,
@@ -13,15 +20,8 @@ import {
   render,
   screen,
   within,
-} from '../../../test/render';
-import type { TestBackend } from '../../../test/screen_backend';
-import { useHoldForReview } from '../../data/review';
-import { pendingSuggestions } from '../../data/suggestions';
-import { Suggestion } from '../../models/suggestion';
-import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
-import type { RootStackParamList } from '../../navigation/routes';
-
-import { DraftReviewScreen } from './draft_review_screen';
+} from './render';
+import type { TestBackend } from './screen_backend';
 
 registerTranslation('en-US', en);
 
@@ -109,4 +109,4 @@ export const editorText = () => screen.getByTestId('draft-text').props.value as 
 
 export const patches = () => backend.requestsTo('PATCH /api/suggestion/s1');
 export const snack = () => within(screen.getByTestId('snack'));
-export { errorSnack, press } from '../../../test/render';
+export { errorSnack, press } from './render';
