@@ -7,13 +7,13 @@ import { testHolders } from '../test/test_holders';
 
 import { AppTheme } from './core/theme';
 import { OvraApp, themeFor } from './ovra_app';
-import { MemoryPreferences } from './platform/memory_preferences';
+import { FakePreferences } from './platform/fake_preferences';
 import { lerpColor, THEME_CHANGE_MS } from './theme_transition';
 
 function renderApp(storedMode?: string) {
   const holders = testHolders({
     devices: {
-      preferences: new MemoryPreferences(storedMode ? { ovra_theme_mode: storedMode } : {}),
+      preferences: new FakePreferences(storedMode ? { ovra_theme_mode: storedMode } : {}),
     },
   });
   render(

@@ -12,15 +12,7 @@ import { navigationRef, pushPage, trackPages, type PageResult } from '../src/nav
 import type { RootStackParamList } from '../src/navigation/routes';
 import { DraftReviewScreen } from '../src/screens/draft/draft_review_screen';
 
-import {
-  act,
-  backendForEachTest,
-  dataHook,
-  fireEvent,
-  render,
-  screen,
-  within,
-} from './render';
+import { act, backendForEachTest, dataHook, fireEvent, render, screen, within } from './render';
 import type { TestBackend } from './screen_backend';
 
 registerTranslation('en-US', en);

@@ -43,9 +43,6 @@ export interface AppHolders {
   readonly timeZone: TimeZone;
 }
 
-/** What a data module's requests and cache updates need. */
-export type DataHolders = Pick<AppHolders, 'repository' | 'queryClient'>;
-
 const HoldersContext = createContext<AppHolders | null>(null);
 
 /**

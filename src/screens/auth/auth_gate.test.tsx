@@ -11,7 +11,7 @@ import { AppUser } from '../../models/user';
 import { confirm } from '../../navigation/dialogs';
 import { pushPage } from '../../navigation/pages';
 import { openSheet, useDiscardGuard } from '../../navigation/sheet_queue';
-import { MemorySecureStore } from '../../platform/memory_secure_store';
+import { FakeSecureStore } from '../../platform/fake_secure_store';
 import type { AuthProvider } from '../../providers/auth_provider';
 
 import { AuthGate } from './auth_gate';
@@ -79,7 +79,7 @@ function setup({ signedIn = false, currentUser, listProfiles, login }: Backend) 
   const feedRequests: string[] = [];
   const holders = testHolders({
     devices: {
-      secureStore: new MemorySecureStore(
+      secureStore: new FakeSecureStore(
         signedIn ? { ovra_access_token: 'acc', ovra_refresh_token: 'ref' } : {},
       ),
     },

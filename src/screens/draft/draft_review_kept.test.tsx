@@ -11,7 +11,6 @@ import {
 import { USER } from '../../../test/screen_backend';
 import { until } from '../../../test/settle';
 
-
 const backend = reviewBackendForEachTest({ signedIn: true });
 
 const ORIGINAL = 'Ship small, ship often.';

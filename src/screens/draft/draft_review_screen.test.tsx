@@ -18,7 +18,6 @@ import {
 } from '../../../test/review_support';
 import { AppTheme } from '../../core/theme';
 
-
 jest.mock('unicode-segmenter/grapheme', () => {
   const actual = jest.requireActual('unicode-segmenter/grapheme');
   return { ...actual, countGraphemes: jest.fn(actual.countGraphemes) };
