@@ -122,7 +122,7 @@ export class ProfileProvider extends Notifier {
 
   /** Sends the members `change` holds, then reloads the list. */
   async update(id: string, change: ProfileChange): Promise<void> {
-    // In this order: the backend's own, and what a reader of the request expects.
+    // One fixed order, whatever order the change lists its members in.
     const { name, interests, autoGenerate, isDefault } = change;
     const members: JsonObject = {
       name: name ?? null,
