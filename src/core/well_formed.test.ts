@@ -2,6 +2,11 @@ import * as fc from 'fast-check';
 
 import { isWellFormed, toWellFormed } from './well_formed';
 
+// Any UTF-16 text, lone surrogates in plenty.
+const surrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((u) => String.fromCharCode(u));
+const unit = fc.oneof(surrogate, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }));
+const anyUtf16 = fc.string({ unit, maxLength: 8 });
+
 describe('isWellFormed', () => {
   it.each([
     ['', true],
@@ -14,10 +19,8 @@ describe('isWellFormed', () => {
   });
 
   it("agrees with Node's own check on any UTF-16 text", () => {
-    const surrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((u) => String.fromCharCode(u));
-    const unit = fc.oneof(surrogate, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }));
     fc.assert(
-      fc.property(fc.string({ unit, maxLength: 8 }), (text) => {
+      fc.property(anyUtf16, (text) => {
         expect(isWellFormed(text)).toBe(text.isWellFormed());
       }),
       { seed: 1, numRuns: 500 },
@@ -36,10 +39,8 @@ describe('toWellFormed', () => {
   });
 
   it("agrees with Node's own on any UTF-16 text, and what it gives is well-formed", () => {
-    const surrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((u) => String.fromCharCode(u));
-    const unit = fc.oneof(surrogate, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }));
     fc.assert(
-      fc.property(fc.string({ unit, maxLength: 8 }), (text) => {
+      fc.property(anyUtf16, (text) => {
         expect(toWellFormed(text)).toBe(text.toWellFormed());
         expect(isWellFormed(toWellFormed(text))).toBe(true);
       }),
