@@ -72,10 +72,7 @@ export class Session {
    * them beside its check rather than after it.
    */
   storedSessionFound(): void {
-    const { profiles } = this.#parts;
-    if (profiles.loading || profiles.profiles.length > 0) return;
-    this.#profilesAskedBesideCheck = true;
-    void profiles.load();
+    if (this.#startProfileLoad()) this.#profilesAskedBesideCheck = true;
   }
 
   /**
@@ -83,9 +80,15 @@ export class Session {
    * they went out beside the session's check, are listed or are loading.
    */
   loadProfiles(): void {
+    if (!this.#profilesAskedBesideCheck) this.#startProfileLoad();
+  }
+
+  /** The one start of the profiles' load: unless they are listed or loading. Whether it started. */
+  #startProfileLoad(): boolean {
     const { profiles } = this.#parts;
-    if (this.#profilesAskedBesideCheck || profiles.loading || profiles.profiles.length > 0) return;
+    if (profiles.loading || profiles.profiles.length > 0) return false;
     void profiles.load();
+    return true;
   }
 
   /** Whether what is typed for `account` may still be kept: not once the user has signed out of it. */
