@@ -151,6 +151,9 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+      // No module reaches itself through what it imports: a loop makes the
+      // order of loading decide what a module sees at its start.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   restrict(['src/platform/**'], {

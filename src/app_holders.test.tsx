@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import { SESSION, startTestBackend, USER, type TestBackend } from '../test/screen_backend';
 import { testHolders } from '../test/test_holders';
 
-import { useHolders, type AppHolders } from './app_holders';
 import { AppConfig } from './core/config';
+import { AppHoldersProvider, useHolders, type AppHolders } from './data/holders_context';
 import { AuthStatus } from './providers/auth_provider';
 
 let backend: TestBackend | undefined;
@@ -16,12 +16,6 @@ afterEach(async () => {
 });
 
 describe('createAppHolders', () => {
-  it('makes each shared instance once', () => {
-    const holders = testHolders();
-    const keys = ['theme', 'auth', 'profiles', 'aboutYou', 'repository', 'googleSignIn'] as const;
-    for (const key of keys) expect(holders[key]).toBe(holders[key]);
-  });
-
   it('builds the session and the repository over one token storage and one API client', async () => {
     backend = await startTestBackend();
     const { auth, repository, devices } = backend.holders;
@@ -61,18 +55,29 @@ describe('createAppHolders', () => {
   });
 });
 
-describe('useHolders', () => {
-  it('gives every component the same app holders outside a test provider', () => {
+describe('AppHoldersProvider', () => {
+  it('hands the holders in force to a provider nested without its own', () => {
+    const holders = testHolders();
     const seen: AppHolders[] = [];
     function Reader() {
       seen.push(useHolders());
       return null;
     }
-    render(<Reader />);
-    render(<Reader />);
+    render(
+      <AppHoldersProvider holders={holders}>
+        <AppHoldersProvider>
+          <Reader />
+        </AppHoldersProvider>
+      </AppHoldersProvider>,
+    );
 
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toBe(seen[0]);
-    expect(seen[0].auth).toBe(seen[1].auth);
+    expect(seen).toEqual([holders]);
+  });
+
+  it('fails at once, naming what is missing, without holders at the root', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<AppHoldersProvider>{null}</AppHoldersProvider>)).toThrow(
+      'AppHoldersProvider needs holders at the root.',
+    );
   });
 });

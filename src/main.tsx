@@ -1,10 +1,10 @@
 import { startTransition, useEffect, useState } from 'react';
 import { I18nManager } from 'react-native';
 
-import { appHolders, startSharedSession } from './app_holders';
+import { startSharedSession } from './app_holders';
 import { AppConfig } from './core/config';
 import { OvraApp } from './ovra_app';
-import { Splash, followActiveFeed } from './screens/auth/auth_gate';
+import { Splash } from './screens/auth/auth_gate';
 import { loadSignedInScreens } from './screens/signed_in_loader';
 import { trackFocus } from './widgets/layer_focus';
 
@@ -38,8 +38,6 @@ export function main() {
   return function AppStart() {
     const [done, setDone] = useState(false);
     useEffect(() => {
-      // From the start, so that the feed's list does not wait for the gate to be drawn.
-      const stop = followActiveFeed(appHolders());
       // With a session, in a transition: React gives the main thread back
       // while it draws the root, so the answers that come in meanwhile send
       // what waits on them. Without one nothing waits: one render is sooner.
@@ -47,7 +45,6 @@ export function main() {
         if (stored) startTransition(() => setDone(true));
         else setDone(true);
       });
-      return stop;
     }, []);
     return done ? <OvraApp /> : <Splash />;
   };

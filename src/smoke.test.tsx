@@ -1,31 +1,32 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '../test/render';
 import { testHolders } from '../test/test_holders';
 
-import { AppHoldersProvider } from './app_holders';
 import { AppTheme } from './core/theme';
-import { lerpColor, OvraApp, THEME_CHANGE_MS, themeFor } from './ovra_app';
-import { MemoryPreferences } from './platform/memory_preferences';
+import { OvraApp, themeFor } from './ovra_app';
+import { FakePreferences } from './platform/fake_preferences';
+import { lerpColor, THEME_CHANGE_MS } from './theme_transition';
 
 function renderApp(storedMode?: string) {
   const holders = testHolders({
     devices: {
-      preferences: new MemoryPreferences(storedMode ? { ovra_theme_mode: storedMode } : {}),
+      preferences: new FakePreferences(storedMode ? { ovra_theme_mode: storedMode } : {}),
     },
   });
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <AppHoldersProvider holders={holders}>
-        <OvraApp />
-      </AppHoldersProvider>
+      <OvraApp holders={holders} />
     </SafeAreaProvider>,
   );
   return holders;
 }
 
-const pageColour = () => screen.getByTestId('app-root').props.style[1].backgroundColor;
+// What the page is painted with, however its styles are composed.
+const pageColour = () =>
+  StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor;
 
 const light = AppTheme.light().colors.background;
 const dark = AppTheme.dark().colors.background;

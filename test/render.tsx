@@ -16,6 +16,7 @@ import {
   act,
   fireEvent,
   render as rtlRender,
+  renderHook,
   screen,
   within,
   type RenderOptions,
@@ -25,8 +26,9 @@ import { DeviceEventEmitter, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppHoldersProvider, type AppHolders } from '../src/app_holders';
+import { appHolders } from '../src/app_holders';
 import { AppTheme } from '../src/core/theme';
+import { AppHoldersProvider, type AppHolders } from '../src/data/holders_context';
 import { DialogHost } from '../src/navigation/dialogs';
 import { navigationRef, trackPages, useClosePage } from '../src/navigation/pages';
 import type { PageName, RootStackParamList } from '../src/navigation/routes';
@@ -63,7 +65,8 @@ export function AppTestProviders({
       </PaperProvider>
     </SafeAreaProvider>
   );
-  return <AppHoldersProvider holders={holders}>{content}</AppHoldersProvider>;
+  // Without holders of its own, a test draws over the app's own.
+  return <AppHoldersProvider holders={holders ?? appHolders()}>{content}</AppHoldersProvider>;
 }
 
 type Options = RenderOptions & { dark?: boolean; holders?: AppHolders };
@@ -77,6 +80,20 @@ export function render(ui: ReactElement, { dark, holders, ...options }: Options 
       </AppTestProviders>
     ),
   });
+}
+
+/**
+ * A data module's hook drawn under `holders`, for a test to call as a screen
+ * would; reads the hook's newest value. Drawn as a tree of its own, and
+ * `screen` reads the tree drawn last: call it before the test's render.
+ */
+export function dataHook<T>(hook: () => T, holders: AppHolders): () => T {
+  const { result } = renderHook(hook, {
+    wrapper: ({ children }) => (
+      <AppHoldersProvider holders={holders}>{children}</AppHoldersProvider>
+    ),
+  });
+  return () => result.current;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,24 +1,10 @@
 // Test support for the account and onboarding screens (not part of the app):
-// a backend on 127.0.0.1 that answers the account and profile endpoints, the
-// test holders wired to it through the real Repository and ApiClient, and the
-// root stack with the real account pages above a small gate.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// a backend on 127.0.0.1 that answers the account and profile endpoints, and
+// the test holders wired to it through the real Repository and ApiClient
+// (test/account_screens.tsx draws the real account pages over it).
 import axios, { type AxiosAdapter } from 'axios';
-import { Text } from 'react-native-paper';
-
-import { useAuth } from '../src/app_holders';
-import { navigationRef, trackPages } from '../src/navigation/pages';
-import type { RootStackParamList } from '../src/navigation/routes';
-import { AuthStatus } from '../src/providers/auth_provider';
-import { ForgotPasswordScreen } from '../src/screens/auth/forgot_password_screen';
-import { LoginScreen } from '../src/screens/auth/login_screen';
-import { OtpScreen } from '../src/screens/auth/otp_screen';
-import { RegisterScreen } from '../src/screens/auth/register_screen';
-import { OnboardingScreen } from '../src/screens/onboarding/onboarding_screen';
 
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './http_server';
-import { render } from './render';
 import { testHolders, type TestHolders, type TestHoldersOptions } from './test_holders';
 
 // Under jest-expo axios resolves to its browser build, whose XMLHttpRequest is
@@ -144,29 +130,4 @@ export function backendForEachTest({
       return Reflect.get(current, key);
     },
   });
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The gate's choice of page, cut down to what these screens lead to. */
-function TestGate() {
-  const auth = useAuth();
-  if (auth.status === AuthStatus.unknown) return <Text>Splash</Text>;
-  if (auth.status === AuthStatus.unauthenticated) return <LoginScreen />;
-  return auth.needsOnboarding ? <OnboardingScreen /> : <Text>Home</Text>;
-}
-
-/** The root stack as the app has it, with the account pages real. */
-export function renderAccountScreens(backend: TestBackend, { dark = false } = {}) {
-  return render(
-    <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Gate" component={TestGate} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="Otp" component={OtpScreen} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { holders: backend.holders, dark },
-  );
 }

@@ -4,16 +4,16 @@
 // sign-in sends no request of its own; both are tested on their own.
 import { createAppHolders, type AppHolders, type HoldersConfig } from '../src/app_holders';
 import { AppConfig } from '../src/core/config';
+import { FakeClipboard } from '../src/platform/fake_clipboard';
+import { FakeDebugLog } from '../src/platform/fake_debug_log';
+import { FakeDocumentPicker } from '../src/platform/fake_document_picker';
 import { FakeGoogleSignIn } from '../src/platform/fake_google_signin';
+import { FakeLinks } from '../src/platform/fake_links';
+import { FakePreferences } from '../src/platform/fake_preferences';
+import { FakePush } from '../src/platform/fake_push';
+import { FakeSecureStore } from '../src/platform/fake_secure_store';
+import { FakeShareSheet } from '../src/platform/fake_share_sheet';
 import { FixedTimeZone } from '../src/platform/fixed_time_zone';
-import { MemoryClipboard } from '../src/platform/memory_clipboard';
-import { MemoryDebugLog } from '../src/platform/memory_debug_log';
-import { MemoryDocumentPicker } from '../src/platform/memory_document_picker';
-import { MemoryLinks } from '../src/platform/memory_links';
-import { MemoryPreferences } from '../src/platform/memory_preferences';
-import { MemoryPush } from '../src/platform/memory_push';
-import { MemorySecureStore } from '../src/platform/memory_secure_store';
-import { MemoryShareSheet } from '../src/platform/memory_share_sheet';
 import { Repository } from '../src/services/repository';
 
 import { rememberHolders } from './made_holders';
@@ -43,16 +43,16 @@ export function fakeRepository(operations: Operations = {}): Repository {
 }
 
 export interface TestDevices {
-  secureStore: MemorySecureStore;
-  preferences: MemoryPreferences;
-  push: MemoryPush;
+  secureStore: FakeSecureStore;
+  preferences: FakePreferences;
+  push: FakePush;
   googleSignIn: FakeGoogleSignIn;
   timeZone: FixedTimeZone;
-  debugLog: MemoryDebugLog;
-  clipboard: MemoryClipboard;
-  links: MemoryLinks;
-  shareSheet: MemoryShareSheet;
-  documentPicker: MemoryDocumentPicker;
+  debugLog: FakeDebugLog;
+  clipboard: FakeClipboard;
+  links: FakeLinks;
+  shareSheet: FakeShareSheet;
+  documentPicker: FakeDocumentPicker;
 }
 
 export interface TestHolders extends AppHolders {
@@ -61,19 +61,19 @@ export interface TestHolders extends AppHolders {
 }
 
 function testDevices(given: Partial<TestDevices>): TestDevices {
-  const push = new MemoryPush();
+  const push = new FakePush();
   push.configured = false;
   return {
-    secureStore: new MemorySecureStore(),
-    preferences: new MemoryPreferences(),
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
     push,
     googleSignIn: new FakeGoogleSignIn(),
     timeZone: new FixedTimeZone(),
-    debugLog: new MemoryDebugLog(),
-    clipboard: new MemoryClipboard(),
-    links: new MemoryLinks(),
-    shareSheet: new MemoryShareSheet(),
-    documentPicker: new MemoryDocumentPicker(),
+    debugLog: new FakeDebugLog(),
+    clipboard: new FakeClipboard(),
+    links: new FakeLinks(),
+    shareSheet: new FakeShareSheet(),
+    documentPicker: new FakeDocumentPicker(),
     ...given,
   };
 }

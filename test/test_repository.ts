@@ -2,8 +2,8 @@
 // stored access token unless the test gives other stored values.
 import { ApiClient } from '../src/core/api_client';
 import { TokenStorage } from '../src/core/token_storage';
-import { MemoryDebugLog } from '../src/platform/memory_debug_log';
-import { MemorySecureStore } from '../src/platform/memory_secure_store';
+import { FakeDebugLog } from '../src/platform/fake_debug_log';
+import { FakeSecureStore } from '../src/platform/fake_secure_store';
 import { Repository } from '../src/services/repository';
 
 import type { TestServer } from './http_server';
@@ -15,7 +15,7 @@ export function repositoryFor(
   return new Repository(
     new ApiClient({
       baseUrl: `${server.origin}/api`,
-      tokenStorage: new TokenStorage(new MemorySecureStore(stored), new MemoryDebugLog()),
+      tokenStorage: new TokenStorage(new FakeSecureStore(stored), new FakeDebugLog()),
       connectTimeoutMs: 2000,
       receiveTimeoutMs: 2000,
     }),

@@ -12,7 +12,7 @@ import { Profile } from '../../src/models/profile';
 import { Suggestion } from '../../src/models/suggestion';
 import { AppUser } from '../../src/models/user';
 import { OvraApp } from '../../src/ovra_app';
-import { MemorySecureStore } from '../../src/platform/memory_secure_store';
+import { FakeSecureStore } from '../../src/platform/fake_secure_store';
 import { loadSignedInScreens } from '../../src/screens/signed_in_loader';
 import { fakeRepository, testHolders } from '../../test/test_holders';
 
@@ -57,7 +57,7 @@ const feed = Array.from({ length: FEED_SIZE }, (_, i) =>
 async function signedInHolders() {
   const holders = testHolders({
     devices: {
-      secureStore: new MemorySecureStore({ ovra_access_token: 'a', ovra_refresh_token: 'r' }),
+      secureStore: new FakeSecureStore({ ovra_access_token: 'a', ovra_refresh_token: 'r' }),
     },
     repository: fakeRepository({
       currentUser: async () => user,
@@ -68,7 +68,7 @@ async function signedInHolders() {
   await holders.auth.bootstrap();
   await holders.profiles.load();
   await holders.theme.load();
-  pendingSuggestions.preload(holders, profile.id);
+  pendingSuggestions.preload(holders.queryClient, holders.repository, profile.id);
   const cache = holders.queryClient.getQueryCache();
   const cached = () => holders.queryClient.getQueryData(pendingSuggestions.key(profile.id));
   if (!cached()) {

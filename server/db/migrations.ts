@@ -1,6 +1,6 @@
 // Schema history. Each entry moves the database one user_version up; never edit
 // an entry that has shipped, append a new one instead.
-import { recordUsageSchema } from './record_usage';
+import { recordUsageSchema } from './record_kinds';
 
 /** Bytes of a text column as JSON text, in SQL (NULL costs nothing). */
 function jsonCostSql(column: string): string {

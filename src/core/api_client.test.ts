@@ -5,8 +5,8 @@ import {
   type Reply,
 } from '../../test/http_server';
 import { JsonDouble } from '../models/json_value';
-import { MemoryDebugLog } from '../platform/memory_debug_log';
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { FakeDebugLog } from '../platform/fake_debug_log';
+import { FakeSecureStore } from '../platform/fake_secure_store';
 
 import { ApiClient, CANNOT_REACH, SESSION_EXPIRED } from './api_client';
 import { ApiException } from './api_exception';
@@ -18,7 +18,7 @@ const server = testServerForFile();
 
 interface Setup {
   client: ApiClient;
-  store: MemorySecureStore;
+  store: FakeSecureStore;
   tokens: TokenStorage;
   unauthorized: jest.Mock;
 }
@@ -28,10 +28,10 @@ function setUp(
   origin = server.origin,
   timeouts = { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 },
 ): Setup {
-  const store = new MemorySecureStore();
+  const store = new FakeSecureStore();
   if (stored.access !== undefined) store.values.set('ovra_access_token', stored.access);
   if (stored.refresh !== undefined) store.values.set('ovra_refresh_token', stored.refresh);
-  const tokens = new TokenStorage(store, new MemoryDebugLog());
+  const tokens = new TokenStorage(store, new FakeDebugLog());
   const client = new ApiClient({ baseUrl: `${origin}/api`, tokenStorage: tokens, ...timeouts });
   const unauthorized = jest.fn();
   client.onUnauthorized = unauthorized;

@@ -11,6 +11,9 @@
 import type { MD3Theme } from 'react-native-paper';
 
 import { inkLightScheme, limeDarkScheme } from './app_schemes';
+import type { ColorScheme } from './color_scheme';
+
+export type { ColorScheme };
 
 type FontWeight = '400' | '500' | '600' | '700' | '800';
 
@@ -59,44 +62,6 @@ export function withOpacity(color: string, opacity: number): string {
   }
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return cssColor(((alpha << 24) | parseInt(match[1], 16)) >>> 0);
-}
-
-/** The Material 3 colour roles the app reads (all CSS colours). */
-export interface ColorScheme {
-  brightness: 'light' | 'dark';
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  inversePrimary: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  surfaceTint: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  outline: string;
-  outlineVariant: string;
-  shadow: string;
-  scrim: string;
 }
 
 /** A generated scheme with the given roles replaced. */

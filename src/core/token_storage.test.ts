@@ -1,5 +1,5 @@
-import { MemoryDebugLog } from '../platform/memory_debug_log';
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { FakeDebugLog } from '../platform/fake_debug_log';
+import { FakeSecureStore } from '../platform/fake_secure_store';
 import type { SecureStore } from '../platform/secure_store';
 
 import { TokenStorage } from './token_storage';
@@ -7,18 +7,18 @@ import { TokenStorage } from './token_storage';
 const ACCESS = 'ovra_access_token';
 const REFRESH = 'ovra_refresh_token';
 
-let log: MemoryDebugLog;
+let log: FakeDebugLog;
 
 beforeEach(() => {
-  log = new MemoryDebugLog();
+  log = new FakeDebugLog();
 });
 
 function storageWith(initial: Record<string, string> = {}) {
-  const store = new MemorySecureStore(initial);
+  const store = new FakeSecureStore(initial);
   return { store, tokens: new TokenStorage(store, log) };
 }
 
-const reads = (store: MemorySecureStore) => store.calls.filter((call) => call.startsWith('get '));
+const reads = (store: FakeSecureStore) => store.calls.filter((call) => call.startsWith('get '));
 
 describe('loading', () => {
   it('finds no tokens in an empty store and reads it only once', async () => {
@@ -89,7 +89,7 @@ describe('loading', () => {
   it('keeps a pair saved while the first read was still running', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const memory = new MemorySecureStore({ [ACCESS]: 'old', [REFRESH]: 'r-old' });
+    const memory = new FakeSecureStore({ [ACCESS]: 'old', [REFRESH]: 'r-old' });
     const slow: SecureStore = {
       getItem: async (key) => {
         await gate;

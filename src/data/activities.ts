@@ -1,34 +1,35 @@
 // The recent work logged for a profile.
 import type { Activity } from '../models/activity';
 
-import { ACTIVITIES, reloadMaterial, type MaterialHolders } from './material';
-import { profileList } from './profile_list';
+import { ACTIVITIES, useMaterialWrite } from './material';
+import { createPerProfileList } from './per_profile_list';
 
-export const recentWork = {
-  ...profileList<Activity>(ACTIVITIES, {
-    load: (repository, profileId) => repository.listActivities(profileId),
-    remove: (repository, id) => repository.deleteActivity(id),
-  }),
+export const recentWork = createPerProfileList<Activity>(ACTIVITIES, {
+  load: (repository, profileId) => repository.listActivities(profileId),
+  remove: (repository, id) => repository.deleteActivity(id),
+});
 
-  async create(
-    { repository, queryClient }: MaterialHolders,
-    profileId: string,
-    text: string,
-    occurredAt: Date,
-  ) {
-    await repository.createActivity(profileId, text, occurredAt);
-    reloadMaterial(queryClient, profileId);
-  },
+/** What the user did, and when. */
+export interface ActivityChange {
+  text: string;
+  occurredAt: Date;
+}
 
-  /** Both the text and the whole moment are sent, even when one is unchanged. */
-  async update(
-    { repository, queryClient }: MaterialHolders,
-    profileId: string,
-    id: string,
-    text: string,
-    occurredAt: Date,
-  ) {
-    await repository.updateActivity(id, { text, occurredAt: occurredAt.toISOString() });
-    reloadMaterial(queryClient, profileId);
-  },
-};
+/** Logs new work for the profile. */
+export function useCreateActivity(): (profileId: string, work: ActivityChange) => Promise<void> {
+  return useMaterialWrite((repository, profileId, { text, occurredAt }: ActivityChange) =>
+    repository.createActivity(profileId, text, occurredAt),
+  );
+}
+
+/** Both the text and the whole moment are sent, even when one is unchanged. */
+export function useUpdateActivity(): (
+  profileId: string,
+  id: string,
+  work: ActivityChange,
+) => Promise<void> {
+  return useMaterialWrite(
+    (repository, _profileId, id: string, { text, occurredAt }: ActivityChange) =>
+      repository.updateActivity(id, { text, occurredAt: occurredAt.toISOString() }),
+  );
+}

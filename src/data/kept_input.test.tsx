@@ -1,8 +1,8 @@
-import { MemoryPreferences } from '../platform/memory_preferences';
+import { FakePreferences } from '../platform/fake_preferences';
 
 import { KeptInputStore, MAX_ACCOUNT_CHARS, MAX_KEPT_CHARS, MAX_KEPT_RECORDS } from './kept_input';
 
-function storeAt(preferences = new MemoryPreferences()) {
+function storeAt(preferences = new FakePreferences()) {
   let now = 0;
   const store = new KeptInputStore(preferences, () => ++now);
   return { store, preferences };
@@ -98,14 +98,14 @@ describe('KeptInputStore', () => {
     ['not JSON', '{oops'],
     ['a list', '[1,2]'],
   ])('reads an entry that is %s as empty', async (_case, text) => {
-    const { store } = storeAt(new MemoryPreferences({ ovra_kept_input_u1: text }));
+    const { store } = storeAt(new FakePreferences({ ovra_kept_input_u1: text }));
     expect(await store.read('u1', 'a')).toBeNull();
     await store.write('u1', 'a', 'fresh');
     expect(await store.read('u1', 'a')).toBe('fresh');
   });
 
   it('never fails when the device store does', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     preferences.failReads = true;
     preferences.failWrites = true;
     const { store } = storeAt(preferences);

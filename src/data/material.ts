@@ -1,14 +1,15 @@
 // A profile's material, its sources and its recent work: the About-you tab
 // shows the two side by side and loads them together, so a saved change to
 // either loads both anew.
-import type { QueryClient } from '@tanstack/react-query';
+import { useMutation, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import type { AppHolders } from '../app_holders';
+import type { Repository } from '../services/repository';
+
+import { useHolders } from './holders_context';
 
 export const SOURCES = 'sources';
 export const ACTIVITIES = 'activities';
-
-export type MaterialHolders = Pick<AppHolders, 'repository' | 'queryClient'>;
 
 /**
  * Both lists of the profile load anew (a list nobody shows loads when next
@@ -19,4 +20,21 @@ export function reloadMaterial(queryClient: QueryClient, profileId: string): voi
   for (const resource of [SOURCES, ACTIVITIES]) {
     void queryClient.invalidateQueries({ queryKey: [resource, profileId] });
   }
+}
+
+/** A write to the material of a profile, as a mutation: once it has been saved, both lists load anew. */
+export function useMaterialWrite<A extends unknown[]>(
+  write: (repository: Repository, profileId: string, ...args: A) => Promise<unknown>,
+): (profileId: string, ...args: A) => Promise<void> {
+  const { repository, queryClient } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: async ([profileId, ...args]: [string, ...A]) => {
+      await write(repository, profileId, ...args);
+      reloadMaterial(queryClient, profileId);
+    },
+  });
+  return useCallback(
+    (profileId: string, ...args: A) => mutateAsync([profileId, ...args]),
+    [mutateAsync],
+  );
 }

@@ -1,15 +1,16 @@
 // The recorded posts of a profile, and the recording of a new one.
 import { useMutation } from '@tanstack/react-query';
 
-import { useHolders } from '../app_holders';
 import type { Post } from '../models/post';
 import type { PostOrigin } from '../services/repository';
 
-import { profileList } from './profile_list';
+import { useHolders } from './holders_context';
+import { createPerProfileList } from './per_profile_list';
+import { recordedFrom, rememberRecorded } from './review';
 
 export type { PostOrigin };
 
-export const postHistory = profileList<Post>('posts', {
+export const postHistory = createPerProfileList<Post>('posts', {
   load: (repository, profileId) => repository.listPosts(profileId),
   remove: (repository, id) => repository.deletePost(id),
 });
@@ -24,34 +25,19 @@ export interface PostRequest {
   suggestionId: string;
 }
 
-/** A post once recorded, with the text and network it was recorded for. */
-export interface RecordedPost {
-  post: Post;
-  platform: string;
-  text: string;
-}
-
 /**
- * Records the post, then marks its suggestion posted. `remembered` keeps the
- * record between tries: a retry after a failed status update reuses it for
- * the same text and network, so nothing is recorded twice; any other text or
- * network is a new post and gets a record of its own.
+ * Records the post, then marks its suggestion posted. The record is kept
+ * with the suggestion's review (data/review.ts): a retry after a failed
+ * status update reuses it for the same text and network, so nothing is
+ * recorded twice; any other text or network is a new post and gets a record
+ * of its own.
  */
-export function useRecordPost(): (
-  request: PostRequest,
-  remembered: { current: RecordedPost | null },
-) => Promise<void> {
+export function useRecordPost(): (request: PostRequest) => Promise<void> {
   const { repository, queryClient } = useHolders();
   const { mutateAsync } = useMutation({
-    mutationFn: async ({
-      request,
-      remembered,
-    }: {
-      request: PostRequest;
-      remembered: { current: RecordedPost | null };
-    }) => {
+    mutationFn: async (request: PostRequest) => {
       const { profileId, platform, text, imageUrl, origin, suggestionId } = request;
-      const kept = remembered.current;
+      const kept = recordedFrom(queryClient, suggestionId);
       if (kept === null || kept.platform !== platform || kept.text !== text) {
         const post = await repository.recordPost(
           profileId,
@@ -61,7 +47,7 @@ export function useRecordPost(): (
           origin,
           suggestionId,
         );
-        remembered.current = { post, platform, text };
+        rememberRecorded(queryClient, suggestionId, { post, platform, text });
       }
       await repository.updateSuggestion(suggestionId, { status: 'posted' });
       // Not awaited: the history tab stays mounted behind the feed and shows
@@ -69,5 +55,5 @@ export function useRecordPost(): (
       void postHistory.reload(queryClient, profileId);
     },
   });
-  return (request, remembered) => mutateAsync({ request, remembered });
+  return mutateAsync;
 }

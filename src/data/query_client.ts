@@ -4,8 +4,10 @@
 // nobody shows is dropped at once, so coming back to a profile loads it anew.
 import { QueryClient } from '@tanstack/react-query';
 
+import { REVIEW } from './review';
+
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -20,4 +22,7 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  // What a review holds is read by no observer, and stays until the review goes.
+  client.setQueryDefaults([REVIEW], { gcTime: Infinity });
+  return client;
 }

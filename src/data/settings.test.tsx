@@ -5,10 +5,10 @@ import { Button, Text } from 'react-native-paper';
 import type { RecordedRequest } from '../../test/http_server';
 import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import { startTestBackend, type TestBackend } from '../../test/screen_backend';
-import { useAuth } from '../app_holders';
 import type { AppSettings } from '../models/settings';
 import { AuthStatus } from '../providers/auth_provider';
 
+import { useAuth } from './holders_context';
 import { settingsChange, useSettings, useUpdateSettings } from './settings';
 import { settingsKey } from './settings_cache';
 

@@ -5,10 +5,10 @@
 import { useIsMutating, useMutation, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useHolders } from '../app_holders';
 import type { JsonValue } from '../models/json_value';
 import type { AppSettings, AppSettingsFields } from '../models/settings';
 
+import { useHolders } from './holders_context';
 import { settingsKey } from './settings_cache';
 
 export type SettingsMember = keyof AppSettingsFields;

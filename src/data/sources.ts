@@ -1,8 +1,11 @@
 // The material (notes, links, documents, voice notes) of a profile.
+import { useMutation } from '@tanstack/react-query';
+
 import type { Source } from '../models/source';
 
-import { reloadMaterial, SOURCES, type MaterialHolders } from './material';
-import { profileList } from './profile_list';
+import { useHolders } from './holders_context';
+import { reloadMaterial, SOURCES, useMaterialWrite } from './material';
+import { createPerProfileList } from './per_profile_list';
 
 export interface NewSource {
   type: string;
@@ -12,55 +15,76 @@ export interface NewSource {
   sourceUrl?: string;
 }
 
-export const profileSources = {
-  ...profileList<Source>(SOURCES, {
-    load: (repository, profileId) => repository.listSources(profileId),
-    remove: (repository, id) => repository.deleteSource(id),
-  }),
+/** The two fields a saved source's editor changes. */
+export interface SourceChange {
+  title: string;
+  rawInput: string;
+}
 
-  async create({ repository, queryClient }: MaterialHolders, profileId: string, source: NewSource) {
-    const { type, title, rawInput, sourceUrl } = source;
-    await repository.createSource(profileId, title, type, rawInput, sourceUrl);
-    reloadMaterial(queryClient, profileId);
-  },
+export const profileSources = createPerProfileList<Source>(SOURCES, {
+  load: (repository, profileId) => repository.listSources(profileId),
+  remove: (repository, id) => repository.deleteSource(id),
+});
 
-  /** Both fields are always sent, empty ones included. */
-  async update(
-    { repository, queryClient }: MaterialHolders,
-    profileId: string,
-    id: string,
-    fields: { title: string; rawInput: string },
-  ) {
-    await repository.updateSource(id, { title: fields.title, rawInput: fields.rawInput });
-    reloadMaterial(queryClient, profileId);
-  },
+/** Adds a source to the profile's material. */
+export function useCreateSource(): (profileId: string, source: NewSource) => Promise<void> {
+  return useMaterialWrite((repository, profileId, source: NewSource) =>
+    repository.createSource(
+      profileId,
+      source.title,
+      source.type,
+      source.rawInput,
+      source.sourceUrl,
+    ),
+  );
+}
 
-  /**
-   * Sends a failed source again as it was given (a voice note's audio is
-   * transcribed anew), then drops the failed one. The failed one stays when
-   * the new one could not be made.
-   */
-  async retry(holders: MaterialHolders, failed: Source) {
-    const { repository, queryClient } = holders;
-    const rawInput =
-      failed.type === 'voice' && failed.sourceUrl
-        ? await repository.transcribe(failed.sourceUrl)
-        : failed.rawInput;
-    await repository.createSource(
-      failed.profileId,
-      failed.title,
-      failed.type,
-      rawInput,
-      failed.sourceUrl,
-    );
-    try {
-      await repository.deleteSource(failed.id);
-    } finally {
-      reloadMaterial(queryClient, failed.profileId);
-    }
-  },
+/** Both fields are always sent, empty ones included. */
+export function useUpdateSource(): (
+  profileId: string,
+  id: string,
+  change: SourceChange,
+) => Promise<void> {
+  return useMaterialWrite((repository, _profileId, id: string, change: SourceChange) =>
+    repository.updateSource(id, { title: change.title, rawInput: change.rawInput }),
+  );
+}
 
-  /** The text the backend heard in the audio at `audioUrl` (empty when none). */
-  transcribe: ({ repository }: MaterialHolders, audioUrl: string): Promise<string> =>
-    repository.transcribe(audioUrl),
-};
+/**
+ * Sends a failed source again as it was given (a voice note's audio is
+ * transcribed anew), then drops the failed one. The failed one stays when
+ * the new one could not be made; the lists load anew whenever one was made.
+ */
+export function useRetrySource(): (failed: Source) => Promise<void> {
+  const { repository, queryClient } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: async (failed: Source) => {
+      const rawInput =
+        failed.type === 'voice' && failed.sourceUrl
+          ? await repository.transcribe(failed.sourceUrl)
+          : failed.rawInput;
+      await repository.createSource(
+        failed.profileId,
+        failed.title,
+        failed.type,
+        rawInput,
+        failed.sourceUrl,
+      );
+      try {
+        await repository.deleteSource(failed.id);
+      } finally {
+        reloadMaterial(queryClient, failed.profileId);
+      }
+    },
+  });
+  return mutateAsync;
+}
+
+/** The text the backend heard in the audio at an address (empty when none); nothing is cached. */
+export function useTranscribe(): (audioUrl: string) => Promise<string> {
+  const { repository } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: (audioUrl: string) => repository.transcribe(audioUrl),
+  });
+  return mutateAsync;
+}

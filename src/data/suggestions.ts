@@ -2,14 +2,14 @@
 // to a suggestion with the change it makes to the cached feed.
 import { useMutation } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useHolders, type AppHolders } from '../app_holders';
 import type { JsonObject } from '../models/json_value';
 import { Paginated } from '../models/paginated';
 import type { Suggestion } from '../models/suggestion';
 
-import { profileList } from './profile_list';
+import { useHolders } from './holders_context';
+import { createPerProfileList } from './per_profile_list';
 
 /** Soonest first; suggestions without a time end the list. */
 export function bySoonest(a: Suggestion, b: Suggestion): number {
@@ -19,7 +19,7 @@ export function bySoonest(a: Suggestion, b: Suggestion): number {
   return ta - tb;
 }
 
-export const pendingSuggestions = profileList<Suggestion>('suggestions', {
+export const pendingSuggestions = createPerProfileList<Suggestion>('suggestions', {
   // Sorted as it enters the cache, so every reader of the list sees one order.
   load: async (repository, profileId) =>
     new Paginated([...(await repository.listSuggestions(profileId)).items].sort(bySoonest)),
@@ -38,13 +38,16 @@ function replaceInFeed(queryClient: QueryClient, profileId: string, saved: Sugge
  * its list; resolves with the suggestions it created. When the request fails
  * nothing is reloaded.
  */
-export async function analyzeNow(
-  { repository, queryClient }: Pick<AppHolders, 'repository' | 'queryClient'>,
-  profileId: string,
-): Promise<Suggestion[]> {
-  const created = await repository.analyzeNow(profileId);
-  await pendingSuggestions.reload(queryClient, profileId);
-  return created;
+export function useAnalyzeNow(): (profileId: string) => Promise<Suggestion[]> {
+  const { repository, queryClient } = useHolders();
+  const { mutateAsync } = useMutation({
+    mutationFn: async (profileId: string) => {
+      const created = await repository.analyzeNow(profileId);
+      await pendingSuggestions.reload(queryClient, profileId);
+      return created;
+    },
+  });
+  return mutateAsync;
 }
 
 /** The draft as the review saves it. */
@@ -124,21 +127,4 @@ export function useCreatePost(): (request: ManualRequest) => Promise<Suggestion>
       repository.generateManual(idea, platform, profileId, tieOnlineAngle),
   });
   return mutateAsync;
-}
-
-// The record a review works on, by id: the route carries the id alone, so
-// the navigation state stays plain data.
-const underReview = new Map<string, Suggestion>();
-
-/** Keeps the record for the review about to open; returns the id its route carries. */
-export function holdForReview(suggestion: Suggestion): string {
-  underReview.set(suggestion.id, suggestion);
-  return suggestion.id;
-}
-
-/** The record held for the review of `id`, read once; let go when the review goes. */
-export function useHeldSuggestion(id: string): Suggestion | undefined {
-  const [suggestion] = useState(() => underReview.get(id));
-  useEffect(() => () => void underReview.delete(id), [id]);
-  return suggestion;
 }

@@ -17,7 +17,7 @@ export type RootStackParamList = {
    */
   Otp: { name: string; email: string; password: string };
   ForgotPassword: undefined;
-  /** The id alone: the record waits for the page in src/data (`holdForReview`). */
+  /** The id alone: the record waits for the page in src/data (`useHoldForReview`). */
   DraftReview: { suggestionId: string };
   CreatePost: undefined;
 };

@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
+// Node and the tests: the in-memory fake.
 import type { Clipboard } from './clipboard';
-import { MemoryClipboard } from './memory_clipboard';
+import { FakeClipboard } from './fake_clipboard';
 
-export const defaultClipboard: Clipboard = new MemoryClipboard();
+export const defaultClipboard: Clipboard = new FakeClipboard();

@@ -1,9 +1,9 @@
 import { writeDebugLine } from './debug_log';
-import { MemoryDebugLog } from './memory_debug_log';
+import { FakeDebugLog } from './fake_debug_log';
 
 describe('writeDebugLine', () => {
   it('writes each line to the given log', () => {
-    const log = new MemoryDebugLog();
+    const log = new FakeDebugLog();
     writeDebugLine(log, 'first');
     writeDebugLine(log, 'second');
     expect(log.lines).toEqual(['first', 'second']);

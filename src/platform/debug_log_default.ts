@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
+// Node and the tests: the in-memory fake.
 import type { DebugLog } from './debug_log';
-import { MemoryDebugLog } from './memory_debug_log';
+import { FakeDebugLog } from './fake_debug_log';
 
-export const defaultDebugLog: DebugLog = new MemoryDebugLog();
+export const defaultDebugLog: DebugLog = new FakeDebugLog();

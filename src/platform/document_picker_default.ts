@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
+// Node and the tests: the in-memory fake.
 import type { DocumentPicker } from './document_picker';
-import { MemoryDocumentPicker } from './memory_document_picker';
+import { FakeDocumentPicker } from './fake_document_picker';
 
-export const defaultDocumentPicker: DocumentPicker = new MemoryDocumentPicker();
+export const defaultDocumentPicker: DocumentPicker = new FakeDocumentPicker();

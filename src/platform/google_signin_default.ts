@@ -1,4 +1,4 @@
-// Node and the tests: the in-memory stand-in.
+// Node and the tests: the in-memory fake.
 import { FakeGoogleSignIn } from './fake_google_signin';
 import type { GoogleSignIn } from './google_signin';
 

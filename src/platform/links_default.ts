@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
+// Node and the tests: the in-memory fake.
+import { FakeLinks } from './fake_links';
 import type { Links } from './links';
-import { MemoryLinks } from './memory_links';
 
-export const defaultLinks: Links = new MemoryLinks();
+export const defaultLinks: Links = new FakeLinks();

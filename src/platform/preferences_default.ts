@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
-import { MemoryPreferences } from './memory_preferences';
+// Node and the tests: the in-memory fake.
+import { FakePreferences } from './fake_preferences';
 import type { Preferences } from './preferences';
 
-export const defaultPreferences: Preferences = new MemoryPreferences();
+export const defaultPreferences: Preferences = new FakePreferences();

@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
-import { MemoryPush } from './memory_push';
+// Node and the tests: the in-memory fake.
+import { FakePush } from './fake_push';
 import type { Push } from './push';
 
-export const defaultPush: Push = new MemoryPush();
+export const defaultPush: Push = new FakePush();

@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
-import { MemorySecureStore } from './memory_secure_store';
+// Node and the tests: the in-memory fake.
+import { FakeSecureStore } from './fake_secure_store';
 import type { SecureStore } from './secure_store';
 
-export const defaultSecureStore: SecureStore = new MemorySecureStore();
+export const defaultSecureStore: SecureStore = new FakeSecureStore();

@@ -1,5 +1,5 @@
-// Node and the tests: the in-memory stand-in.
-import { MemoryShareSheet } from './memory_share_sheet';
+// Node and the tests: the in-memory fake.
+import { FakeShareSheet } from './fake_share_sheet';
 import type { ShareSheet } from './share_sheet';
 
-export const defaultShareSheet: ShareSheet = new MemoryShareSheet();
+export const defaultShareSheet: ShareSheet = new FakeShareSheet();

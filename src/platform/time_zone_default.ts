@@ -1,4 +1,4 @@
-// Node and the tests: the in-memory stand-in.
+// Node and the tests: the in-memory fake.
 import { FixedTimeZone } from './fixed_time_zone';
 import type { TimeZone } from './time_zone';
 

@@ -6,11 +6,11 @@ import {
 } from '../../test/http_server';
 import { ApiClient, CANNOT_REACH } from '../core/api_client';
 import { TokenStorage } from '../core/token_storage';
+import { FakeDebugLog } from '../platform/fake_debug_log';
+import { FakePreferences } from '../platform/fake_preferences';
+import { FakePush } from '../platform/fake_push';
+import { FakeSecureStore } from '../platform/fake_secure_store';
 import { FixedTimeZone } from '../platform/fixed_time_zone';
-import { MemoryDebugLog } from '../platform/memory_debug_log';
-import { MemoryPreferences } from '../platform/memory_preferences';
-import { MemoryPush } from '../platform/memory_push';
-import { MemorySecureStore } from '../platform/memory_secure_store';
 import { DefaultsService } from '../services/defaults_service';
 import { NotificationService } from '../services/notification_service';
 import { Repository } from '../services/repository';
@@ -25,12 +25,12 @@ const grace = { _id: 'u2', name: 'Grace', email: 'grace@example.com' };
 let server: TestServer;
 /** Answers by "METHOD /path"; anything else is a 404. */
 let routes: Record<string, Route>;
-let store: MemorySecureStore;
+let store: FakeSecureStore;
 let tokens: TokenStorage;
 let repository: Repository;
-let push: MemoryPush;
-let preferences: MemoryPreferences;
-let log: MemoryDebugLog;
+let push: FakePush;
+let preferences: FakePreferences;
+let log: FakeDebugLog;
 /** Requests the server is still answering. */
 let inFlight: number;
 
@@ -61,11 +61,11 @@ beforeEach(async () => {
       inFlight -= 1;
     }
   });
-  store = new MemorySecureStore();
-  log = new MemoryDebugLog();
+  store = new FakeSecureStore();
+  log = new FakeDebugLog();
   tokens = new TokenStorage(store, log);
-  push = new MemoryPush();
-  preferences = new MemoryPreferences();
+  push = new FakePush();
+  preferences = new FakePreferences();
 });
 
 afterEach(async () => {
@@ -94,6 +94,7 @@ function signedOutStart(origin = server.origin, signOutWaitMs?: number) {
     }),
     signOutWaitMs,
   });
+  apiClient.onUnauthorized = () => auth.sessionExpired();
   const notes = { count: 0 };
   auth.addListener(() => (notes.count += 1));
   return { auth, notes };

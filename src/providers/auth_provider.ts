@@ -54,6 +54,7 @@ export class AuthProvider extends Notifier {
   #user: AppUser | null = null;
   #needsOnboarding = false;
   #restoreError: string | null = null;
+  #signedOutByChoice = false;
   private readonly api: ApiClient;
   private readonly repository: Repository;
   private readonly tokens: TokenStorage;
@@ -79,8 +80,6 @@ export class AuthProvider extends Notifier {
     this.notifications = notifications;
     this.defaults = defaults;
     this.onStoredSession = onStoredSession;
-    // A session that can no longer be renewed returns the app to sign-in.
-    apiClient.onUnauthorized = () => this.forceLoggedOut();
   }
 
   get status(): AuthStatus {
@@ -102,6 +101,15 @@ export class AuthProvider extends Notifier {
    */
   get restoreError(): string | null {
     return this.#restoreError;
+  }
+
+  /**
+   * Whether the last change to signed out was the user's own sign-out, rather
+   * than a session that ended by itself (expired, refused, or discarded from
+   * the splash): only then is what the user typed forgotten with it.
+   */
+  get signedOutByChoice(): boolean {
+    return this.#signedOutByChoice;
   }
 
   /**
@@ -214,7 +222,9 @@ export class AuthProvider extends Notifier {
     });
     await Promise.race([told, waited]);
     clearTimeout(timer);
-    if (this.tokens.session === session) await this.discardSession();
+    if (this.tokens.session !== session) return;
+    await this.tokens.clear();
+    this.signedOut(true);
   }
 
   /**
@@ -223,11 +233,16 @@ export class AuthProvider extends Notifier {
    */
   async discardSession(): Promise<void> {
     await this.tokens.clear();
-    this.forceLoggedOut();
+    this.signedOut(false);
   }
 
-  /** Also the API client's callback; the stored tokens stay for the next start. */
-  private forceLoggedOut(): void {
+  /** A session that can no longer be renewed: back to sign-in, the stored tokens kept for the next start. */
+  sessionExpired(): void {
+    this.signedOut(false);
+  }
+
+  private signedOut(byChoice: boolean): void {
+    this.#signedOutByChoice = byChoice;
     this.#user = null;
     this.#restoreError = null;
     this.#status = AuthStatus.unauthenticated;

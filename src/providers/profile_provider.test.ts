@@ -1,7 +1,7 @@
 import { testServerForFile, type Handler } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
 import { Profile } from '../models/profile';
-import { MemoryPreferences } from '../platform/memory_preferences';
+import { FakePreferences } from '../platform/fake_preferences';
 import { Repository } from '../services/repository';
 
 import { ProfileProvider } from './profile_provider';
@@ -13,7 +13,7 @@ const home: ProfileJson = { id: 'p2', name: 'Home', isDefault: true };
 const side: ProfileJson = { id: 'p3', name: 'Side project' };
 
 let repository: Repository;
-let preferences: MemoryPreferences;
+let preferences: FakePreferences;
 /** What GET "/profile" answers. */
 let listed: ProfileJson[];
 
@@ -49,7 +49,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   listed = [work, home, side];
-  preferences = new MemoryPreferences();
+  preferences = new FakePreferences();
 });
 
 function provider() {

@@ -7,6 +7,14 @@ import { Notifier } from './notifier';
 
 const ACTIVE_PROFILE_KEY = 'ovra_active_profile';
 
+/** The members of a profile a change may set; those left out stay as they are. */
+export interface ProfileChange {
+  readonly name?: string;
+  readonly interests?: readonly string[];
+  readonly autoGenerate?: boolean;
+  readonly isDefault?: boolean;
+}
+
 export interface ProfileProviderDependencies {
   repository: Repository;
   preferences: Preferences;
@@ -112,7 +120,21 @@ export class ProfileProvider extends Notifier {
     return profile;
   }
 
-  async update(id: string, patch: JsonObject): Promise<void> {
+  /** Sends the members `change` holds, then reloads the list. */
+  async update(id: string, change: ProfileChange): Promise<void> {
+    // One fixed order, whatever order the change lists its members in.
+    const { name, interests, autoGenerate, isDefault } = change;
+    const members: JsonObject = {
+      name: name ?? null,
+      interests: interests === undefined ? null : [...interests],
+      autoGenerate: autoGenerate ?? null,
+      isDefault: isDefault ?? null,
+    };
+    const patch = Object.fromEntries(
+      Object.entries(members).filter(
+        ([member]) => change[member as keyof ProfileChange] !== undefined,
+      ),
+    );
     await this.repository.updateProfile(id, patch);
     await this.load();
   }

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '../platform/memory_preferences';
+import { FakePreferences } from '../platform/fake_preferences';
 
 import { AboutYouState } from './about_you_state';
 import { ThemeProvider } from './theme_provider';
@@ -19,7 +19,7 @@ describe('ThemeProvider', () => {
     [' dark', 'system'],
     ['blue', 'system'],
   ])('restores the stored value %p as %p with one notification', async (stored, expected) => {
-    const preferences = new MemoryPreferences(
+    const preferences = new FakePreferences(
       stored === undefined ? {} : { ovra_theme_mode: stored },
     );
     const theme = new ThemeProvider(preferences);
@@ -32,7 +32,7 @@ describe('ThemeProvider', () => {
   });
 
   it('switches at once and stores the name of the mode', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     const theme = new ThemeProvider(preferences);
     const seen: string[] = [];
     theme.addListener(() => seen.push(theme.mode));
@@ -48,7 +48,7 @@ describe('ThemeProvider', () => {
   });
 
   it('keeps a mode whose write failed for the running process and passes the failure on', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     preferences.failWrites = true;
     const theme = new ThemeProvider(preferences);
 
@@ -57,7 +57,7 @@ describe('ThemeProvider', () => {
   });
 
   it('leaves the mode as it was when the preference cannot be read', async () => {
-    const preferences = new MemoryPreferences({ ovra_theme_mode: 'dark' });
+    const preferences = new FakePreferences({ ovra_theme_mode: 'dark' });
     const theme = new ThemeProvider(preferences);
     await theme.setMode('light');
     preferences.failReads = true;

@@ -132,6 +132,25 @@ describe.each(editors)('%s keeps what was typed', (_name, sheet, fill, expectRes
     expect(screen.queryByText('Unsaved edits restored.')).toBeNull();
   });
 
+  it("and forgets it at the user's own sign-out, keeping nothing typed as the sheet closes", async () => {
+    await openTestSheet(backend.holders, sheet);
+    await until(() => keptFor(USER.id) === undefined);
+    await fill();
+    // Signed out before the pause that keeps what was typed: the sheet closes with it unkept.
+    await act(async () => {
+      await backend.holders.auth.logout();
+      dismissAllSheets();
+    });
+
+    await signInAs(USER.id);
+    await reopen(sheet);
+
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeTruthy());
+    expect(() => expectRestored()).toThrow();
+    expect(screen.queryByText('Unsaved edits restored.')).toBeNull();
+    expect(keptFor(USER.id)).toBeUndefined();
+  });
+
   it('and forgets it when the user discards it', async () => {
     await openTestSheet(backend.holders, sheet);
     await fill();

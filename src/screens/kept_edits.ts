@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useHolders } from '../app_holders';
+import { useHolders } from '../data/holders_context';
 import type { KeptValue } from '../data/kept_input';
 import { showSnack } from '../widgets/snack';
 
@@ -33,7 +33,7 @@ const sameJson = (a: KeptValue, b: KeptValue) => JSON.stringify(a) === JSON.stri
  * discarded input: nothing of it is kept after it, until it changes again.
  */
 export function useKeptEdits<T extends KeptValue>(edits: KeptEdits<T>): { forget: () => void } {
-  const { keptInput, auth } = useHolders();
+  const { keptInput, auth, session } = useHolders();
   // The account it was typed for, even once the session has ended.
   const [account] = useState(() => auth.user?.id ?? null);
   const { record } = edits;
@@ -52,10 +52,12 @@ export function useKeptEdits<T extends KeptValue>(edits: KeptEdits<T>): { forget
     if (pending.current === null || account === null) return;
     clearTimeout(pending.current);
     pending.current = null;
+    // Signed out on purpose: what was typed went with the session.
+    if (!session.keepsInputOf(account)) return;
     const { value, saved } = latest.current;
     if (same(value, saved)) void keptInput.clear(account, record);
     else void keptInput.write(account, record, value);
-  }, [account, keptInput, record, same]);
+  }, [account, keptInput, record, same, session]);
 
   useEffect(() => {
     if (account === null) return;

@@ -1,15 +1,15 @@
 import { testServerForFile, type Handler } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
+import { FakeDebugLog } from '../platform/fake_debug_log';
+import { FakePreferences } from '../platform/fake_preferences';
 import { FixedTimeZone } from '../platform/fixed_time_zone';
-import { MemoryDebugLog } from '../platform/memory_debug_log';
-import { MemoryPreferences } from '../platform/memory_preferences';
 
 import { DefaultsService } from './defaults_service';
 import { Repository } from './repository';
 
 let repository: Repository;
-let log: MemoryDebugLog;
-let preferences: MemoryPreferences;
+let log: FakeDebugLog;
+let preferences: FakePreferences;
 let timeZone: FixedTimeZone;
 
 /** Answers GET "/settings" with `settings` and echoes every PATCH back. */
@@ -27,8 +27,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  log = new MemoryDebugLog();
-  preferences = new MemoryPreferences();
+  log = new FakeDebugLog();
+  preferences = new FakePreferences();
   timeZone = new FixedTimeZone('Europe/Berlin');
 });
 

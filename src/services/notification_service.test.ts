@@ -1,14 +1,14 @@
 import { testServerForFile } from '../../test/http_server';
 import { repositoryFor } from '../../test/test_repository';
-import { MemoryDebugLog } from '../platform/memory_debug_log';
-import { MemoryPush, type PushStep } from '../platform/memory_push';
+import { FakeDebugLog } from '../platform/fake_debug_log';
+import { FakePush, type PushStep } from '../platform/fake_push';
 
 import { NotificationService } from './notification_service';
 import { Repository } from './repository';
 
 let repository: Repository;
-let log: MemoryDebugLog;
-let push: MemoryPush;
+let log: FakeDebugLog;
+let push: FakePush;
 
 const server = testServerForFile(() => ({ json: { ok: true } }));
 
@@ -17,8 +17,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  log = new MemoryDebugLog();
-  push = new MemoryPush();
+  log = new FakeDebugLog();
+  push = new FakePush();
 });
 
 const service = () => new NotificationService({ repository, push, debugLog: log });

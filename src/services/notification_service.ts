@@ -4,9 +4,6 @@ import type { Push, PushMessage, Unsubscribe } from '../platform/push';
 
 import type { Repository } from './repository';
 
-/** The data member "type" of a push message about newly drafted suggestions. */
-export const NEW_SUGGESTIONS_TYPE = 'new_suggestions';
-
 export interface NotificationServiceDependencies {
   repository: Repository;
   push: Push;

@@ -6,11 +6,14 @@ import { AppTheme, withOpacity } from '../core/theme';
 
 import { useAccent } from './app_theme';
 import { BusyButton, FilledButton, OutlinedButton, TextButton } from './buttons';
-import { Icons, MaterialIcons } from './icons';
+import { Icons } from './icons';
+import { materialGlyphs } from './material_glyphs';
 
 const light = AppTheme.light();
 
-const iconNames = () => screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+// The glyph drawn in the icon font; screen readers skip it, the eye sees it.
+const glyphOf = (name: keyof typeof materialGlyphs) => String.fromCodePoint(materialGlyphs[name]);
+const seen = { includeHiddenElements: true };
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
@@ -20,7 +23,7 @@ describe('BusyButton', () => {
     render(<BusyButton label="Draft it" icon={Icons.autoAwesome} busy={false} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Draft it' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(iconNames()).toEqual(['auto-awesome']);
+    expect(screen.getByText(glyphOf('auto-awesome'), seen)).toBeTruthy();
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
   });
 
@@ -33,7 +36,7 @@ describe('BusyButton', () => {
     await userEvent.setup().press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.queryByText('Draft it')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
+    expect(screen.queryByText(glyphOf('auto-awesome'), seen)).toBeNull();
     expect(screen.getByTestId('busy-spinner')).toBeTruthy();
     expect(flat(button)).toMatchObject({ minHeight: 52, alignSelf: 'stretch' });
   });

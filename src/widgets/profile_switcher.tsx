@@ -1,25 +1,21 @@
-// The app-bar title of the feed, About You and history: the active profile's
-// name, and a sheet to switch to another profile or manage them.
+// The app-bar title of the feed, About You and history (the active profile's
+// name), and the sheet it opens to switch to another profile or manage them.
+// What a choice does is the caller's (screens/active_profile_title.tsx).
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useHolders, useProfiles, type AppHolders } from '../app_holders';
 import type { Profile } from '../models/profile';
-import { pushPage } from '../navigation/pages';
-import { openSheet, type SheetClose } from '../navigation/sheet_queue';
 
 import { useAppTheme } from './app_theme';
 import { AppIcon, Icons } from './icons';
 import { InitialAvatar } from './initial_avatar';
 import { AppDivider } from './surfaces';
 
-export function ProfileSwitcherTitle() {
-  const profiles = useProfiles();
+export function ProfileSwitcherTitle({ name, onPress }: { name: string; onPress: () => void }) {
   const theme = useAppTheme();
-  const name = profiles.active?.name ?? 'Ovra';
   return (
     <TouchableRipple
-      onPress={() => openProfileSheet(profiles)}
+      onPress={onPress}
       borderless
       style={styles.title}
       accessibilityRole="button"
@@ -40,39 +36,18 @@ export function ProfileSwitcherTitle() {
   );
 }
 
-/** The sheet lists the profiles as they are now; it does not follow later changes. */
-function openProfileSheet(profiles: AppHolders['profiles']) {
-  const list = profiles.profiles;
-  const selectedId = profiles.activeId;
-  // Scrolls once the rows outgrow the screen, so "Manage profiles" stays in reach.
-  void openSheet<void>(
-    (close) => <SwitcherSheet profiles={list} selectedId={selectedId} close={close} />,
-    { scrollable: true },
-  );
-}
-
-function SwitcherSheet({
+export function ProfileSwitcherSheet({
   profiles,
   selectedId,
-  close,
+  onPick,
+  onManage,
 }: {
   profiles: readonly Profile[];
   selectedId: string | null;
-  close: SheetClose<void>;
+  onPick: (id: string) => void;
+  onManage: () => void;
 }) {
-  const holders = useHolders();
   const theme = useAppTheme();
-
-  const pick = (id: string) => {
-    // Storing the choice runs on in the background; the screens switch at once.
-    holders.profiles.setActive(id).catch(() => {});
-    close();
-  };
-
-  const manage = () => {
-    close();
-    void pushPage('Profiles');
-  };
 
   return (
     <View testID="profile-switcher-sheet">
@@ -88,7 +63,7 @@ function SwitcherSheet({
         return (
           <TouchableRipple
             key={profile.id}
-            onPress={() => pick(profile.id)}
+            onPress={() => onPick(profile.id)}
             accessibilityRole="radio"
             aria-checked={selected}
             testID={`profile-row-${profile.id}`}
@@ -118,7 +93,7 @@ function SwitcherSheet({
         );
       })}
       <AppDivider />
-      <TouchableRipple onPress={manage} accessibilityRole="button" testID="manage-profiles">
+      <TouchableRipple onPress={onManage} accessibilityRole="button" testID="manage-profiles">
         <View style={styles.row}>
           <AppIcon name={Icons.tune} color={theme.colors.onSurfaceVariant} />
           <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>

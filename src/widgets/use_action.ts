@@ -1,14 +1,35 @@
 // The one way a screen runs a request on the user's behalf.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { messageFor } from '../core/errors';
 import { useStillShown } from '../navigation/pages';
 
 import { showSnack } from './snack';
 
-/** A failed request as the user sees it: its message in the error snack. */
-export function showErrorSnack(error: unknown, { leaving = false } = {}): void {
-  showSnack(messageFor(error), { error: true, leaving });
+/**
+ * The one way a failed request reaches the user: its message in the error
+ * snack, only while the screen that asked is shown. The function returned
+ * runs `request` and resolves with whether it succeeded; it never rejects.
+ * `leaving` says, when it fails, that the screen is about to change (the
+ * message then outlasts that change).
+ */
+export function useFailureSnack(): (
+  request: () => Promise<unknown>,
+  options?: { leaving?: () => boolean },
+) => Promise<boolean> {
+  const shown = useStillShown();
+  return useCallback(
+    async (request: () => Promise<unknown>, { leaving }: { leaving?: () => boolean } = {}) => {
+      try {
+        await request();
+        return true;
+      } catch (error) {
+        if (shown()) showSnack(messageFor(error), { error: true, leaving: leaving?.() ?? false });
+        return false;
+      }
+    },
+    [shown],
+  );
 }
 
 export interface Action<A extends unknown[]> {
@@ -24,6 +45,7 @@ export interface Action<A extends unknown[]> {
 
 export function useAction<A extends unknown[]>(action: (...args: A) => Promise<void>): Action<A> {
   const shown = useStillShown();
+  const reported = useFailureSnack();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
@@ -31,14 +53,9 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    try {
-      await action(...args);
-    } catch (error) {
-      if (shown()) showErrorSnack(error);
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
+    await reported(() => action(...args));
+    running.current = false;
+    if (shown()) setBusy(false);
   };
 
   return { busy, run };

@@ -6,12 +6,12 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useHolders, useProfiles } from '../../app_holders';
 import { messageFor } from '../../core/errors';
 import { withOpacity } from '../../core/theme';
 import { recentWork } from '../../data/activities';
-import type { ProfileList } from '../../data/profile_list';
-import { profileSources } from '../../data/sources';
+import { useHolders, useProfiles } from '../../data/holders_context';
+import { useRefreshWritingProfile } from '../../data/profiles';
+import { profileSources, useRetrySource } from '../../data/sources';
 import type { Activity } from '../../models/activity';
 import type { Source } from '../../models/source';
 import { confirm } from '../../navigation/dialogs';
@@ -22,11 +22,11 @@ import { AppPage, keyboardDismissMode } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { TextButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
-import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, ErrorStateView } from '../../widgets/states';
 import { SectionHeader } from '../../widgets/surfaces';
-import { showErrorSnack, useAction } from '../../widgets/use_action';
+import { useAction, useFailureSnack } from '../../widgets/use_action';
+import { ActiveProfileTitle } from '../active_profile_title';
 
 import { ActivityEditor } from './activity_editor';
 import { ActivityTile } from './activity_tile';
@@ -41,8 +41,12 @@ import { WritingProfileCard } from './writing_profile_card';
 const editorSheet = { keyboard: true, scrollable: true } as const;
 
 export function AboutYouScreen() {
-  const holders = useHolders();
-  const { profiles, aboutYou } = holders;
+  const { aboutYou } = useHolders();
+  const refreshWritingProfile = useRefreshWritingProfile();
+  const deleteSource = profileSources.useRemove();
+  const retry = useRetrySource();
+  const removeWork = recentWork.useRemove();
+  const reported = useFailureSnack();
   const profile = useProfiles().active;
   const profileId = profile?.id ?? null;
   const theme = useAppTheme();
@@ -70,7 +74,7 @@ export function AboutYouScreen() {
 
   const distill = useAction(async (id: string) => {
     // The profile asked for, which need not be the active one by now.
-    const distilled = await profiles.refreshWritingProfile(id, shown);
+    const distilled = await refreshWritingProfile(id, shown);
     if (!distilled || !shown()) return;
     aboutYou.markClean();
     showSnack('Writing profile refreshed.');
@@ -100,20 +104,15 @@ export function AboutYouScreen() {
 
   // Recent work goes at once; a source asks first (a link or voice note
   // cannot be typed back in like a line of work). `done` says it went.
-  const remove = async <T extends { id: string }>(
-    list: ProfileList<T>,
+  const remove = async (
+    removeRecord: (profileId: string, id: string) => Promise<unknown>,
     id: string,
-    record: T,
+    record: { id: string },
     done?: string,
   ) => {
-    try {
-      await list.remove(holders, id, record.id);
-      if (!shown()) return;
-      aboutYou.markDirty();
-      if (done) showSnack(done);
-    } catch (failure) {
-      if (shown()) showErrorSnack(failure);
-    }
+    if (!(await reported(() => removeRecord(id, record.id))) || !shown()) return;
+    aboutYou.markDirty();
+    if (done) showSnack(done);
   };
 
   const removeSource = async (id: string, source: Source) => {
@@ -123,11 +122,11 @@ export function AboutYouScreen() {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (yes && shown()) await remove(profileSources, id, source, 'Source deleted.');
+    if (yes && shown()) await remove(deleteSource, id, source, 'Source deleted.');
   };
 
   const retrySource = async (source: Source) => {
-    await profileSources.retry(holders, source);
+    await retry(source);
     if (shown()) aboutYou.markDirty();
   };
 
@@ -206,7 +205,7 @@ export function AboutYouScreen() {
                 key={activity.id}
                 activity={activity}
                 onEdit={() => addActivity(id, activity)}
-                onDelete={() => void remove(recentWork, id, activity)}
+                onDelete={() => void remove(removeWork, id, activity)}
               />
             ))
           )}
@@ -216,7 +215,7 @@ export function AboutYouScreen() {
   };
 
   return (
-    <AppPage testID="about-you-screen" title={<ProfileSwitcherTitle />} scroll={false}>
+    <AppPage testID="about-you-screen" title={<ActiveProfileTitle />} scroll={false}>
       {/* The page's title: the switcher above it is a button. */}
       <Text
         variant="titleMedium"

@@ -8,8 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
-import { recentWork } from '../../data/activities';
+import { useCreateActivity, useUpdateActivity } from '../../data/activities';
 import type { Activity } from '../../models/activity';
 import { useStillShown } from '../../navigation/pages';
 import { useDiscardGuard, type SheetClose } from '../../navigation/sheet_queue';
@@ -48,7 +47,8 @@ export function ActivityEditor({
   close: SheetClose<boolean>;
   onSaved: () => void;
 }) {
-  const holders = useHolders();
+  const createActivity = useCreateActivity();
+  const updateActivity = useUpdateActivity();
   const shown = useStillShown();
   const [entryText, setText] = useState(existing?.text ?? '');
   // Untouched, an entry keeps its whole moment; a new one is stamped now.
@@ -67,8 +67,8 @@ export function ActivityEditor({
   });
 
   const save = useAction(async (text: string, occurredAt: Date) => {
-    if (existing) await recentWork.update(holders, profileId, existing.id, text, occurredAt);
-    else await recentWork.create(holders, profileId, text, occurredAt);
+    if (existing) await updateActivity(profileId, existing.id, { text, occurredAt });
+    else await createActivity(profileId, { text, occurredAt });
     kept.forget();
     onSaved();
     if (shown()) close(true);

@@ -5,9 +5,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
 import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
-import { profileSources, type NewSource } from '../../data/sources';
+import { useHolders } from '../../data/holders_context';
+import {
+  useCreateSource,
+  useTranscribe,
+  useUpdateSource,
+  type NewSource,
+} from '../../data/sources';
 import type { Source } from '../../models/source';
 import { useStillShown } from '../../navigation/pages';
 import { useDiscardGuard, type SheetClose } from '../../navigation/sheet_queue';
@@ -59,8 +64,10 @@ export function SourceEditor({
   close: SheetClose<boolean>;
   onSaved: () => void;
 }) {
-  const holders = useHolders();
-  const { documentPicker } = holders;
+  const { documentPicker } = useHolders();
+  const createSource = useCreateSource();
+  const updateSource = useUpdateSource();
+  const transcribe = useTranscribe();
   const theme = useAppTheme();
   const shown = useStillShown();
   const isEdit = existing !== null;
@@ -104,14 +111,14 @@ export function SourceEditor({
     if (existing) {
       // Editing checks nothing: clearing both fields is the user's choice.
       void save.run(() =>
-        profileSources.update(holders, profileId, existing.id, {
+        updateSource(profileId, existing.id, {
           title: trimmedTitle,
           rawInput: content,
         }),
       );
       return;
     }
-    const create = (source: NewSource) => profileSources.create(holders, profileId, source);
+    const create = (source: NewSource) => createSource(profileId, source);
     switch (kind) {
       case 'link':
         if (!looksLikeUrl(address)) return fail('Enter a valid URL (https://…)');
@@ -122,7 +129,7 @@ export function SourceEditor({
       case 'voice':
         if (!looksLikeUrl(address)) return fail('Enter a fetchable audio URL to transcribe');
         void save.run(async () => {
-          const rawInput = await profileSources.transcribe(holders, address);
+          const rawInput = await transcribe(address);
           await create({
             type: 'voice',
             title: trimmedTitle || 'Voice note',

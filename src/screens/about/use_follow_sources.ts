@@ -3,7 +3,6 @@
 // a link read in a second shows its title without a reload.
 import { useEffect, useRef, useState } from 'react';
 
-import { useHolders } from '../../app_holders';
 import { profileSources } from '../../data/sources';
 import type { Source } from '../../models/source';
 
@@ -24,7 +23,7 @@ export function useFollowSources(
   sources: readonly Source[],
   shown: boolean,
 ): void {
-  const holders = useHolders();
+  const check = profileSources.useCheck();
   const pending = sources
     .filter((source) => source.state === 'pending')
     .map((source) => source.id)
@@ -42,7 +41,7 @@ export function useFollowSources(
     let live = true;
     const timer = setTimeout(() => {
       checks.current += 1;
-      void profileSources.check(holders, profileId).then(() => {
+      void check(profileId).then(() => {
         if (live) setAnswers((n) => n + 1);
       });
     }, followDelay(checks.current));
@@ -50,5 +49,5 @@ export function useFollowSources(
       live = false;
       clearTimeout(timer);
     };
-  }, [holders, profileId, pending, shown, answers]);
+  }, [check, profileId, pending, shown, answers]);
 }

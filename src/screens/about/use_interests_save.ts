@@ -2,10 +2,11 @@
 // apart sends one update with the last list.
 import { useEffect, useRef } from 'react';
 
-import { useHolders } from '../../app_holders';
+import { useHolders } from '../../data/holders_context';
+import { useSaveInterests } from '../../data/profiles';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
-import { showErrorSnack } from '../../widgets/use_action';
+import { useFailureSnack } from '../../widgets/use_action';
 
 export const INTERESTS_DELAY_MS = 800;
 
@@ -16,13 +17,15 @@ interface Pending {
 }
 
 /**
- * `_onInterestsChanged(profile, interests)`. Updates go one after another,
+ * The interests card's change handler. Updates go one after another,
  * so an older list never lands after a newer one; a change for another
  * profile sends the one still waiting at once rather than dropping it. A
  * change still waiting when the screen goes is not sent.
  */
 export function useInterestsSave(): (profile: Profile, interests: string[]) => void {
-  const { profiles, aboutYou } = useHolders();
+  const { aboutYou } = useHolders();
+  const saveInterests = useSaveInterests();
+  const reported = useFailureSnack();
   const shown = useStillShown();
   const pending = useRef<Pending | null>(null);
   const sending = useRef<Promise<void>>(Promise.resolve());
@@ -39,16 +42,10 @@ export function useInterestsSave(): (profile: Profile, interests: string[]) => v
 
   const send = (profileId: string, interests: string[]) => {
     sending.current = sending.current.then(async () => {
-      try {
-        await profiles.setInterests(
-          profileId,
-          interests,
-          () => newest.current.get(profileId) === interests,
-        );
-        if (shown()) aboutYou.markDirty();
-      } catch (error) {
-        if (shown()) showErrorSnack(error);
-      }
+      const saved = await reported(() =>
+        saveInterests(profileId, interests, () => newest.current.get(profileId) === interests),
+      );
+      if (saved && shown()) aboutYou.markDirty();
     });
   };
 

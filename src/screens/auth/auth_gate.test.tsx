@@ -11,7 +11,8 @@ import { AppUser } from '../../models/user';
 import { confirm } from '../../navigation/dialogs';
 import { pushPage } from '../../navigation/pages';
 import { openSheet, useDiscardGuard } from '../../navigation/sheet_queue';
-import { MemorySecureStore } from '../../platform/memory_secure_store';
+import { FakeSecureStore } from '../../platform/fake_secure_store';
+import type { AuthProvider } from '../../providers/auth_provider';
 
 import { AuthGate } from './auth_gate';
 
@@ -78,7 +79,7 @@ function setup({ signedIn = false, currentUser, listProfiles, login }: Backend) 
   const feedRequests: string[] = [];
   const holders = testHolders({
     devices: {
-      secureStore: new MemorySecureStore(
+      secureStore: new FakeSecureStore(
         signedIn ? { ovra_access_token: 'acc', ovra_refresh_token: 'ref' } : {},
       ),
     },
@@ -258,7 +259,7 @@ describe('AuthGate', () => {
 
   it.each([
     ['a sign-out', (auth: { logout(): Promise<void> }) => auth.logout()],
-    ['a forced sign-out', (auth: { forceLoggedOut(): void }) => auth.forceLoggedOut()],
+    ['a forced sign-out', (auth: AuthProvider) => auth.sessionExpired()],
   ])(
     'after %s the next user sees only their own profiles, with no page or flag of the last',
     async (_how, signOut) => {
@@ -298,7 +299,7 @@ describe('AuthGate', () => {
 
   it.each([
     ['a sign-out', (auth: { logout(): Promise<void> }) => auth.logout()],
-    ['a forced sign-out', (auth: { forceLoggedOut(): void }) => auth.forceLoggedOut()],
+    ['a forced sign-out', (auth: AuthProvider) => auth.sessionExpired()],
   ])(
     'after %s no sheet or dialog stays over sign-in, and each caller hears "dismissed"',
     async (_how, signOut) => {

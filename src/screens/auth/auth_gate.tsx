@@ -5,9 +5,9 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useGateAuth, useHolders, useProfiles, type AppHolders } from '../../app_holders';
 import { Palette } from '../../core/theme';
-import { pendingSuggestions } from '../../data/suggestions';
+import { useGateAuth } from '../../data/holders_context';
+import { useSessionProfiles } from '../../data/session';
 import { dismissAllDialogs } from '../../navigation/dialogs';
 import { lazyPage } from '../../navigation/lazy_page';
 import { popToGate } from '../../navigation/pages';
@@ -25,25 +25,8 @@ import { LoginScreen } from './login_screen';
 const HomeShell = lazyPage(loadSignedInScreens, (m) => m.HomeShell);
 const OnboardingScreen = lazyPage(loadSignedInScreens, (m) => m.OnboardingScreen);
 
-/**
- * Asks for the feed's list the moment the active profile is known (with a
- * stored session, while it is checked), not once the shell has redrawn; after
- * onboarding, not during it. Asking twice sends one request. Returns the stop.
- */
-export function followActiveFeed(holders: AppHolders): () => void {
-  const preloadFeed = () => {
-    const active = holders.profiles.active;
-    if (active && !holders.auth.needsOnboarding) pendingSuggestions.preload(holders, active.id);
-  };
-  preloadFeed();
-  const stops = [holders.profiles.addListener(preloadFeed), holders.auth.addListener(preloadFeed)];
-  return () => stops.forEach((stop) => stop());
-}
-
 export function AuthGate() {
   const auth = useGateAuth();
-  const holders = useHolders();
-  useEffect(() => followActiveFeed(holders), [holders]);
   // Fetched right after the first frame, while the session is checked, so a
   // signed-in start does not wait for the chunk after the check. A failure
   // here shows where the screens are drawn (with "Try again").
@@ -131,19 +114,17 @@ export function Splash({
 
 /**
  * Asks for the profiles right after its first frame (the splash), unless they
- * went out beside the session check, then mounts the shell under the splash
+ * went out beside the session check (see data/session.ts), then mounts the shell under the splash
  * once its chunk is in (or could not be loaded, to show that), in the next
  * frame, while the request is out. Mounted before its code is there, the
  * shell would show its fallback first, and React would then hold back the
  * shell and its feed until 300 ms after that fallback.
  */
 function ProfileLoader() {
-  const holders = useHolders();
-  const profiles = useProfiles();
-  const [shellMounted, setShellMounted] = useState(() => holders.profiles.profiles.length > 0);
+  const { profiles } = useSessionProfiles();
+  const [shellMounted, setShellMounted] = useState(() => profiles.profiles.length > 0);
 
   useEffect(() => {
-    holders.loadSessionProfiles();
     let frame = 0;
     let gone = false;
     // In a transition, so that the answers that come in while the shell is
@@ -157,7 +138,7 @@ function ProfileLoader() {
       gone = true;
       cancelAnimationFrame(frame);
     };
-  }, [holders]);
+  }, []);
 
   // The splash covers the shell while the profiles load, rather than taking
   // its place: the shell (and its tabs) mount once, not again after the load.

@@ -1,3 +1,4 @@
+import { renderAccountScreens } from '../../../test/account_screens';
 import {
   act,
   backendForEachTest,
@@ -9,7 +10,6 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { renderAccountScreens } from '../../../test/screen_backend';
 
 const backend = backendForEachTest();
 

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHolders } from '../../app_holders';
+import { useHolders } from '../../data/holders_context';
 import { useClosePage, useStillShown } from '../../navigation/pages';
 import { BusyButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';

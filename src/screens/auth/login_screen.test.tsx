@@ -1,3 +1,4 @@
+import { renderAccountScreens } from '../../../test/account_screens';
 import {
   act,
   backendForEachTest,
@@ -9,7 +10,6 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { renderAccountScreens } from '../../../test/screen_backend';
 import { AppConfig } from '../../core/config';
 import type { FakeGoogleSignIn } from '../../platform/fake_google_signin';
 

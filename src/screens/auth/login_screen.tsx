@@ -4,9 +4,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
 import { AppConfig } from '../../core/config';
 import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
+import { useHolders } from '../../data/holders_context';
 import { pushPage, useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, OutlinedButton, TextButton } from '../../widgets/buttons';

@@ -1,5 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
+import { renderAccountScreens } from '../../../test/account_screens';
 import {
   act,
   backendForEachTest,
@@ -9,7 +10,7 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { renderAccountScreens, SESSION, USER } from '../../../test/screen_backend';
+import { SESSION, USER } from '../../../test/screen_backend';
 import { pushPage } from '../../navigation/pages';
 
 import { codeDigits } from './otp_screen';

@@ -4,9 +4,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
 import { messageFor } from '../../core/errors';
 import { LEGIBLE_FADE, withOpacity } from '../../core/theme';
+import { useHolders } from '../../data/holders_context';
 import { popToGate, useStillShown } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../widgets/app_theme';

@@ -1,3 +1,4 @@
+import { renderAccountScreens } from '../../../test/account_screens';
 import {
   act,
   backendForEachTest,
@@ -7,7 +8,6 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { renderAccountScreens } from '../../../test/screen_backend';
 import { pushPage } from '../../navigation/pages';
 
 const backend = backendForEachTest();

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
+import { useHolders } from '../../data/holders_context';
 import { pushPage, useClosePage, useStillShown } from '../../navigation/pages';
 import { BusyButton, TextButton } from '../../widgets/buttons';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/fields';

@@ -5,14 +5,14 @@ import {
   act,
   backendForEachTest,
   fireEvent,
-  renderHook,
+  dataHook,
   renderInStack,
   screen,
   stackRoutes,
   waitFor,
 } from '../../../test/render';
 import { USER } from '../../../test/screen_backend';
-import { useHeldSuggestion } from '../../data/suggestions';
+import { useHeldSuggestion } from '../../data/review';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, type PageResult } from '../../navigation/pages';
 
@@ -136,9 +136,9 @@ describe('CreatePostScreen "Draft it"', () => {
     await inReview();
     // The route carries the id alone; the record waits for the review.
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ suggestionId: 's-new' });
-    const { result } = renderHook(() => useHeldSuggestion('s-new'));
-    expect(result.current).toBeInstanceOf(Suggestion);
-    expect(result.current?.draftText).toBe('A draft in your voice.');
+    const held = dataHook(() => useHeldSuggestion('s-new'), backend.holders);
+    expect(held()).toBeInstanceOf(Suggestion);
+    expect(held()?.draftText).toBe('A draft in your voice.');
   });
 
   it.each<[string, () => void]>([

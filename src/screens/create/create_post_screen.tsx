@@ -5,9 +5,10 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useProfiles } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
-import { holdForReview, useCreatePost, type ManualRequest } from '../../data/suggestions';
+import { useProfiles } from '../../data/holders_context';
+import { useHoldForReview } from '../../data/review';
+import { useCreatePost, type ManualRequest } from '../../data/suggestions';
 import { pushPage, useClosePage, useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -31,6 +32,7 @@ const FIELD_PADDING = 14;
 export function CreatePostScreen() {
   const profiles = useProfiles();
   const createPost = useCreatePost();
+  const holdForReview = useHoldForReview();
   const shown = useStillShown();
   const closePage = useClosePage();
   const [platform, setPlatform] = useState<PlatformId>('linkedin');

@@ -1,7 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '../../../test/render';
-import { USER } from '../../../test/screen_backend';
-import { until } from '../../../test/settle';
-
 import {
   editorText,
   openReview,
@@ -10,7 +7,9 @@ import {
   reviewBackendForEachTest,
   snack,
   type,
-} from './review_test_support';
+} from '../../../test/review_support';
+import { USER } from '../../../test/screen_backend';
+import { until } from '../../../test/settle';
 
 const backend = reviewBackendForEachTest({ signedIn: true });
 

@@ -2,8 +2,6 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
-import { AppTheme } from '../../core/theme';
-
 import {
   FeedList,
   baseJson,
@@ -17,7 +15,8 @@ import {
   reviewBackendForEachTest,
   suggestionWith,
   type,
-} from './review_test_support';
+} from '../../../test/review_support';
+import { AppTheme } from '../../core/theme';
 
 jest.mock('unicode-segmenter/grapheme', () => {
   const actual = jest.requireActual('unicode-segmenter/grapheme');

@@ -6,10 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import type { RecordedPost } from '../../data/posts';
+import { useHeldSuggestion } from '../../data/review';
 import {
   useDismissSuggestion,
-  useHeldSuggestion,
   useRewrite,
   useSaveDraft,
   type DraftChange,
@@ -110,8 +109,6 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
     },
     same: (a, b) => a.text === b.text && a.platform === b.platform && a.time === b.time,
   });
-  // Survives a closed send-to sheet, so the post is never recorded twice.
-  const recorded = useRef<RecordedPost | null>(null);
   // Set once the suggestion has left the feed: the page then closes unasked.
   const finished = useRef(false);
 
@@ -188,7 +185,6 @@ function DraftReview({ suggestion }: { suggestion: Suggestion }) {
       origin: suggestion.isManual ? 'manual' : 'generated',
       imageUrl: draft.imageUrl,
       suggestionId: suggestion.id,
-      recorded,
     });
     if (posted && shown()) finish();
   };

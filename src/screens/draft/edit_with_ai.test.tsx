@@ -8,9 +8,9 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { latestCode } from '../../../server/mail/outbox';
 import { startHarness, type Harness } from '../../../server/test_support/harness';
-import { act, fireEvent, render, screen, waitFor, within } from '../../../test/render';
+import { act, dataHook, fireEvent, render, screen, waitFor, within } from '../../../test/render';
 import { testHolders, type TestHolders } from '../../../test/test_holders';
-import { holdForReview } from '../../data/suggestions';
+import { useHoldForReview } from '../../data/review';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef, pushPage, trackPages } from '../../navigation/pages';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -58,6 +58,7 @@ function Feed() {
 }
 
 async function openReview() {
+  const holdForReview = dataHook(() => useHoldForReview(), holders)();
   render(
     <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

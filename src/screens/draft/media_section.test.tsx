@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '../../../test/render';
-
-import { openReview, reviewBackendForEachTest, suggestionWith } from './review_test_support';
+import { openReview, reviewBackendForEachTest, suggestionWith } from '../../../test/review_support';
 
 reviewBackendForEachTest();
 

@@ -11,7 +11,6 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import type { RecordedPost } from '../../data/posts';
 
 import { openSendToSheet, type SendToSheetProps } from './send_to_sheet';
 
@@ -32,12 +31,11 @@ const devices = () => backend.holders.devices;
 interface Opened {
   /** What the sheet resolved with; 'open' while it is up. */
   result: boolean | 'open';
-  recorded: { current: RecordedPost | null };
 }
 
 async function openSheetWith(props: Partial<SendToSheetProps> = {}): Promise<Opened> {
   render(<View />, { holders: backend.holders });
-  const opened: Opened = { result: 'open', recorded: props.recorded ?? { current: null } };
+  const opened: Opened = { result: 'open' };
   await act(async () => {
     void openSendToSheet({
       profileId: 'p1',
@@ -47,7 +45,6 @@ async function openSheetWith(props: Partial<SendToSheetProps> = {}): Promise<Ope
       imageUrl: null,
       suggestionId: 's1',
       ...props,
-      recorded: opened.recorded,
     }).then((result) => (opened.result = result));
   });
   return opened;
@@ -273,7 +270,7 @@ describe('"I posted it"', () => {
     );
     expect(opened.result).toBe('open');
     expect(confirmButton()).toBeEnabled();
-    expect(opened.recorded.current?.post.id).toBe('post-1');
+    expect(backend.calls()).toEqual(['POST /api/post', 'PATCH /api/suggestion/s1']);
 
     backend.answer('PATCH /api/suggestion/s1', { json: { id: 's1', status: 'posted' } });
     await press('I posted it');
@@ -297,7 +294,7 @@ describe('"I posted it"', () => {
         status: 500,
         json: { message: 'Could not update the suggestion.' },
       });
-      const first = await openSheetWith();
+      await openSheetWith();
       await press('Copy text');
       await press('I posted it');
       await waitFor(() => expect(errorSnack()).toBeTruthy());
@@ -308,7 +305,7 @@ describe('"I posted it"', () => {
         json: { id: 'post-2', ...(request.body as object) },
       }));
 
-      const second = await openSheetWith({ platform, text, recorded: first.recorded });
+      const second = await openSheetWith({ platform, text });
       await press('Copy text');
       await press('I posted it');
 

@@ -2,14 +2,15 @@
 // puts the text on the clipboard, opens the network (or the system share
 // sheet for a post with a picture) and, once the user says it is posted,
 // records it in the history and marks the suggestion posted.
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
-import { useHolders } from '../../app_holders';
 import { LEGIBLE_FADE, Palette } from '../../core/theme';
-import { useRecordPost, type PostOrigin, type RecordedPost } from '../../data/posts';
+import { toWellFormed } from '../../core/well_formed';
+import { useHolders } from '../../data/holders_context';
+import { useRecordPost, type PostOrigin } from '../../data/posts';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet } from '../../navigation/sheet_queue';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -20,7 +21,7 @@ import { PlatformMark } from '../../widgets/platform_mark';
 import { platformChipColor, platformInfo } from '../../widgets/platforms';
 import { showSnack } from '../../widgets/snack';
 import { AppDivider } from '../../widgets/surfaces';
-import { showErrorSnack, useAction } from '../../widgets/use_action';
+import { useAction, useFailureSnack } from '../../widgets/use_action';
 
 import { charLimit } from './character_counter';
 import { isWebPicture } from './media_section';
@@ -32,13 +33,12 @@ export interface SendToSheetProps {
   text: string;
   origin: PostOrigin;
   imageUrl: string | null;
-  suggestionId: string;
   /**
-   * The post once recorded, kept by the opener: confirming the same text and
+   * Its review keeps the post once recorded: confirming the same text and
    * network again after a failed status update, in this sheet or a later
    * one, only retries the status update instead of recording the post twice.
    */
-  recorded: RefObject<RecordedPost | null>;
+  suggestionId: string;
 }
 
 /** Opens the sheet; true once the post is recorded and the suggestion marked posted. */
@@ -56,7 +56,8 @@ export async function openSendToSheet(props: SendToSheetProps): Promise<boolean>
  * takes no text in the address; it is on the clipboard.
  */
 function shareAddress(platform: string, text: string): string {
-  const encoded = encodeURIComponent(wellFormed(text));
+  // encodeURIComponent throws on a lone surrogate (half an emoji).
+  const encoded = encodeURIComponent(toWellFormed(text));
   switch (platform) {
     case 'x':
       return `https://x.com/intent/tweet?text=${encoded}`;
@@ -67,13 +68,6 @@ function shareAddress(platform: string, text: string): string {
   }
 }
 
-/** A lone surrogate (half an emoji) becomes U+FFFD; encodeURIComponent throws on it. */
-function wellFormed(text: string): string {
-  return Array.from(text, (char) =>
-    char.length === 1 && char >= '\uD800' && char <= '\uDFFF' ? '\uFFFD' : char,
-  ).join('');
-}
-
 function SendToSheet({
   profileId,
   platform,
@@ -81,13 +75,13 @@ function SendToSheet({
   origin,
   imageUrl,
   suggestionId,
-  recorded,
   onPosted,
 }: SendToSheetProps & { onPosted: () => void }) {
   const holders = useHolders();
   const theme = useAppTheme();
   const shown = useStillShown();
   const recordPost = useRecordPost();
+  const reported = useFailureSnack();
   const over = countGraphemes(text) - charLimit(platform);
   const [opened, setOpened] = useState(false);
   const { name, color } = platformInfo(platform);
@@ -110,12 +104,8 @@ function SendToSheet({
   };
 
   const shareWithImage = async () => {
-    try {
-      await holders.shareSheet.shareText(text);
-      if (shown()) showSnack(`Caption copied. Pick ${name} and paste if needed.`);
-    } catch (error) {
-      if (shown()) showErrorSnack(error);
-    }
+    const shared = await reported(() => holders.shareSheet.shareText(text));
+    if (shared && shown()) showSnack(`Caption copied. Pick ${name} and paste if needed.`);
   };
 
   const openTarget = useAction(async () => {
@@ -132,7 +122,7 @@ function SendToSheet({
   });
 
   const confirmPosted = useAction(async () => {
-    await recordPost({ profileId, platform, text, imageUrl, origin, suggestionId }, recorded);
+    await recordPost({ profileId, platform, text, imageUrl, origin, suggestionId });
     if (!shown()) return;
     // The review closes with the sheet: the message is for the page below.
     showSnack('Saved to history.', { leaving: true });

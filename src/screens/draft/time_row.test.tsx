@@ -1,14 +1,13 @@
 import { accessibleName } from '../../../test/accessible_name';
 import { fixClock } from '../../../test/clock';
 import { act, fireEvent, screen, waitFor } from '../../../test/render';
-
 import {
   openReview,
   patches,
   press,
   reviewBackendForEachTest,
   suggestionWith,
-} from './review_test_support';
+} from '../../../test/review_support';
 
 reviewBackendForEachTest();
 

@@ -4,8 +4,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHolders, useProfiles } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
+import { useHolders, useProfiles } from '../../data/holders_context';
 import { postHistory } from '../../data/posts';
 import type { Post } from '../../models/post';
 import { confirm } from '../../navigation/dialogs';
@@ -14,10 +14,10 @@ import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { Entrance } from '../../widgets/entrance';
 import { Icons } from '../../widgets/icons';
-import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, QueryBody } from '../../widgets/states';
 import { useAction } from '../../widgets/use_action';
+import { ActiveProfileTitle } from '../active_profile_title';
 
 import { PostTile, type PostChoice } from './post_tile';
 
@@ -37,6 +37,7 @@ export function HistoryScreen() {
   const shown = useStillShown();
   const profileId = useProfiles().active?.id ?? null;
   const posts = postHistory.useList(profileId);
+  const removePost = postHistory.useRemove();
 
   const copy = useCallback(
     async (post: Post) => {
@@ -61,7 +62,7 @@ export function HistoryScreen() {
     });
     if (!yes) return;
     // The post stays on screen until the backend has confirmed.
-    await postHistory.remove(holders, ofProfile, post.id);
+    await removePost(ofProfile, post.id);
     if (shown()) showSnack('Deleted from history.');
   });
 
@@ -81,7 +82,7 @@ export function HistoryScreen() {
   );
 
   return (
-    <AppPage testID="history-screen" title={<ProfileSwitcherTitle />} scroll={false}>
+    <AppPage testID="history-screen" title={<ActiveProfileTitle />} scroll={false}>
       <Text
         variant="titleMedium"
         style={[styles.strip, { color: withOpacity(theme.colors.onSurface, 0.6) }]}

@@ -1,8 +1,8 @@
+import { toneThatReads } from '../../../test/ink_generator';
 import { AppTheme } from '../../core/theme';
 import { platformChipColor, platformIds } from '../../widgets/platforms';
 
 import { cardInks, inkKey } from './card_inks';
-import { toneThatReads } from './ink_generator';
 import { cardGround } from './legible_color';
 
 /** Every ink a card draws on each of its grounds: the networks' (and others'), and the accent's marks. */

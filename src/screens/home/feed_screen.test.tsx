@@ -10,14 +10,14 @@ import {
   fireEvent,
   press,
   render,
-  renderHook,
+  dataHook,
   renderInStack,
   screen,
   stackRoutes,
   waitFor,
   within,
 } from '../../../test/render';
-import { useHeldSuggestion } from '../../data/suggestions';
+import { useHeldSuggestion } from '../../data/review';
 import { Suggestion } from '../../models/suggestion';
 import { navigationRef } from '../../navigation/pages';
 
@@ -417,8 +417,8 @@ describe('FeedScreen pages', () => {
     expect(stackRoutes()).toEqual(['Gate', 'DraftReview']);
     // The route carries the id alone; the record waits for the review.
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ suggestionId: 's2' });
-    const { result } = renderHook(() => useHeldSuggestion('s2'));
-    expect(result.current).toBeInstanceOf(Suggestion);
+    const held = dataHook(() => useHeldSuggestion('s2'), backend.holders);
+    expect(held()).toBeInstanceOf(Suggestion);
   });
 });
 

@@ -12,8 +12,9 @@ import {
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { useAuth, useHolders, useProfiles } from '../../app_holders';
-import { analyzeNow, holdForReview, pendingSuggestions } from '../../data/suggestions';
+import { useAuth, useProfiles } from '../../data/holders_context';
+import { useHoldForReview } from '../../data/review';
+import { pendingSuggestions, useAnalyzeNow } from '../../data/suggestions';
 import type { Suggestion } from '../../models/suggestion';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
@@ -24,10 +25,10 @@ import { useAppTheme } from '../../widgets/app_theme';
 import { AppFab } from '../../widgets/buttons';
 import { Entrance } from '../../widgets/entrance';
 import { AppIcon, Icons } from '../../widgets/icons';
-import { ProfileSwitcherTitle } from '../../widgets/profile_switcher';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, QueryBody } from '../../widgets/states';
 import { useAction } from '../../widgets/use_action';
+import { ActiveProfileTitle } from '../active_profile_title';
 
 import { GreetingBanner } from './greeting_banner';
 import { SuggestionCard } from './suggestion_card';
@@ -52,8 +53,10 @@ function createdMessage(count: number): string {
 }
 
 export function FeedScreen() {
-  const holders = useHolders();
   const shown = useStillShown();
+  const analyzeNow = useAnalyzeNow();
+  const holdForReview = useHoldForReview();
+  const removeSuggestion = pendingSuggestions.useRemove();
   const userName = useAuth().user?.name ?? '';
   const profileId = useProfiles().active?.id ?? null;
   const suggestions = pendingSuggestions.useList(profileId);
@@ -63,7 +66,7 @@ export function FeedScreen() {
 
   // The analysing flag is this action's busy flag: set once the user has said yes.
   const analysis = useAction(async (ofProfile: string) => {
-    const created = await analyzeNow(holders, ofProfile);
+    const created = await analyzeNow(ofProfile);
     if (shown()) showSnack(createdMessage(created.length));
   });
   // Asking is an action of its own, so a second press cannot stack a second dialog.
@@ -80,7 +83,7 @@ export function FeedScreen() {
     ));
     if (yes !== true) return;
     // The card stays until the backend has confirmed.
-    await pendingSuggestions.remove(holders, ofProfile, suggestion.id);
+    await removeSuggestion(ofProfile, suggestion.id);
     if (shown()) showSnack('Suggestion deleted.');
   });
 
@@ -98,11 +101,14 @@ export function FeedScreen() {
   useLayoutEffect(() => {
     latest.current = { deletion, page, profileId };
   });
-  const openDraft = useCallback((suggestion: Suggestion) => {
-    const { page, profileId } = latest.current;
-    if (profileId !== null)
-      void page.run(() => pushPage('DraftReview', { suggestionId: holdForReview(suggestion) }));
-  }, []);
+  const openDraft = useCallback(
+    (suggestion: Suggestion) => {
+      const { page, profileId } = latest.current;
+      if (profileId !== null)
+        void page.run(() => pushPage('DraftReview', { suggestionId: holdForReview(suggestion) }));
+    },
+    [holdForReview],
+  );
   const confirmDelete = useCallback((suggestion: Suggestion) => {
     const { deletion, profileId } = latest.current;
     if (profileId !== null) void deletion.run(suggestion, profileId);
@@ -127,7 +133,7 @@ export function FeedScreen() {
   return (
     <AppPage
       testID="feed-screen"
-      title={<ProfileSwitcherTitle />}
+      title={<ActiveProfileTitle />}
       scroll={false}
       actions={
         <Tooltip title={ANALYZE}>

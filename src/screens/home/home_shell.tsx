@@ -13,7 +13,8 @@ import {
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAboutYou, useHolders } from '../../app_holders';
+import { useAboutYou, useHolders } from '../../data/holders_context';
+import { useRefreshWritingProfile } from '../../data/profiles';
 import { showDialog } from '../../navigation/dialogs';
 import { useStillShown } from '../../navigation/pages';
 import { TabShownContext } from '../../navigation/tab_shown';
@@ -22,16 +23,15 @@ import { Icons } from '../../widgets/icons';
 import { NavigationBar, type Destination } from '../../widgets/navigation_bar';
 import { showSnack, useSettleSnackOn } from '../../widgets/snack';
 import { useSnackClearance } from '../../widgets/snack_clearance';
-import { showErrorSnack, useAction } from '../../widgets/use_action';
+import { useAction, useFailureSnack } from '../../widgets/use_action';
 import { AboutYouScreen } from '../about/about_you_screen';
 import { HistoryScreen } from '../history/history_screen';
 import { SettingsScreen } from '../settings/settings_screen';
 
 import { FeedScreen } from './feed_screen';
 
-/** The guard dialog's outcomes; a dismissed dialog gives none, which counts as `stay`. */
+/** The guard dialog's outcomes; a dismissed dialog gives none, and the tab stays. */
 enum LeaveAction {
-  stay = 'stay',
   refresh = 'refresh',
   leave = 'leave',
 }
@@ -88,6 +88,8 @@ function askToRefresh(): Promise<LeaveAction | undefined> {
 
 export function HomeShell() {
   const holders = useHolders();
+  const refreshWritingProfile = useRefreshWritingProfile();
+  const reported = useFailureSnack();
   // The shell redraws whenever the change flag changes.
   useAboutYou();
   const theme = useAppTheme();
@@ -119,13 +121,9 @@ export function HomeShell() {
     if (!profile) return;
     // Either outcome is said on the tab picked meanwhile, when the refresh began with a switch.
     const leaving = () => pickedRef.current !== null;
-    try {
-      // Clean even when the answer carried no text: the backend has seen the material.
-      await holders.profiles.refreshWritingProfile(profile.id, stillShown);
-    } catch (error) {
-      if (stillShown()) showErrorSnack(error, { leaving: leaving() });
-      return;
-    }
+    // Clean even when the answer carried no text: the backend has seen the material.
+    const done = await reported(() => refreshWritingProfile(profile.id, stillShown), { leaving });
+    if (!done) return;
     if (!stillShown()) return;
     holders.aboutYou.markClean();
     showSnack('Writing profile refreshed.', { leaving: leaving() });
@@ -148,7 +146,7 @@ export function HomeShell() {
     if (index === selectedRef.current) return;
     if (selectedRef.current === ABOUT_YOU && holders.aboutYou.dirty) {
       const action = await askToRefresh();
-      if (action === undefined || action === LeaveAction.stay) return;
+      if (action === undefined) return;
       if (action === LeaveAction.refresh) return refreshThenShow(index);
       holders.aboutYou.markClean();
       if (!stillShown()) return;

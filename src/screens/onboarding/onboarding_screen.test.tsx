@@ -1,3 +1,4 @@
+import { renderAccountScreens } from '../../../test/account_screens';
 import {
   act,
   backendForEachTest,
@@ -7,7 +8,7 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
-import { PROFILE, renderAccountScreens, USER } from '../../../test/screen_backend';
+import { PROFILE, USER } from '../../../test/screen_backend';
 
 const backend = backendForEachTest();
 

@@ -5,10 +5,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
-import { useLoadedProfiles } from '../../data/profiles';
-import { profileSources } from '../../data/sources';
+import { useHolders } from '../../data/holders_context';
+import { useRefreshWritingProfile, useSaveInterests } from '../../data/profiles';
+import { useSessionProfiles } from '../../data/session';
+import { useCreateSource } from '../../data/sources';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
@@ -22,9 +23,11 @@ import { useAction } from '../../widgets/use_action';
 const ABOUT_LINE_HEIGHT = 24;
 
 export function OnboardingScreen() {
-  const holders = useHolders();
-  const { auth } = holders;
-  const { profiles, waiting } = useLoadedProfiles();
+  const { auth } = useHolders();
+  const saveInterests = useSaveInterests();
+  const createSource = useCreateSource();
+  const refreshWritingProfile = useRefreshWritingProfile();
+  const { profiles, waiting } = useSessionProfiles();
   const shown = useStillShown();
   const [step, setStep] = useState<0 | 1>(0);
   const [about, setAbout] = useState('');
@@ -34,16 +37,16 @@ export function OnboardingScreen() {
   // repeated) or skip. A screen that has gone meanwhile (signed out) leaves
   // the mark for the next sign-in.
   const saveAll = useAction(async (active: Profile) => {
-    if (interests.length > 0) await profiles.setInterests(active.id, interests);
+    if (interests.length > 0) await saveInterests(active.id, interests);
     const aboutText = about.trim();
     if (aboutText !== '') {
-      await profileSources.create(holders, active.id, {
+      await createSource(active.id, {
         type: 'note',
         title: 'About me',
         rawInput: aboutText,
       });
       try {
-        await profiles.refreshWritingProfile(active.id);
+        await refreshWritingProfile(active.id);
       } catch {
         // A first distillation is a bonus; the profile can be refreshed later.
       }

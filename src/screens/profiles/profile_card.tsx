@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
 import { withOpacity } from '../../core/theme';
+import { useDeleteProfile, useUpdateProfile } from '../../data/profiles';
 import type { Profile } from '../../models/profile';
 import { confirm } from '../../navigation/dialogs';
 import { useAppTheme } from '../../widgets/app_theme';
@@ -23,13 +23,14 @@ function interestsLine(interests: readonly string[]): string {
 }
 
 export function ProfileCard({ profile }: { profile: Profile }) {
-  const { profiles } = useHolders();
+  const updateProfile = useUpdateProfile();
+  const deleteProfile = useDeleteProfile();
   const theme = useAppTheme();
 
   // Each change reloads the list only once it succeeded, so on a failure the
   // card keeps showing what the backend has; the error snack says why.
-  const toggle = useAction((on: boolean) => profiles.update(profile.id, { autoGenerate: on }));
-  const makeDefault = useAction(() => profiles.update(profile.id, { isDefault: true }));
+  const toggle = useAction((on: boolean) => updateProfile(profile.id, { autoGenerate: on }));
+  const makeDefault = useAction(() => updateProfile(profile.id, { isDefault: true }));
   const remove = useAction(async () => {
     const yes = await confirm({
       title: `Delete "${profile.name}"?`,
@@ -38,7 +39,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
       destructive: true,
     });
     if (!yes) return;
-    await profiles.remove(profile.id);
+    await deleteProfile(profile.id);
     // Said whether or not this card is still there: it goes with the profile.
     showSnack('Profile deleted.');
   });

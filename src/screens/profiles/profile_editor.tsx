@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHolders } from '../../app_holders';
+import { useCreateProfile, useUpdateProfile } from '../../data/profiles';
 import type { Profile } from '../../models/profile';
 import { useStillShown } from '../../navigation/pages';
 import { openSheet, useDiscardGuard, type SheetClose } from '../../navigation/sheet_queue';
@@ -30,7 +30,8 @@ export function editProfile(profile?: Profile): Promise<void> {
  * changes of the list behind the sheet do not reach them.
  */
 export function ProfileEditor({ profile, close }: { profile?: Profile; close: SheetClose<void> }) {
-  const { profiles } = useHolders();
+  const createProfile = useCreateProfile();
+  const updateProfile = useUpdateProfile();
   const theme = useAppTheme();
   const shown = useStillShown();
   const [name, setName] = useState(profile?.name ?? '');
@@ -56,13 +57,9 @@ export function ProfileEditor({ profile, close }: { profile?: Profile; close: Sh
 
   const save = useAction(async (trimmed: string) => {
     if (profile) {
-      await profiles.update(profile.id, {
-        name: trimmed,
-        interests: [...interests],
-        autoGenerate,
-      });
+      await updateProfile(profile.id, { name: trimmed, interests, autoGenerate });
     } else {
-      await profiles.create(trimmed, interests, autoGenerate);
+      await createProfile({ name: trimmed, interests, autoGenerate });
     }
     kept.forget();
     if (!shown()) return;

@@ -3,7 +3,7 @@
 // change goes through it and shows once the reloaded list has arrived.
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useProfiles } from '../../app_holders';
+import { useProfiles } from '../../data/holders_context';
 import { AppPage } from '../../widgets/app_page';
 import { AppFab } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';

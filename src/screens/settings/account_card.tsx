@@ -1,5 +1,5 @@
 // Who is signed in, the way to the writing profiles, and signing out.
-import { useAuth } from '../../app_holders';
+import { useAuth } from '../../data/holders_context';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown } from '../../navigation/pages';
 import { Icons } from '../../widgets/icons';

@@ -1,6 +1,6 @@
 // The device's own choice of light or dark look; nothing goes to the backend.
 
-import { useThemeProvider } from '../../app_holders';
+import { useThemeProvider } from '../../data/holders_context';
 import type { ThemeMode } from '../../providers/theme_provider';
 import { SegmentedChoice, type ChoiceOption } from '../../widgets/choices';
 import { Icons } from '../../widgets/icons';

@@ -10,10 +10,9 @@ import {
   type SettingsUpdate,
 } from '../../data/settings';
 import type { AppSettings } from '../../models/settings';
-import { useStillShown } from '../../navigation/pages';
 import { AppPage } from '../../widgets/app_page';
 import { QueryBody } from '../../widgets/states';
-import { showErrorSnack } from '../../widgets/use_action';
+import { useFailureSnack } from '../../widgets/use_action';
 
 import { AccountCard } from './account_card';
 import { AiImageCard } from './ai_image_card';
@@ -31,20 +30,12 @@ export function SettingsScreen() {
   const settings = useSettings();
   const saving = useSettingsSaving();
   const update = useUpdateSettings();
-  const shown = useStillShown();
+  const reported = useFailureSnack();
   const { timePicker, pickTime } = useTimePicker();
 
   // The one way a control changes a setting. Not optimistic: a control shows
   // what the backend stored, so after a failure it shows the old value again.
-  const patch = async (change: SettingsUpdate): Promise<boolean> => {
-    try {
-      await update(change);
-      return true;
-    } catch (error) {
-      if (shown()) showErrorSnack(error);
-      return false;
-    }
-  };
+  const patch = (change: SettingsUpdate): Promise<boolean> => reported(() => update(change));
 
   const cards = (stored: AppSettings) => {
     const props: SettingsCardProps = { settings: stored, patch };

@@ -1,5 +1,5 @@
 // The zone the backend schedules runs and posting times in.
-import { useHolders } from '../../app_holders';
+import { useHolders } from '../../data/holders_context';
 import { useStillShown } from '../../navigation/pages';
 import { useAppTheme } from '../../widgets/app_theme';
 import { TextButton } from '../../widgets/buttons';

@@ -5,14 +5,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import { act, backendForEachTest, fireEvent, render, screen, within } from '../../../test/render';
-import type { TestBackend } from '../../../test/screen_backend';
-import { holdForReview, pendingSuggestions } from '../../data/suggestions';
-import { Suggestion } from '../../models/suggestion';
-import { navigationRef, pushPage, trackPages, type PageResult } from '../../navigation/pages';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useHoldForReview } from '../src/data/review';
+import { pendingSuggestions } from '../src/data/suggestions';
+import { Suggestion } from '../src/models/suggestion';
+import { navigationRef, pushPage, trackPages, type PageResult } from '../src/navigation/pages';
+import type { RootStackParamList } from '../src/navigation/routes';
+import { DraftReviewScreen } from '../src/screens/draft/draft_review_screen';
 
-import { DraftReviewScreen } from './draft_review_screen';
+import { act, backendForEachTest, dataHook, fireEvent, render, screen, within } from './render';
+import type { TestBackend } from './screen_backend';
 
 registerTranslation('en-US', en);
 
@@ -71,6 +72,7 @@ export interface Shown {
 
 /** The review as a page above a stand-in feed, opened the way the feed opens it. */
 export async function openReview(suggestion = suggestionWith(), below = Feed): Promise<Shown> {
+  const holdForReview = dataHook(() => useHoldForReview(), backend.holders)();
   render(
     <NavigationContainer ref={navigationRef} onStateChange={trackPages}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -99,4 +101,4 @@ export const editorText = () => screen.getByTestId('draft-text').props.value as 
 
 export const patches = () => backend.requestsTo('PATCH /api/suggestion/s1');
 export const snack = () => within(screen.getByTestId('snack'));
-export { errorSnack, press } from '../../../test/render';
+export { errorSnack, press } from './render';

@@ -5,7 +5,7 @@ import type { Push, PushMessage, Unsubscribe } from './push';
 
 export type PushStep = 'permission' | 'backgroundHandler' | 'token' | 'subscribe' | 'initial';
 
-export class MemoryPush implements Push {
+export class FakePush implements Push {
   configured = true;
   permissionGranted = true;
   token: string | null = 'device-token-1';

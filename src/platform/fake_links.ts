@@ -3,7 +3,7 @@
 // opening throws.
 import type { Links } from './links';
 
-export class MemoryLinks implements Links {
+export class FakeLinks implements Links {
   readonly opened: string[] = [];
   openable = true;
   fail = false;

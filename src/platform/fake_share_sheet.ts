@@ -2,7 +2,7 @@
 // `fail` plays a sheet that throws.
 import type { ShareSheet } from './share_sheet';
 
-export class MemoryShareSheet implements ShareSheet {
+export class FakeShareSheet implements ShareSheet {
   readonly shared: string[] = [];
   fail = false;
 

@@ -2,7 +2,7 @@
 // device stores them, with switches that make reads or writes fail.
 import type { Preferences } from './preferences';
 
-export class MemoryPreferences implements Preferences {
+export class FakePreferences implements Preferences {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;

@@ -3,7 +3,7 @@
 // cannot read the file. Every request's extensions are kept.
 import type { DocumentPicker, PickedDocument } from './document_picker';
 
-export class MemoryDocumentPicker implements DocumentPicker {
+export class FakeDocumentPicker implements DocumentPicker {
   next: PickedDocument | null = null;
   fail = false;
   readonly requests: (readonly string[])[] = [];

@@ -3,12 +3,20 @@
 import { Text } from 'react-native-paper';
 
 import type { RecordedRequest } from '../../test/http_server';
-import { act, backendForEachTest, fireEvent, render, screen, waitFor } from '../../test/render';
-import { useAuth, useProfiles } from '../app_holders';
+import {
+  act,
+  backendForEachTest,
+  dataHook,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '../../test/render';
 import { AuthStatus } from '../providers/auth_provider';
 import { Icons } from '../widgets/icons';
 import { EmptyState, QueryBody } from '../widgets/states';
 
+import { useAuth, useProfiles } from './holders_context';
 import { pendingSuggestions } from './suggestions';
 
 const users = {
@@ -164,10 +172,11 @@ describe('removing a record', () => {
   it('drops it from the list on screen without a reload', async () => {
     await signIn('ada@example.com');
     backend.answer('DELETE /api/suggestion/s-work', { json: { ok: true } });
+    const remove = dataHook(() => pendingSuggestions.useRemove(), backend.holders);
     render(<Gate />, { holders: backend.holders });
     expect(await screen.findByText(ideaOf('work'))).toBeTruthy();
 
-    await act(() => pendingSuggestions.remove(backend.holders, 'work', 's-work'));
+    await act(() => remove()('work', 's-work'));
 
     expect(await screen.findByText('No suggestions yet')).toBeTruthy();
     expect(suggestionLoads()).toEqual(['work']);

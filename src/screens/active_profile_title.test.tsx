@@ -5,7 +5,7 @@ import { fakeRepository, testHolders, type TestHolders } from '../../test/test_h
 import { Paginated } from '../models/paginated';
 import { Profile } from '../models/profile';
 
-import { ProfileSwitcherTitle } from './profile_switcher';
+import { ActiveProfileTitle } from './active_profile_title';
 
 function profile(id: string, name: string, flags: Partial<Profile> = {}): Profile {
   return new Profile({
@@ -36,9 +36,9 @@ async function openSwitcher() {
 const work = profile('p1', 'Work', { isDefault: true, autoGenerate: true });
 const side = profile('p2', 'side projects');
 
-describe('ProfileSwitcherTitle', () => {
+describe('ActiveProfileTitle', () => {
   it('reads "Ovra" without profiles; the sheet holds only the heading and "Manage profiles"', async () => {
-    renderInStack(<ProfileSwitcherTitle />, { holders: await withProfiles([]) });
+    renderInStack(<ActiveProfileTitle />, { holders: await withProfiles([]) });
     expect(screen.getByText('Ovra')).toBeTruthy();
 
     const sheet = await openSwitcher();
@@ -50,7 +50,7 @@ describe('ProfileSwitcherTitle', () => {
 
   it('names the active profile and follows renames and switches at once', async () => {
     const holders = await withProfiles([work, side]);
-    renderInStack(<ProfileSwitcherTitle />, { holders });
+    renderInStack(<ActiveProfileTitle />, { holders });
     expect(screen.getByText('Work')).toBeTruthy();
 
     await act(async () => holders.profiles.patchLocal(profile('p1', 'Day job')));
@@ -66,7 +66,7 @@ describe('ProfileSwitcherTitle', () => {
     ['2025 plans', '2'],
     ['', '?'],
   ])('shows the initial of %j as %j', async (name, initial) => {
-    renderInStack(<ProfileSwitcherTitle />, { holders: await withProfiles([profile('p', name)]) });
+    renderInStack(<ActiveProfileTitle />, { holders: await withProfiles([profile('p', name)]) });
     const sheet = await openSwitcher();
     expect(within(within(sheet).getByTestId('profile-row-p')).getByText(initial)).toBeTruthy();
   });
@@ -77,7 +77,7 @@ describe('ProfileSwitcherTitle', () => {
     [{ autoGenerate: true }, 'Auto-generate on'],
     [{}, ''],
   ])('marks a profile with %j as %j', async (flags, marks) => {
-    renderInStack(<ProfileSwitcherTitle />, {
+    renderInStack(<ActiveProfileTitle />, {
       holders: await withProfiles([profile('p', 'Work', flags)]),
     });
     const row = within(await openSwitcher()).getByTestId('profile-row-p');
@@ -85,7 +85,7 @@ describe('ProfileSwitcherTitle', () => {
   });
 
   it('checks only the selected profile, in list order', async () => {
-    renderInStack(<ProfileSwitcherTitle />, { holders: await withProfiles([work, side], 'p2') });
+    renderInStack(<ActiveProfileTitle />, { holders: await withProfiles([work, side], 'p2') });
     const sheet = await openSwitcher();
 
     const rows = within(sheet).getAllByTestId(/^profile-row-/);
@@ -100,7 +100,7 @@ describe('ProfileSwitcherTitle', () => {
 
   it('switches to a tapped profile, remembers it and closes', async () => {
     const holders = await withProfiles([work, side]);
-    renderInStack(<ProfileSwitcherTitle />, { holders });
+    renderInStack(<ActiveProfileTitle />, { holders });
     const sheet = await openSwitcher();
 
     await act(async () => fireEvent.press(within(sheet).getByText('side projects')));
@@ -113,7 +113,7 @@ describe('ProfileSwitcherTitle', () => {
 
   it('shows the list as it was when opened', async () => {
     const holders = await withProfiles([work]);
-    renderInStack(<ProfileSwitcherTitle />, { holders });
+    renderInStack(<ActiveProfileTitle />, { holders });
     const sheet = await openSwitcher();
 
     await act(async () => holders.profiles.patchLocal(profile('p1', 'Renamed')));
@@ -123,7 +123,7 @@ describe('ProfileSwitcherTitle', () => {
   });
 
   it('closes on "Manage profiles" and opens the profiles page', async () => {
-    renderInStack(<ProfileSwitcherTitle />, { holders: await withProfiles([work]) });
+    renderInStack(<ActiveProfileTitle />, { holders: await withProfiles([work]) });
     const sheet = await openSwitcher();
 
     await act(async () => fireEvent.press(within(sheet).getByText('Manage profiles')));
@@ -134,7 +134,7 @@ describe('ProfileSwitcherTitle', () => {
 
   it('changes nothing when the sheet is dismissed', async () => {
     const holders = await withProfiles([work, side]);
-    renderInStack(<ProfileSwitcherTitle />, { holders });
+    renderInStack(<ActiveProfileTitle />, { holders });
     await openSwitcher();
 
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -147,7 +147,7 @@ describe('ProfileSwitcherTitle', () => {
   it('scrolls sixteen profiles inside the sheet, "Manage profiles" after the last of them', async () => {
     const many = Array.from({ length: 16 }, (_, i) => profile(`p${i}`, `Profile ${i + 1}`));
     const holders = await withProfiles(many);
-    renderInStack(<ProfileSwitcherTitle />, { holders });
+    renderInStack(<ActiveProfileTitle />, { holders });
     const sheet = await openSwitcher();
 
     const scroller = screen

@@ -2,16 +2,19 @@
 // id, so an answer for another profile can never reach the list on screen.
 import {
   QueryObserver,
+  useMutation,
   useQuery,
   type QueryClient,
   type UseQueryResult,
 } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { useHolders, type AppHolders } from '../app_holders';
 import type { Paginated } from '../models/paginated';
 import type { Repository } from '../services/repository';
 
-export interface ProfileList<T> {
+import { useHolders } from './holders_context';
+
+export interface PerProfileList<T> {
   key(profileId: string): readonly [resource: string, profileId: string];
   /** Loads the list of `profileId`; with no profile nothing is loaded. */
   useList(profileId: string | null): UseQueryResult<readonly T[]>;
@@ -19,41 +22,40 @@ export interface ProfileList<T> {
    * Starts loading the list of `profileId` before a screen reads it, unless
    * one already does; the answer is kept for the first screen that reads it.
    */
-  preload(holders: DataHolders, profileId: string): void;
+  preload(queryClient: QueryClient, repository: Repository, profileId: string): void;
   /** Reloads the profile's list if a screen shows it; a failure shows in the list itself. */
   reload(queryClient: QueryClient, profileId: string): Promise<void>;
   /**
    * Loads the list anew in the background: the answer replaces the cached
    * list, and a failure leaves it as it was (no loading or failed state).
    */
-  check(holders: DataHolders, profileId: string): Promise<void>;
+  useCheck(): (profileId: string) => Promise<void>;
   /** Drops one record from the cached list without a reload. */
   drop(queryClient: QueryClient, profileId: string, id: string): void;
   /** Deletes one record at the backend, then drops it from the cached list. */
-  remove(holders: DataHolders, profileId: string, id: string): Promise<void>;
+  useRemove(): (profileId: string, id: string) => Promise<void>;
 }
 
-type DataHolders = Pick<AppHolders, 'repository' | 'queryClient'>;
-
-export function profileList<T extends { readonly id: string }>(
+/** Makes the list of one kind of record that each writing profile has of its own. */
+export function createPerProfileList<T extends { readonly id: string }>(
   resource: string,
   requests: {
     load(repository: Repository, profileId: string): Promise<Paginated<T>>;
     remove(repository: Repository, id: string): Promise<void>;
   },
-): ProfileList<T> {
+): PerProfileList<T> {
   const key = (profileId: string) => [resource, profileId] as const;
   const query = (repository: Repository, profileId: string) => ({
     queryKey: key(profileId),
     queryFn: async (): Promise<readonly T[]> => (await requests.load(repository, profileId)).items,
   });
-  const list: ProfileList<T> = {
+  const list: PerProfileList<T> = {
     key,
     useList(profileId) {
       const { repository } = useHolders();
       return useQuery({ ...query(repository, profileId ?? ''), enabled: profileId !== null });
     },
-    preload({ repository, queryClient }, profileId) {
+    preload(queryClient, repository, profileId) {
       const cache = queryClient.getQueryCache();
       if ((cache.find({ queryKey: key(profileId), exact: true })?.getObserversCount() ?? 0) > 0)
         return;
@@ -72,22 +74,34 @@ export function profileList<T extends { readonly id: string }>(
     },
     reload: (queryClient, profileId) =>
       queryClient.refetchQueries({ queryKey: key(profileId), exact: true }),
-    async check({ repository, queryClient }, profileId) {
-      try {
-        const { items } = await requests.load(repository, profileId);
-        queryClient.setQueryData<readonly T[]>(key(profileId), items);
-      } catch {
-        // The next check asks again.
-      }
+    useCheck() {
+      const { repository, queryClient } = useHolders();
+      return useCallback(
+        async (profileId: string) => {
+          try {
+            const { items } = await requests.load(repository, profileId);
+            queryClient.setQueryData<readonly T[]>(key(profileId), items);
+          } catch {
+            // The next check asks again.
+          }
+        },
+        [repository, queryClient],
+      );
     },
     drop(queryClient, profileId, id) {
       queryClient.setQueryData<readonly T[]>(key(profileId), (list) =>
         list?.filter((record) => record.id !== id),
       );
     },
-    async remove({ repository, queryClient }, profileId, id) {
-      await requests.remove(repository, id);
-      list.drop(queryClient, profileId, id);
+    useRemove() {
+      const { repository, queryClient } = useHolders();
+      const { mutateAsync } = useMutation({
+        mutationFn: async ({ profileId, id }: { profileId: string; id: string }) => {
+          await requests.remove(repository, id);
+          list.drop(queryClient, profileId, id);
+        },
+      });
+      return useCallback((profileId, id) => mutateAsync({ profileId, id }), [mutateAsync]);
     },
   };
   return list;

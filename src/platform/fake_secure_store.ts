@@ -2,7 +2,7 @@
 // reads, writes or deletes fail (all keys, or only those in `failingKeys`).
 import type { SecureStore } from './secure_store';
 
-export class MemorySecureStore implements SecureStore {
+export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;

@@ -2,7 +2,7 @@
 // `fail` plays a clipboard that refuses.
 import type { Clipboard } from './clipboard';
 
-export class MemoryClipboard implements Clipboard {
+export class FakeClipboard implements Clipboard {
   readonly texts: string[] = [];
   fail = false;
 
