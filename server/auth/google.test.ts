@@ -141,7 +141,7 @@ describe('Google sign-in with a client id', () => {
     expect([snapshot(h.services), sessions()]).toEqual(before);
   });
 
-  // Servers before this one let an unconfirmed Google identity create an account and sign in.
+  // An account an unconfirmed Google identity is linked to, as a database may still hold.
   const unprovenLink = () => {
     const now = new Date(T0).toISOString();
     const account = {

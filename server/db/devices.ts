@@ -19,9 +19,3 @@ export function registerDevice(
 export function unregisterDevice(db: Db, userId: string, token: string): void {
   sql(db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, userId);
 }
-
-export function deviceCount(db: Db, userId: string): number {
-  return (
-    sql(db, 'SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(userId) as { n: number }
-  ).n;
-}

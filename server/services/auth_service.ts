@@ -149,7 +149,7 @@ export class AuthService {
       const changed = (current?.code_hash ?? null) !== (earlier?.code_hash ?? null);
       const contested = differs || (existing !== undefined && changed);
       let account = existing;
-      // Servers before this kept a registration's password on the user: it waits now too.
+      // A pending account's password waits with its code, never on the account itself.
       if (account && account.password_hash !== null) {
         updateUser(this.db, account.id, { password_hash: null }, this.now());
       }
@@ -171,8 +171,8 @@ export class AuthService {
 
   /**
    * Verifies the address with the code mailed to it. Whatever signed in to the account before
-   * did not prove the address (a Google identity Google did not vouch for, on servers before
-   * this one), so its link and every session end.
+   * did not prove the address (a Google identity, say, that Google did not vouch for), so its
+   * link and every session end.
    */
   verifyEmail(rawEmail: string, code: string, source: string): UserRow {
     const email = normalizeEmail(rawEmail);
