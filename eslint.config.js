@@ -19,7 +19,7 @@ const deviceLibraries = {
 };
 
 // Layers point down: screens → data → providers → services → core → platform;
-// widgets and navigation serve the screens and reach no state of their own.
+// navigation and, below it, widgets serve the screens and reach no state of their own.
 const above = (...layers) => ({
   group: layers.map((layer) => `**/${layer}/**`),
   message: 'A lower layer never imports the layers above it.',
@@ -178,10 +178,19 @@ module.exports = defineConfig([
     // Its tests draw the data the way screens do.
     ignores: ['src/data/**/*.test.tsx'],
   },
-  restrict(['src/widgets/**', 'src/navigation/**'], {
+  restrict(['src/navigation/**'], {
     paths: [reactNativeRestricted],
     patterns: [above('screens', 'providers', 'services', 'data'), deviceLibraries],
   }),
+  // Navigation's hosts (dialogs, sheets, the page frame) are drawn from widgets, so widgets
+  // never reach back into navigation.
+  {
+    ...restrict(['src/widgets/**'], {
+      paths: [reactNativeRestricted],
+      patterns: [above('screens', 'providers', 'services', 'data', 'navigation'), deviceLibraries],
+    }),
+    ignores: ['src/widgets/**/*.test.tsx'],
+  },
   restrict(['src/*.tsx'], {
     paths: [reactNativeRestricted],
     patterns: [deviceLibraries],

@@ -6,8 +6,7 @@ import { useAppTheme } from '../widgets/app_theme';
 import { TextButton } from '../widgets/buttons';
 import { useEscapeKey } from '../widgets/escape_key';
 import { layerFocusStyle, useLayerFocus } from '../widgets/layer_focus';
-
-import { PendingQueue, type PendingEntry } from './pending_queue';
+import { PendingQueue, type PendingEntry } from '../widgets/pending_queue';
 
 /**
  * Alert dialogs as promises: `if (await confirm({...})) …`. One DialogHost is

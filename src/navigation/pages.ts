@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { PageName, RootStackParamList } from './routes';
 
@@ -116,17 +116,4 @@ export function popToGate() {
   if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
 }
 
-/**
- * For the check after every wait: the returned function tells whether the
- * calling screen is still shown (mounted), also while a page or sheet covers it.
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
+export { useStillShown } from '../widgets/still_shown';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-import { PendingQueue, type PendingEntry } from './pending_queue';
+import { PendingQueue, type PendingEntry } from '../widgets/pending_queue';
 
 /**
  * Modal bottom sheets as promises: `const picked = await openSheet(close => …)`.

@@ -6,9 +6,8 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { PendingQueue, type PendingEntry } from '../navigation/pending_queue';
-
 import { useAppTheme } from './app_theme';
+import { PendingQueue, type PendingEntry } from './pending_queue';
 import { snackClearance } from './snack_clearance';
 
 /** The one button a message may offer, such as "Undo". */

@@ -2,9 +2,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { messageFor } from '../core/errors';
-import { useStillShown } from '../navigation/pages';
 
 import { showSnack } from './snack';
+import { useStillShown } from './still_shown';
 
 /**
  * The one way a failed request reaches the user: its message in the error

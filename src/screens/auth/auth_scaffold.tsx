@@ -5,7 +5,7 @@ import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { withOpacity } from '../../core/theme';
-import { AppPage } from '../../widgets/app_page';
+import { AppPage } from '../../navigation/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { OvraWordmark } from '../../widgets/brand_logo';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/fields';

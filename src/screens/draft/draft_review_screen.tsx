@@ -14,10 +14,10 @@ import {
   type DraftChange,
 } from '../../data/suggestions';
 import type { Suggestion } from '../../models/suggestion';
+import { AppPage } from '../../navigation/app_page';
 import { confirm, confirmDiscard } from '../../navigation/dialogs';
 import { useClosePage, useStillShown } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
-import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';

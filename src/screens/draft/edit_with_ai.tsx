@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-import { useScrollPageToEnd } from '../../widgets/app_page';
+import { useScrollPageToEnd } from '../../navigation/app_page';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';
 import { Icons } from '../../widgets/icons';

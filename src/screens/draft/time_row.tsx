@@ -11,9 +11,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { fullDateTime } from '../../core/format';
+import { DatePickerModal, TimePickerModal } from '../../navigation/paper_dates';
 import { useAppTheme } from '../../widgets/app_theme';
 import { AppIcon, Icons } from '../../widgets/icons';
-import { DatePickerModal, TimePickerModal } from '../../widgets/paper_dates';
 
 const LOCALE = 'en-US';
 

@@ -11,8 +11,8 @@ import { useRefreshWritingProfile, useSaveInterests } from '../../data/profiles'
 import { useSessionProfiles } from '../../data/session';
 import { useCreateSource } from '../../data/sources';
 import type { Profile } from '../../models/profile';
+import { AppPage } from '../../navigation/app_page';
 import { useStillShown } from '../../navigation/pages';
-import { AppPage } from '../../widgets/app_page';
 import { useAppTheme } from '../../widgets/app_theme';
 import { BusyButton, TextButton } from '../../widgets/buttons';
 import { AppTextField } from '../../widgets/fields';

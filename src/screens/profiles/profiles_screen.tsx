@@ -4,7 +4,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useProfiles } from '../../data/holders_context';
-import { AppPage } from '../../widgets/app_page';
+import { AppPage } from '../../navigation/app_page';
 import { AppFab } from '../../widgets/buttons';
 import { Icons } from '../../widgets/icons';
 import { EmptyState, LoadingState } from '../../widgets/states';

@@ -5,8 +5,8 @@ import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStillShown } from '../../navigation/pages';
+import { AppSlider } from '../../navigation/slider';
 import { useAppTheme } from '../../widgets/app_theme';
-import { AppSlider } from '../../widgets/slider';
 import { SwitchRow } from '../../widgets/switches';
 
 import { SettingsCard, type SettingsCardProps } from './settings_card';

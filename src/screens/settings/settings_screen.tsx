@@ -10,7 +10,7 @@ import {
   type SettingsUpdate,
 } from '../../data/settings';
 import type { AppSettings } from '../../models/settings';
-import { AppPage } from '../../widgets/app_page';
+import { AppPage } from '../../navigation/app_page';
 import { QueryBody } from '../../widgets/states';
 import { useFailureSnack } from '../../widgets/use_action';
 

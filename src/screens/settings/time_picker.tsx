@@ -1,7 +1,7 @@
 // The screen's one time picker, asked for a time of day as a promise.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { TimePickerModal } from '../../widgets/paper_dates';
+import { TimePickerModal } from '../../navigation/paper_dates';
 import { showSnack } from '../../widgets/snack';
 
 import { formatTimeOfDay, type TimeOfDay } from './time_of_day';

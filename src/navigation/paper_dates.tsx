@@ -9,9 +9,9 @@ import type {
   TimePickerModal as LibraryTimePicker,
 } from 'react-native-paper-dates';
 
-import { LazyView, RetryableLazy } from '../navigation/retryable_lazy';
-import { LoadFailurePanel } from '../navigation/sheet_layer';
-import { loadSheetLibraries } from '../navigation/sheet_libraries_loader';
+import { LazyView, RetryableLazy } from './retryable_lazy';
+import { LoadFailurePanel } from './sheet_layer';
+import { loadSheetLibraries } from './sheet_libraries_loader';
 
 type DateProps = ComponentProps<typeof LibraryDatePicker>;
 type TimeProps = ComponentProps<typeof LibraryTimePicker>;

@@ -6,10 +6,10 @@ import type Slider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { LazyView, RetryableLazy } from '../navigation/retryable_lazy';
-import { loadSheetLibraries } from '../navigation/sheet_libraries_loader';
+import { ErrorStateView } from '../widgets/states';
 
-import { ErrorStateView } from './states';
+import { LazyView, RetryableLazy } from './retryable_lazy';
+import { loadSheetLibraries } from './sheet_libraries_loader';
 
 type SliderProps = ComponentProps<typeof Slider>;
 

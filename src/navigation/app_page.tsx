@@ -17,12 +17,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../core/theme';
-import { useClosePage } from '../navigation/pages';
+import { useAppTheme } from '../widgets/app_theme';
+import { elevationStyle } from '../widgets/elevation';
+import { AppIcon, Icons, type AppIconName } from '../widgets/icons';
+import { StateLayer } from '../widgets/state_layer';
 
-import { useAppTheme } from './app_theme';
-import { elevationStyle } from './elevation';
-import { AppIcon, Icons, type AppIconName } from './icons';
-import { StateLayer } from './state_layer';
+import { useClosePage } from './pages';
 
 /**
  * A drag on a scrolling page closes the keyboard on a device. On the web the
