@@ -10,7 +10,7 @@ import {
 } from './fixtures/draft_checks';
 import { editContext, personRun, PRESETS, PROFILES } from './fixtures/evaluation_set';
 import type { Platform } from './platforms';
-import { rewriteOffline } from './rewrite';
+import { NothingToChange, rewriteOffline } from './rewrite';
 import { hashtags, sentences, splitTrailingHashtags, words } from './text';
 
 // The offline writer judged as a reader would: a run of twelve drafts for each person of the
@@ -83,29 +83,44 @@ function keepsCase(text: string, out: string): string[] {
 }
 
 describe('the presets on the first draft of each network, for every person', () => {
-  const cases = PROFILES.flatMap((profile) => [0, 4, 8].map((at) => [profile, at] as const));
+  const cases = PROFILES.flatMap((profile) => [0, 1, 2].map((at) => [profile, at] as const));
   const draftAt = (profile: string, at: number) => ({
     text: run(profile).drafts[at].draftText,
     platform: run(profile).platforms[at],
     context: editContext(run(profile).material),
   });
 
-  it.each(cases)('every preset changes the %s draft %i and keeps it whole', (profile, at) => {
-    const { text, platform, context } = draftAt(profile, at);
-    for (const instruction of Object.values(PRESETS)) {
-      const out = rewriteOffline(text, instruction, platform, context);
-      expect(out).not.toBe(text);
-      expect(
-        brokenLines({ ...run(profile).drafts[at], draftText: out }, run(profile).material),
-      ).toEqual([]);
-      if (instruction !== PRESETS['More casual'] && instruction !== PRESETS.Redraft) {
-        expect(keepsCase(text, out.replace(/#\S+/g, ''))).toEqual([]);
+  // A post of one short sentence ("Two short walks a day beat one long rest.") has nothing to
+  // cut: "Shorter" and "Punchier" say so rather than damage it.
+  const tight = (text: string) => sentences(text).length === 1 && words(text).length <= 10;
+  const cuts: string[] = [PRESETS.Shorter, PRESETS.Punchier];
+
+  it.each(cases)(
+    'every preset changes the %s draft %i and keeps it whole, or says nothing is left to cut',
+    (profile, at) => {
+      const { text, platform, context } = draftAt(profile, at);
+      for (const instruction of Object.values(PRESETS)) {
+        if (tight(text) && cuts.includes(instruction)) {
+          expect(() => rewriteOffline(text, instruction, platform, context)).toThrow(
+            NothingToChange,
+          );
+          continue;
+        }
+        const out = rewriteOffline(text, instruction, platform, context);
+        expect(out).not.toBe(text);
+        expect(
+          brokenLines({ ...run(profile).drafts[at], draftText: out }, run(profile).material),
+        ).toEqual([]);
+        if (instruction !== PRESETS['More casual'] && instruction !== PRESETS.Redraft) {
+          expect(keepsCase(text, out.replace(/#\S+/g, ''))).toEqual([]);
+        }
       }
-    }
-  });
+    },
+  );
 
   it.each(cases)('"Shorter" drops whole sentences or clauses of the %s draft %i', (profile, at) => {
     const { text, platform, context } = draftAt(profile, at);
+    if (tight(text)) return;
     const out = rewriteOffline(text, PRESETS.Shorter, platform, context);
     expect(countGraphemes(out)).toBeLessThan(countGraphemes(text));
     expect(out).not.toContain('…');
@@ -113,6 +128,7 @@ describe('the presets on the first draft of each network, for every person', () 
 
   it.each(cases)('"Punchier" adds no exclamation to the %s draft %i', (profile, at) => {
     const { text, platform, context } = draftAt(profile, at);
+    if (tight(text)) return;
     const out = rewriteOffline(text, PRESETS.Punchier, platform, context);
     expect(out.split('!').length).toBeLessThanOrEqual(text.split('!').length);
   });

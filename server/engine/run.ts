@@ -19,10 +19,11 @@ export interface RunNetwork {
 const roomFor = (spare: number, left: number) => (spare >= left ? 2 : spare > 0 ? 1 : 0);
 
 /**
- * One run: `count` drafts for each network, each on the least used angle whose sentence no
- * earlier draft of the run has used, so the run spreads over the material; the material's
- * sentences are shared out so the first drafts do not leave the last ones bare. Null when
- * the material offers no angle. `used` counts each angle's drafts in earlier runs.
+ * One run: up to `count` drafts for each network, each on the least used angle whose sentence
+ * no earlier draft of the run has used, so the run spreads over the material; the material's
+ * sentences are shared out so the first drafts do not leave the last ones bare. A run of
+ * little material drafts fewer rather than repeat itself. Null when the material offers no
+ * angle. `used` counts each angle's drafts in earlier runs.
  */
 export async function draftRun(
   writer: Writer,
@@ -39,11 +40,16 @@ export async function draftRun(
   const points = [...new Set(angles.map((angle) => angle.text))];
   let left = networks.reduce((n, network) => n + network.count, 0);
   const drafts: RunDrafts = [];
-  for (const { platform, count, prompt } of networks) {
-    for (let index = 0; index < count; index += 1) {
+  // The networks take turns, so each gets some of the strongest material; the run ends
+  // early rather than post a sentence twice.
+  const rounds = Math.max(0, ...networks.map((network) => network.count));
+  for (let index = 0; index < rounds; index += 1) {
+    for (const { platform, count, prompt } of networks) {
+      if (index >= count) continue;
       const ranked = chooseAngles(angles, uses, angles.length);
       const fresh = ranked.filter((a) => !taken.has(a.text));
-      const angle = fresh.find((a) => standsAlone(a, material, taken)) ?? fresh[0] ?? ranked[0];
+      const angle = fresh.find((a) => standsAlone(a, material, taken)) ?? fresh[0];
+      if (!angle) return drafts;
       const before = uses.get(angle.key) ?? 0;
       uses.set(angle.key, before + 1);
       const draft = await writer.draft({

@@ -27,8 +27,10 @@ async function withMaterial() {
     profileId: me.profileId,
     type: 'note',
     title: 'About me',
+    // Four sentences, one for each draft of a run of two per network: none is used twice.
     rawInput:
-      'I build developer tools for small teams. Good design is how a tool works, not how it looks.',
+      'I build developer tools for small teams. Good design is how a tool works, not how it looks. ' +
+      'We cut our setup from eleven steps to three last spring. Every error message now says what to do next.',
   });
 }
 
