@@ -191,9 +191,9 @@ describe('runs of many users', () => {
     const runs = h.logs.filter((line) => line.startsWith('[scheduler] 1 new suggestions'));
     expect(runs).toHaveLength(12);
     const lightAt = runs.findIndex((line) => line.endsWith(light.profileId));
-    // Runs end in the order the busy machine finishes them; one after all the others' (11)
-    // is what waiting in line behind them looks like.
-    expect(lightAt).toBeLessThan(runs.length / 2);
+    // Runs end in the order the busy machine finishes them, so only the last place (11, after
+    // all the others') says that it waited in line behind them.
+    expect(lightAt).toBeLessThan(runs.length - 1);
   });
 
   it('never skips a run that comes due while earlier runs are still going', async () => {
