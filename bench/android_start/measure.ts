@@ -1,7 +1,7 @@
 // The Android start's proxy (first_frame.bench.tsx), run the way it is
 // measured: React's production build (NODE_ENV=production), in one Node
 // process under `--jitless`, an interpreter as Hermes is, after a first pass
-// with the JIT that only fills Jest's transform cache.
+// with the JIT that fills Jest's transform cache.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,7 +48,10 @@ export async function measureAndroidStart(): Promise<AndroidStart> {
   const dir = mkdtempSync(join(tmpdir(), 'ovra-android-start-'));
   const out = join(dir, 'figures.json');
   try {
-    await runJest([], { OVRA_ANDROID_START_WARMUPS: '0', OVRA_ANDROID_START_RUNS: '0' });
+    // One frame drawn with the JIT, so that the modules required while
+    // drawing are transformed then too: one first transformed under
+    // `--jitless` left the frame empty.
+    await runJest([], { OVRA_ANDROID_START_WARMUPS: '1', OVRA_ANDROID_START_RUNS: '0' });
     const preload = join(root, 'bench', 'android_start', 'interpreter_globals.js');
     await runJest(['--jitless', '--require', preload], { OVRA_ANDROID_START_OUT: out }, out);
     return JSON.parse(readFileSync(out, 'utf8')) as AndroidStart;
