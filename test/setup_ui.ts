@@ -13,3 +13,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The real client reaches the local test servers through Node's fetch.
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { nodeFetch?: typeof fetch }).nodeFetch,
+  configurable: true,
+  writable: true,
+});
