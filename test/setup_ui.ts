@@ -15,8 +15,11 @@ jest.mock('expo-font', () => ({
 }));
 
 // The real client reaches the local test servers through Node's fetch.
-Object.defineProperty(globalThis, 'fetch', {
-  value: (globalThis as { nodeFetch?: typeof fetch }).nodeFetch,
-  configurable: true,
-  writable: true,
-});
+const { nodeFetch } = globalThis as { nodeFetch?: typeof fetch };
+if (nodeFetch !== undefined) {
+  Object.defineProperty(globalThis, 'fetch', {
+    value: nodeFetch,
+    configurable: true,
+    writable: true,
+  });
+}

@@ -5,6 +5,7 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 module.exports = class UiEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    this.global.nodeFetch = fetch;
+    // Absent under --jitless (the Android start bench), which needs no server.
+    this.global.nodeFetch = globalThis.fetch;
   }
 };
