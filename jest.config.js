@@ -62,6 +62,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/ui_environment.js',
       testMatch: [
         '<rootDir>/src/{widgets,screens,navigation,data}/**/*.test.tsx',
         '<rootDir>/src/*.test.tsx',

@@ -2,18 +2,8 @@
 // a backend on 127.0.0.1 that answers the account and profile endpoints, and
 // the test holders wired to it through the real Repository and ApiClient
 // (test/account_screens.tsx draws the real account pages over it).
-import axios, { type AxiosAdapter } from 'axios';
-
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from './http_server';
 import { testHolders, type TestHolders, type TestHoldersOptions } from './test_holders';
-
-// Under jest-expo axios resolves to its browser build, whose XMLHttpRequest is
-// React Native's mock; the Node build's adapter reaches the local server.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as {
-  getAdapter(name: string): AxiosAdapter;
-};
-axios.defaults.adapter = nodeAxios.getAdapter('http');
 
 export const USER = { id: 'u1', name: 'Ada Lovelace', email: 'ada@example.com' };
 export const PROFILE = { id: 'p1', name: 'Work', isDefault: true, interests: [] as string[] };

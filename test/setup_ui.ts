@@ -13,3 +13,13 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The real client reaches the local test servers through Node's fetch.
+const { nodeFetch } = globalThis as { nodeFetch?: typeof fetch };
+if (nodeFetch !== undefined) {
+  Object.defineProperty(globalThis, 'fetch', {
+    value: nodeFetch,
+    configurable: true,
+    writable: true,
+  });
+}

@@ -9,7 +9,6 @@ import '@react-native-community/slider';
 import '@react-navigation/native';
 import '@react-navigation/native-stack';
 import '@tanstack/react-query';
-import 'axios';
 import 'date-fns';
 import 'expo-font';
 import 'expo-image';

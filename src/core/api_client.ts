@@ -1,16 +1,6 @@
 // The app's only gateway to the backend: JSON requests under "/api" with the
 // current bearer token, one shared renewal of an expired access token, and
 // every failure turned into an ApiException fit to show to the user.
-import {
-  AxiosHeaders,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type CreateAxiosDefaults,
-  type AxiosResponse,
-  type Method,
-} from 'axios';
-
 import { decodeJson, isJsonObject, textForm, type JsonValue } from '../models/json_value';
 
 import { ApiException, SOMETHING_WRONG } from './api_exception';
@@ -55,36 +45,24 @@ interface Answer {
   contentType: string;
 }
 
-// Transport failures that mean the backend could not be reached in time.
-const UNREACHABLE_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNABORTED',
-  'ETIMEDOUT',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-]);
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A request as it goes to the transport: the address is already whole. */
+interface Exchange {
+  method: Method;
+  url: string;
+  token: string | null;
+  body?: JsonBody;
+}
 
 function isJsonMediaType(contentType: string): boolean {
   const mime = contentType.split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
-function contentTypeOf(response: AxiosResponse<unknown>): string {
-  const value = AxiosHeaders.from(response.headers as AxiosHeaders).get('content-type');
-  return typeof value === 'string' ? value : '';
-}
-
 /** The body as a JSON value when declared as JSON and well formed, else the text. */
-function decodeBody(response: AxiosResponse<unknown>, contentType: string): JsonValue {
-  const text = response.data;
-  if (typeof text !== 'string' || text === '') return null;
+function decodeBody(text: string, contentType: string): JsonValue {
+  if (text === '') return null;
   if (isJsonMediaType(contentType)) {
     try {
       return decodeJson(text);
@@ -95,10 +73,18 @@ function decodeBody(response: AxiosResponse<unknown>, contentType: string): Json
   return text;
 }
 
-function answerOf(response: AxiosResponse<unknown>): Answer {
-  const status = typeof response.status === 'number' ? response.status : 0;
-  const contentType = contentTypeOf(response);
-  return { status, body: decodeBody(response, contentType), contentType };
+/**
+ * The path under the API root: never taken as an address of its own, so the
+ * bearer token cannot be sent elsewhere.
+ */
+function joinUrl(baseUrl: string, path: string, query?: QueryParameters): string {
+  const url = `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  if (query === undefined) return url;
+  const pairs = Object.entries(queryTexts(query)).map(
+    ([key, text]) => `${encodeURIComponent(key)}=${encodeURIComponent(text)}`,
+  );
+  if (pairs.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
 /** A proxy's or server's error page: markup, not a message for the user. */
@@ -125,8 +111,8 @@ export class ApiClient {
   /** Called when an expired session cannot be renewed; installed by the auth state. */
   onUnauthorized: (() => void) | null = null;
 
-  readonly #settings: CreateAxiosDefaults;
-  #instance: AxiosInstance | null = null;
+  readonly #baseUrl: string;
+  readonly #timeoutMs: number;
   readonly #tokens: TokenStorage;
   /** The renewal in flight for the stored session, shared by every request that waits for it. */
   #refreshing: { session: number; result: Promise<string | null> } | null = null;
@@ -138,37 +124,13 @@ export class ApiClient {
     receiveTimeoutMs = 45000,
   }: ApiClientOptions) {
     this.#tokens = tokenStorage;
-    this.#settings = {
-      baseURL: baseUrl,
-      // Paths are always appended to the API root, never taken as addresses
-      // of their own, so the bearer token cannot be sent elsewhere.
-      allowAbsoluteUrls: false,
-      headers: { 'Content-Type': 'application/json' },
-      // Statuses are handled by send alone.
-      validateStatus: () => true,
-      // Bodies travel as text both ways: requests are serialised here, and
-      // answers are decoded by our own JSON reader, which keeps 2.0 a double.
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      // axios has one deadline for the whole exchange, and XMLHttpRequest (the
-      // transport on Android and the web) shows no connect phase that could
-      // be timed apart. A healthy exchange may spend up to the connect limit
-      // connecting and then up to the receive limit waiting for the answer,
-      // so the deadline is their sum: nothing the two limits allow is cut
-      // short, and a backend that never answers fails once both have passed.
-      timeout: connectTimeoutMs + receiveTimeoutMs,
-    };
-  }
-
-  /** Made at the first request: a start with no stored session sends none before sign-in. */
-  get #http(): AxiosInstance {
-    return this.prepare();
-  }
-
-  /** Makes the HTTP client now (once), for a caller that waits for something else meanwhile. */
-  prepare(): AxiosInstance {
-    return (this.#instance ??= create(this.#settings));
+    this.#baseUrl = baseUrl;
+    // fetch shows no connect phase that could be timed apart. A healthy
+    // exchange may spend up to the connect limit connecting and then up to
+    // the receive limit waiting for the answer, so the deadline is their sum:
+    // nothing the two limits allow is cut short, and a backend that never
+    // answers fails once both have passed.
+    this.#timeoutMs = connectTimeoutMs + receiveTimeoutMs;
   }
 
   get(path: string, query?: QueryParameters, options: RequestOptions = {}): Promise<JsonValue> {
@@ -200,17 +162,8 @@ export class ApiClient {
     const own = options.session;
     const token = anonymous ? null : (own?.access ?? (await this.#tokens.accessToken()));
     const session = own?.session ?? this.#tokens.session;
-    const headers: Record<string, string> = {};
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const params = query === undefined ? undefined : queryTexts(query);
-
-    let answer: Answer;
-    try {
-      answer = answerOf(await this.#http.request({ method, url: path, headers, data, params }));
-    } catch (error) {
-      throw transportFailure(error);
-    }
+    const url = joinUrl(this.#baseUrl, path, query);
+    const answer = await this.exchangeOnce({ method, url, token, body });
 
     if ((answer.status === 401 || answer.status === 498) && !isRetry && !anonymous) {
       const renewed = await (own === undefined ? this.sharedRenewal(session) : this.renewOwn(own));
@@ -272,14 +225,18 @@ export class ApiClient {
    */
   private async exchange(refresh: string): Promise<string | null> {
     try {
-      // Straight to axios: default headers only, no bearer, no renewal of its own.
-      let response: AxiosResponse<unknown>;
+      // Straight to the transport: no bearer, no renewal of its own.
+      let answer: Answer;
       try {
-        response = await this.#http.post(REFRESH_PATH, JSON.stringify({ token: refresh }));
+        answer = await this.exchangeOnce({
+          method: 'POST',
+          url: joinUrl(this.#baseUrl, REFRESH_PATH),
+          token: null,
+          body: { token: refresh },
+        });
       } catch (error) {
-        throw new RenewalUndecided(transportFailure(error));
+        throw new RenewalUndecided(error);
       }
-      const answer = answerOf(response);
       if (isUndecided(answer.status)) throw new RenewalUndecided(this.errorOf(answer));
       const accessToken = member(answer.body, 'accessToken');
       if (answer.status < 200 || answer.status > 299 || accessToken === null) return null;
@@ -287,6 +244,39 @@ export class ApiClient {
     } catch (error) {
       if (error instanceof RenewalUndecided) throw error.failure;
       return null;
+    }
+  }
+
+  /**
+   * One exchange with the backend, its answer read whole as text: our own
+   * JSON reader decodes it, which keeps 2.0 a double. Statuses are left to
+   * the caller; a failure of the transport is an ApiException.
+   */
+  private async exchangeOnce({ method, url, token, body }: Exchange): Promise<Answer> {
+    const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1].toLowerCase();
+    if (scheme !== 'http:' && scheme !== 'https:') {
+      throw new ApiException(`Unsupported protocol ${scheme ?? url}`);
+    }
+    const headers: Record<string, string> = {};
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    // Serialised before the exchange: a body that cannot be is the caller's error.
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    // A timer rather than AbortSignal.timeout, which Hermes may lack; it runs
+    // until the body has arrived, so a stalled answer is cut off too.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.#timeoutMs);
+    try {
+      const response = await fetch(url, { method, headers, body: text, signal: abort.signal });
+      const contentType = response.headers.get('content-type') ?? '';
+      const answer = await response.text();
+      return { status: response.status, body: decodeBody(answer, contentType), contentType };
+    } catch {
+      // fetch tells a refused, dropped or timed-out exchange apart only in
+      // words that differ between platforms; to the user they are all one.
+      throw new ApiException(CANNOT_REACH);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -323,13 +313,4 @@ function queryTexts(query: QueryParameters): Record<string, string> {
     texts[key] = text;
   }
   return texts;
-}
-
-/** A failure of axios's transport as an ApiException; any other error unchanged. */
-function transportFailure(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) {
-    return new ApiException(CANNOT_REACH);
-  }
-  return new ApiException(error.message || 'Network error');
 }

@@ -135,9 +135,6 @@ export class AuthProvider extends Notifier {
     if (this.#status === AuthStatus.unknown && this.tokens.knownEmpty()) {
       this.#status = AuthStatus.unauthenticated;
       this.notifyListeners();
-    } else {
-      // The check's client is made while the storage reads, not after.
-      this.api.prepare();
     }
     if (await this.tokens.hasTokens()) {
       // Stored after all (a mark older than the session): the splash covers the check.

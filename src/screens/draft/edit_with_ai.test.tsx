@@ -2,7 +2,6 @@ import { join } from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import axios, { type AxiosAdapter } from 'axios';
 import { Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
@@ -19,13 +18,6 @@ import { DraftReviewScreen } from './draft_review_screen';
 
 // The rewrite through the app's real client against the real local backend on 127.0.0.1,
 // with its offline writer: what the writer cannot do reaches the user as the answer's message.
-
-// Under jest-expo axios resolves to its browser build; the Node adapter reaches the server.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as {
-  getAdapter(name: string): AxiosAdapter;
-};
-axios.defaults.adapter = nodeAxios.getAdapter('http');
 
 registerTranslation('en-US', en);
 
