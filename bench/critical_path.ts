@@ -12,16 +12,13 @@ export interface ApiSpan {
 
 /**
  * The rounds a cold start with a stored session needs before the feed's first
- * card, each waiting for an answer of the round before it.
+ * card, each waiting for an answer of the round before it. The bench's starts
+ * follow a start that showed the feed, so its profile is known.
  */
 export const feedRounds: { sends: string; why: string }[] = [
   {
-    sends: 'GET /api/auth/local/user, GET /api/profile',
-    why: 'the session check and the profiles need only the stored token',
-  },
-  {
-    sends: 'GET /api/suggestion',
-    why: "the feed is the active profile's, settled from the profiles' list",
+    sends: 'GET /api/auth/local/user, GET /api/profile, GET /api/suggestion',
+    why: 'the session check, the profiles and the feed of the profile shown last need only the stored token',
   },
 ];
 

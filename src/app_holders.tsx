@@ -99,6 +99,7 @@ export function createAppHolders(
         repository,
         queryClient,
         keptInput,
+        preferences,
       });
       return session;
     },

@@ -3,6 +3,7 @@
 import { act, backendForEachTest } from '../../test/render';
 import { USER } from '../../test/screen_backend';
 import { until } from '../../test/settle';
+import { testHolders } from '../../test/test_holders';
 
 const backend = backendForEachTest();
 
@@ -13,6 +14,13 @@ const feedLoads = () =>
   backend.requestsTo('GET /api/suggestion').map((r) => Object.fromEntries(r.query).profileId);
 const keptFor = (account: string) =>
   backend.holders.devices.preferences.values.get(`ovra_kept_input_${account}`);
+const feedShownLast = () => backend.holders.devices.preferences.values.get('ovra_feed_profile');
+
+/** The app started again on the same device: its stored session and preferences. */
+const restarted = () => {
+  const { secureStore, preferences } = backend.holders.devices;
+  return testHolders({ apiHost: backend.server.origin, devices: { secureStore, preferences } });
+};
 
 beforeEach(() => {
   backend.answer('GET /api/profile', {
@@ -24,6 +32,7 @@ beforeEach(() => {
     },
   });
   backend.answer('GET /api/suggestion', { json: { data: [] } });
+  backend.answer('GET /api/auth/local/user', { json: { user: USER } });
 });
 
 describe('the feed preload', () => {
@@ -42,6 +51,57 @@ describe('the feed preload', () => {
     await until(() => feedLoads().length === 2);
 
     expect(feedLoads()).toEqual(['p1', 'p2']);
+  });
+
+  it('goes out beside a restored session’s check, for the profile whose feed was shown last', async () => {
+    const { session, profiles } = backend.holders;
+    await act(async () => void session.start());
+    await signIn();
+    await act(() => profiles.load());
+    await act(() => profiles.setActive('p2'));
+    await until(() => feedLoads().length === 2);
+
+    const next = restarted();
+    const releaseCheck = backend.hold('GET /api/auth/local/user');
+    const releaseProfiles = backend.hold('GET /api/profile');
+    await act(async () => void next.session.start());
+    // Neither the check nor the profiles have an answer yet.
+    await until(() => feedLoads().length === 3);
+    expect(feedLoads()[2]).toBe('p2');
+
+    await act(async () => {
+      releaseCheck();
+      releaseProfiles();
+    });
+    await until(() => next.profiles.loaded);
+    expect(next.profiles.active?.id).toBe('p2');
+    expect(feedLoads()).toHaveLength(3);
+  });
+
+  it('asks for nothing ahead once the user has signed out', async () => {
+    const { session, profiles, auth } = backend.holders;
+    await act(async () => void session.start());
+    await signIn();
+    await act(() => profiles.load());
+    await until(() => feedShownLast() === 'p1');
+    expect(feedShownLast()).toBe('p1');
+    await act(() => auth.logout());
+    await until(() => feedShownLast() === undefined);
+    expect(feedShownLast()).toBeUndefined();
+    await signIn();
+    const loadsBefore = feedLoads().length;
+
+    const next = restarted();
+    const releaseCheck = backend.hold('GET /api/auth/local/user');
+    const releaseProfiles = backend.hold('GET /api/profile');
+    await act(async () => void next.session.start());
+    await until(() => backend.requestsTo('GET /api/profile').length === 2);
+
+    expect(feedLoads()).toHaveLength(loadsBefore);
+    await act(async () => {
+      releaseCheck();
+      releaseProfiles();
+    });
   });
 
   it('asks for nothing while onboarding is due', async () => {
@@ -78,11 +138,14 @@ describe('a sign-out', () => {
     ['the user’s own', () => backend.holders.auth.logout()],
     ['an expired session’s', async () => backend.holders.auth.sessionExpired()],
   ])(
-    '(%s) forgets the profiles, the cached lists and the About-you flag',
+    '(%s) forgets the profiles, the cached lists, the About-you flag and the feed shown last',
     async (_how, signOut) => {
-      const { profiles, aboutYou, queryClient } = backend.holders;
+      const { profiles, aboutYou, queryClient, session } = backend.holders;
+      await act(async () => void session.start());
       await signIn();
       await act(() => profiles.load());
+      await until(() => feedShownLast() === 'p1');
+      expect(feedShownLast()).toBe('p1');
       queryClient.setQueryData(['suggestions', 'p1'], []);
       aboutYou.markDirty();
 
@@ -91,6 +154,8 @@ describe('a sign-out', () => {
       expect(profiles.profiles).toEqual([]);
       expect(queryClient.getQueryCache().getAll()).toEqual([]);
       expect(aboutYou.dirty).toBe(false);
+      await until(() => feedShownLast() === undefined);
+      expect(feedShownLast()).toBeUndefined();
     },
   );
 

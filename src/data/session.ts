@@ -4,6 +4,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import type { Preferences } from '../platform/preferences';
 import type { AboutYouState } from '../providers/about_you_state';
 import { AuthStatus, type AuthProvider } from '../providers/auth_provider';
 import type { ProfileProvider } from '../providers/profile_provider';
@@ -20,13 +21,23 @@ export interface SessionParts {
   repository: Repository;
   queryClient: QueryClient;
   keptInput: KeptInputStore;
+  preferences: Preferences;
 }
+
+/**
+ * The profile whose feed was asked for last in this session: a restored
+ * session asks for that feed beside its check instead of after the profiles'
+ * answer. Forgotten with every sign-out, so it is always the stored session's.
+ */
+const FEED_PROFILE_KEY = 'ovra_feed_profile';
 
 export class Session {
   readonly #parts: SessionParts;
   #started = false;
   /** The profiles went out beside the stored session's check; set until the next sign-out. */
   #profilesAskedBesideCheck = false;
+  /** What FEED_PROFILE_KEY holds as far as this session knows. */
+  #feedProfile: string | null = null;
   /** The account signed in last, for what its sign-out forgets. */
   #account: string | null = null;
   /** Accounts the user signed out of: nothing more is kept for them until they sign in again. */
@@ -63,6 +74,7 @@ export class Session {
       this.#started = true;
       void auth.bootstrap();
       this.#followActiveFeed();
+      void this.#preloadLastFeed();
     }
     return auth.preloadSession();
   }
@@ -105,12 +117,38 @@ export class Session {
     const { auth, profiles, queryClient, repository } = this.#parts;
     const preloadFeed = () => {
       const active = profiles.active;
-      if (active && !auth.needsOnboarding)
-        pendingSuggestions.preload(queryClient, repository, active.id);
+      if (!active || auth.needsOnboarding) return;
+      pendingSuggestions.preload(queryClient, repository, active.id);
+      this.#rememberFeedProfile(active.id);
     };
     preloadFeed();
     profiles.addListener(preloadFeed);
     auth.addListener(preloadFeed);
+  }
+
+  /**
+   * With a stored session, asks for the feed shown last while the session is
+   * checked. Should the profiles settle on another one, this list is only
+   * kept unread until the sign-out; a refused check signs out, which drops it.
+   */
+  async #preloadLastFeed(): Promise<void> {
+    const { auth, preferences, queryClient, repository } = this.#parts;
+    const checking = () => auth.status === AuthStatus.unknown;
+    if (!checking()) return;
+    const [stored, profileId] = await Promise.all([
+      auth.preloadSession(),
+      preferences.getString(FEED_PROFILE_KEY).catch(() => null),
+    ]);
+    if (!stored || profileId === null || !checking()) return;
+    this.#feedProfile ??= profileId;
+    pendingSuggestions.preload(queryClient, repository, profileId);
+  }
+
+  #rememberFeedProfile(profileId: string): void {
+    if (this.#feedProfile === profileId) return;
+    this.#feedProfile = profileId;
+    // Only a head start is lost if the device cannot keep it.
+    this.#parts.preferences.setString(FEED_PROFILE_KEY, profileId).catch(() => {});
   }
 
   /**
@@ -122,6 +160,8 @@ export class Session {
   #forget(): void {
     const { auth, profiles, aboutYou, queryClient, keptInput } = this.#parts;
     this.#profilesAskedBesideCheck = false;
+    this.#feedProfile = null;
+    this.#parts.preferences.remove(FEED_PROFILE_KEY).catch(() => {});
     profiles.clear();
     // The next user has changed no material of theirs.
     aboutYou.markClean();
