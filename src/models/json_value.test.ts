@@ -58,3 +58,40 @@ describe('nesting depth', () => {
     expect(() => decodeJson(nested(100_000, '[', ']'))).toThrow(SyntaxError);
   });
 });
+
+describe('texts that only look like numbers or nesting', () => {
+  it.each([
+    [
+      'a double beside a text that holds one',
+      '{"a": "2.0", "b": 2.0, "c": 2}',
+      '{a: 2.0, b: 2.0, c: 2}',
+    ],
+    ['a double after an escaped backslash', '{"a": "x\\\\", "b": 1.5}', '{a: x\\, b: 1.5}'],
+    ['a double after an escaped quote', '{"a": "say \\"hi\\"", "b": 3e0}', '{a: say "hi", b: 3.0}'],
+    ['digits and a dot in texts only', '["1.5", "e.g. 2E3", 7]', '[1.5, e.g. 2E3, 7]'],
+    [
+      'brackets in texts only',
+      `["${'['.repeat(MAX_JSON_DEPTH + 5)}"]`,
+      `[${'['.repeat(MAX_JSON_DEPTH + 5)}]`,
+    ],
+  ])('%s', (_case, json, expected) => {
+    expect(textForm(decodeJson(json))).toBe(expected);
+  });
+
+  it('keeps a "__proto__" member an ordinary member', () => {
+    const value = decodeJson('{"__proto__": {"admin": true}, "name": "x"}') as Record<
+      string,
+      unknown
+    >;
+    expect(Object.prototype.hasOwnProperty.call(value, '__proto__')).toBe(true);
+    expect((value as { admin?: unknown }).admin).toBeUndefined();
+  });
+
+  it.each([
+    ['a trailing comma', '{"a": 1,}', /Expected member name at position 8/],
+    ['an unterminated text', '["abc', /Unterminated string/],
+    ['a raw line break in a text', '["a\nb"]', /Control character in string/],
+  ])('words the failure of %s itself', (_case, json, message) => {
+    expect(() => decodeJson(json)).toThrow(message);
+  });
+});

@@ -75,8 +75,45 @@ export function textForm(value: unknown): string {
  */
 export const MAX_JSON_DEPTH = 128;
 
+// A JSON string, escapes and all; what is left outside them is structure and numbers.
+const STRING = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+// A number with a fraction or an exponent, once strings are taken out.
+const DOUBLE = /\d[.eE]/;
+const NOT_BRACKET = /[^[\]{}]/g;
+
+/**
+ * Most answers hold no number written with a fraction or an exponent, and the
+ * platform's parser reads those as ours does, many times faster: a start
+ * decodes the session, the profiles and a feed of 100 before the first card.
+ * Its objects inherit from Object.prototype, which no reader sees (members
+ * are read as own properties, and "__proto__" stays one). Undefined when the
+ * text needs our parser: a double, deeper nesting than allowed, or malformed
+ * text, whose error ours words.
+ */
+function decodePlain(text: string): JsonValue | undefined {
+  const structure = text.replace(STRING, '""');
+  if (DOUBLE.test(structure)) return undefined;
+  const brackets = structure.replace(NOT_BRACKET, '');
+  let depth = 0;
+  for (let i = 0; i < brackets.length; i++) {
+    const c = brackets.charCodeAt(i);
+    if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) return undefined;
+    } else {
+      depth--;
+    }
+  }
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Parses JSON text; numbers with a fraction or exponent become JsonDouble. */
 export function decodeJson(text: string): JsonValue {
+  const plain = decodePlain(text);
+  if (plain !== undefined) return plain;
   const parser = new Parser(text);
   parser.skipSpace();
   const value = parser.value();
