@@ -223,12 +223,20 @@ export function AppPage({
   );
 }
 
+/** The bar's height below the safe area's top inset. */
+export const APP_BAR_HEIGHT = 64;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   bar: { zIndex: 1 },
-  barRow: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barRow: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   title: { flex: 1, paddingHorizontal: 12 },
   titleInset: { marginLeft: 12 },
   action: {

@@ -97,6 +97,9 @@ function Tab({
   );
 }
 
+/** The bar's height above the safe area's bottom inset: a tab's padding, indicator, gap and label. */
+export const NAVIGATION_BAR_HEIGHT = 12 + 32 + 4 + 16 + 16;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16, gap: 4 },

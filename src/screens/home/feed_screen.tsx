@@ -16,7 +16,7 @@ import { useAuth, useProfiles } from '../../data/holders_context';
 import { useHoldForReview } from '../../data/review';
 import { pendingSuggestions, useAnalyzeNow } from '../../data/suggestions';
 import type { Suggestion } from '../../models/suggestion';
-import { AppPage, BarAction } from '../../navigation/app_page';
+import { APP_BAR_HEIGHT, AppPage, BarAction } from '../../navigation/app_page';
 import { showDialog } from '../../navigation/dialogs';
 import { pushPage, useStillShown, type PageResult } from '../../navigation/pages';
 import { prefetchSheetLibraries } from '../../navigation/sheet_libraries_prefetch';
@@ -25,12 +25,13 @@ import { useAppTheme } from '../../widgets/app_theme';
 import { AppFab } from '../../widgets/buttons';
 import { Entrance } from '../../widgets/entrance';
 import { AppIcon, Icons } from '../../widgets/icons';
+import { NAVIGATION_BAR_HEIGHT } from '../../widgets/navigation_bar';
 import { showSnack } from '../../widgets/snack';
 import { EmptyState, QueryBody } from '../../widgets/states';
 import { useAction } from '../../widgets/use_action';
 import { ActiveProfileTitle } from '../active_profile_title';
 
-import { GreetingBanner } from './greeting_banner';
+import { GREETING_LEAST_HEIGHT, GreetingBanner } from './greeting_banner';
 import { SuggestionCard } from './suggestion_card';
 
 const ANALYZE = 'Analyze now';
@@ -193,10 +194,14 @@ function SuggestionList({
   onRefresh: () => void;
 }) {
   const { height } = useWindowDimensions();
-  // The cards that can fit the window are drawn in the list's header, as
-  // plain views: the first frame lays them out in one pass rather than one
-  // list cell each. The list virtualises the rest.
-  const firstScreen = Math.ceil(height / SHORTEST_CARD);
+  // The cards that can be seen in the first frame are drawn in the list's
+  // header, as plain views: the first frame lays them out in one pass rather
+  // than one list cell each. The list virtualises the rest. Below the bars and
+  // the greeting, each at its least, the shortest cards would fit this many.
+  const firstScreen = Math.max(
+    1,
+    Math.ceil((height - ABOVE_AND_BELOW_CARDS) / (SHORTEST_CARD + CARD_GAP)),
+  );
   const card = useCallback(
     (item: Suggestion, index: number) => (
       <Entrance index={index}>
@@ -257,6 +262,10 @@ const keyOf = (suggestion: Suggestion) => suggestion.id;
 
 /** No card is shorter: its padding, the network row and one line each of idea and draft. */
 const SHORTEST_CARD = 140;
+const CARD_GAP = 12;
+/** The least of the window that no card takes: the bars, and the greeting with its gap. */
+const ABOVE_AND_BELOW_CARDS =
+  APP_BAR_HEIGHT + NAVIGATION_BAR_HEIGHT + GREETING_LEAST_HEIGHT + CARD_GAP;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -292,9 +301,9 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
   // With the cards' gap of 12, 16 below the greeting.
   header: { marginBottom: 4 },
-  firstScreen: { gap: 12 },
+  firstScreen: { gap: CARD_GAP },
   beforeList: { marginBottom: 12 },
-  gap: { height: 12 },
+  gap: { height: CARD_GAP },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   sheetTitle: { fontWeight: '700', paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
   sheetRow: {

@@ -56,6 +56,9 @@ export function GreetingBanner({
   );
 }
 
+/** The banner with each text on one line: its padding, the title's line, the gap and one line. */
+export const GREETING_LEAST_HEIGHT = 20 + 28 + 6 + 20 + 20;
+
 const styles = StyleSheet.create({
   banner: { borderRadius: 20, overflow: 'hidden', padding: 20, gap: 6 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
