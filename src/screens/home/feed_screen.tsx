@@ -226,7 +226,9 @@ function SuggestionList({
       data={rest}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={1}
+      // Every card of the first frame is in the header; the list draws its
+      // first cells once it has measured itself, after that frame.
+      initialNumToRender={0}
       ListHeaderComponent={
         <View style={styles.firstScreen}>
           <View style={styles.header}>{header}</View>
