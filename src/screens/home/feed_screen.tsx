@@ -196,12 +196,11 @@ function SuggestionList({
   const { height } = useWindowDimensions();
   // The cards that can be seen in the first frame are drawn in the list's
   // header, as plain views: the first frame lays them out in one pass rather
-  // than one list cell each. The list virtualises the rest. Below the bars and
-  // the greeting, each at its least, the shortest cards would fit this many.
-  const firstScreen = Math.max(
-    1,
-    Math.ceil((height - ABOVE_AND_BELOW_CARDS) / (SHORTEST_CARD + CARD_GAP)),
-  );
+  // than one list cell each. The list virtualises the rest, its first cell
+  // being the last card of that frame. Below the bars and the greeting, each
+  // at its least, the shortest cards would fit `seen`.
+  const seen = Math.ceil((height - ABOVE_AND_BELOW_CARDS) / (SHORTEST_CARD + CARD_GAP));
+  const firstScreen = Math.max(0, seen - 1);
   const card = useCallback(
     (item: Suggestion, index: number) => (
       <Entrance index={index}>
@@ -226,9 +225,9 @@ function SuggestionList({
       data={rest}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      // Every card of the first frame is in the header; the list draws its
-      // first cells once it has measured itself, after that frame.
-      initialNumToRender={0}
+      // The last card the first frame may show: the list places the rest
+      // only once it has measured a cell of its own.
+      initialNumToRender={1}
       ListHeaderComponent={
         <View style={styles.firstScreen}>
           <View style={styles.header}>{header}</View>
