@@ -4,9 +4,14 @@
 // light project only.
 import type { Page } from '@playwright/test';
 
-import { expect, shot, signIn, test } from './fixtures';
+import { write } from '../server/db/database';
+import { countSuggestions, deleteSuggestion, listSuggestions } from '../server/db/suggestions';
+
+import { expect, shot, signIn, storedAccount, test } from './fixtures';
 
 const sessionCheck = '**/api/auth/local/user';
+/** The most the feed asks for. */
+const FEED_LIMIT = 100;
 
 /**
  * Notes, in the page, when each of the watched test ids first enters the DOM,
@@ -114,6 +119,48 @@ test('a start with a stored session keeps the splash until the session is checke
 }) => {
   await signIn(page, backend, 'splash@ovra.local');
   await shootHeldSplash(page, 'splash-light');
+});
+
+test('a restored start draws every pending card on the way down the feed', async ({
+  page,
+  backend,
+}) => {
+  const email = 'scroll@ovra.local';
+  await signIn(page, backend, email);
+  const { db, user, profile } = storedAccount(backend, email);
+  // A full feed: many screenfuls, and every one of the list's batches.
+  while (countSuggestions(db, profile.id, ['new']) < FEED_LIMIT) {
+    if ((await backend.services.generation.run(user.id, profile)).length === 0) break;
+  }
+  const extra = listSuggestions(db, profile.id, ['new'], FEED_LIMIT * 10).slice(FEED_LIMIT);
+  write(db, () => extra.forEach((row) => deleteSuggestion(db, row.id)));
+  const pending = listSuggestions(db, profile.id, ['new'], FEED_LIMIT * 10).map((row) => row.id);
+  expect(pending).toHaveLength(FEED_LIMIT);
+
+  await page.reload();
+  await expect(page.getByTestId('suggestion-card').first()).toBeVisible();
+  await page.getByTestId('suggestion-card').first().hover();
+  const seen = new Set<string>();
+  const unseen = () => pending.filter((id) => !seen.has(id));
+  for (let step = 0; step < 200 && unseen().length > 0; step++) {
+    const drawn = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              done(
+                [...document.querySelectorAll('[data-testid^="suggestion-"]')].map(
+                  (element) => element.getAttribute('data-testid') ?? '',
+                ),
+              ),
+            ),
+          ),
+        ),
+    );
+    drawn.forEach((id) => seen.add(id.slice('suggestion-'.length)));
+    await page.mouse.wheel(0, 400);
+  }
+  expect(unseen()).toEqual([]);
 });
 
 test('the stored dark theme', async ({ page, backend }) => {
