@@ -149,7 +149,8 @@ test('a restored start draws every pending card on the way down the feed', async
           requestAnimationFrame(() =>
             requestAnimationFrame(() =>
               done(
-                [...document.querySelectorAll('[data-testid^="suggestion-"]')].map(
+                Array.from(
+                  document.querySelectorAll('[data-testid^="suggestion-"]'),
                   (element) => element.getAttribute('data-testid') ?? '',
                 ),
               ),
