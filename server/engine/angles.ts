@@ -1,5 +1,5 @@
 import type { Material, Topic } from './material';
-import { contentSentences, sourcesOf, strength, type Source } from './passages';
+import { contentSentences, leansBack, sourcesOf, strength, type Source } from './passages';
 import { keywords, snippet, words } from './text';
 
 /** One thing a post can be about, with the words it draws on. */
@@ -58,8 +58,13 @@ function subjectFor(text: string, interests: string[]): string {
  */
 function points(source: Source): string[] {
   const all = source.sentences
-    // A work log's one line may be short; elsewhere a point says something.
-    .filter((s) => words(s).length >= (source.kind === 'activity' ? 3 : 6) && !/\?$/.test(s))
+    // A work log's one line may be short; elsewhere a point says something, and starts it.
+    .filter(
+      (s, at) =>
+        words(s).length >= (source.kind === 'activity' ? 3 : 6) &&
+        !/\?$/.test(s) &&
+        (at === 0 || !leansBack(s)),
+    )
     .sort((a, b) => strength(b) - strength(a));
   const telling = all.filter((sentence) => strength(sentence) >= 0);
   return telling.length > 0 ? telling : all.slice(0, 1);

@@ -2,7 +2,7 @@ import type { Angle } from './angles';
 import { addHashtags, applyPlatformPrompt, type EditContext } from './edits';
 import { fitText } from './fit';
 import type { Material } from './material';
-import { relatedOwn, sourcesOf, type Source } from './passages';
+import { followers, leansBack, relatedOwn, sourcesOf, type Source } from './passages';
 import { charLimit, graphemeLength, type Platform } from './platforms';
 import { capitalize, endWith, sentences, snippet, stripEndMark, words } from './text';
 import type { Voice } from './voice';
@@ -69,8 +69,33 @@ function neighbours(source: Source, point: string, variant: number): string[] {
   return [...near.filter((s) => !canLead(s)), ...near.filter(canLead)];
 }
 
-/** Whether a sentence is long enough to lead a draft of its own (see `collectAngles`). */
-const canLead = (sentence: string) => words(sentence).length >= 6;
+/** Whether a sentence could lead a draft of its own (see `collectAngles`). */
+const canLead = (sentence: string) => words(sentence).length >= 6 && !leansBack(sentence);
+
+/** The most sentences a story's next steps add to its first, so the post stays short. */
+const STORY_STEPS = 3;
+
+/**
+ * What backs the point from its own source: the steps of its story that follow it (up to the
+ * first another draft has), then the source's other sentences that read without the one
+ * before them.
+ */
+function backingFrom(
+  source: Source,
+  point: string,
+  variant: number,
+  free: (sentence: string) => boolean,
+): { story: string[]; backing: string[] } {
+  const story: string[] = [];
+  for (const step of followers(source, point).slice(0, STORY_STEPS)) {
+    if (!free(step)) break;
+    story.push(step);
+  }
+  const others = neighbours(source, point, variant).filter(
+    (s) => free(s) && !story.includes(s) && !leansBack(s),
+  );
+  return { story, backing: [...story, ...others] };
+}
 
 const labelled = (source: Source | undefined, sentence: string) =>
   snippet(source?.kind === 'activity' ? `Recent work: ${sentence}` : sentence, 200);
@@ -92,6 +117,7 @@ function planDraft(request: DraftRequest): Plan {
   };
   const related = (text: string, except: string) =>
     relatedOwn(sources, text, except, taken, 2).filter((s) => s !== plan.point);
+  let story: string[] = [];
 
   switch (angle.kind) {
     case 'reading':
@@ -103,7 +129,7 @@ function planDraft(request: DraftRequest): Plan {
       plan.quote = own[0] ? quoted : null;
       const from = own[0] ? sourceOf(own[0]) : undefined;
       if (own[0]) plan.snippets.unshift(labelled(from, own[0]));
-      if (from) plan.backing = neighbours(from, plan.point, variant).filter(free).slice(0, 1);
+      if (from) plan.backing = backingFrom(from, plan.point, variant, free).backing.slice(0, 1);
       break;
     }
     case 'activity':
@@ -116,12 +142,13 @@ function planDraft(request: DraftRequest): Plan {
       break;
     }
     default:
-      if (source) plan.backing = neighbours(source, angle.text, variant).filter(free);
+      if (source)
+        ({ story, backing: plan.backing } = backingFrom(source, angle.text, variant, free));
   }
   plan.question = plan.backing.find(isQuestion) ?? null;
-  // X has room for one more sentence; the others for two.
-  // A sentence too short to lead a draft costs the run nothing; others only within its room.
-  const cap = request.platform === 'x' ? 1 : 2;
+  // X has room for one more sentence; the others for two, or for the whole of a short story.
+  // A sentence that could not lead a draft costs the run nothing; others only within its room.
+  const cap = request.platform === 'x' ? 1 : Math.max(2, story.length);
   const candidates = plan.backing.filter((s) => !isQuestion(s) && s !== plan.point);
   let leaders = request.room ?? cap;
   plan.backing = candidates.filter((s) => (canLead(s) ? leaders-- > 0 : true)).slice(0, cap);

@@ -24,12 +24,17 @@ beforeAll(async () => {
 
 const run = (profile: string) => runs.get(profile) as PersonRun & { platforms: Platform[] };
 
+// The teacher's material holds eleven points that start a post: the twelfth sentence that
+// could lead one ("It took me longer to mark at first…") goes with the sentence it follows.
+const FEWER_POINTS: Record<string, number> = { teacher: 11 };
+
 describe('a run of twelve drafts', () => {
   it.each(PROFILES)('for the %s is made of whole sentences of their own material', (profile) => {
     const found = figures(run(profile));
-    expect(found.drafts).toBe(12);
+    expect(found.drafts).toBe(FEWER_POINTS[profile] ?? 12);
     expect(found.repeatedRuns).toEqual([]);
     expect(found.brokenLines).toEqual([]);
+    expect(found.strayLines).toEqual([]);
     expect(found.thinDrafts).toBe(0);
     expect(found.sourcesDrawnOn).toBeGreaterThanOrEqual(3);
     expect(found.documentDrawnOn).toBe(true);

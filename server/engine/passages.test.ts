@@ -1,5 +1,12 @@
 import type { Material } from './material';
-import { contentSentences, isStyleStatement, logSentence, sourcesOf, strength } from './passages';
+import {
+  contentSentences,
+  isStyleStatement,
+  leansBack,
+  logSentence,
+  sourcesOf,
+  strength,
+} from './passages';
 
 describe('what a draft may be built from', () => {
   it.each([
@@ -75,5 +82,22 @@ describe('what a draft may be built from', () => {
       posts: [],
     };
     expect(sourcesOf(material).map((source) => source.id)).toEqual(['n']);
+  });
+});
+
+describe('sentences that lean on the one before', () => {
+  it.each([
+    ['Then a daughter told me the worst part was the phone ringing at 3 a.m.', true],
+    ['It cost me a week and four hundred pounds of oak.', true],
+    ['That is when I have caught most of the small mistakes.', true],
+    ['Now every tape in the workshop gets checked against a steel rule.', true],
+    ['My apprentice thinks it is overkill until I show him the offcut pile.', true],
+    // They start a thought of their own.
+    ['This autumn the worm count in the top field was double what it was.', false],
+    ['Nobody on a good unit will ever make you feel small for asking.', false],
+    ['Thursdays are quiet, so that is when we bake.', false],
+    ['A sharp tool is safer than a blunt one, since you push it less.', false],
+  ])('"%s": %p', (sentence, leans) => {
+    expect(leansBack(sentence)).toBe(leans);
   });
 });

@@ -76,6 +76,32 @@ const CHANGE =
 const LESSON =
   /\b(?:I (?:learned|learnt|tell|think|still|thought|waited|trusted|ask|keep)|taught me|turns out|the lesson|mistake|wrong|never|always|the worst|the best|the only)\b/i;
 
+/**
+ * Words that open a sentence leaning on the one before ("Then a daughter told me…", "It cost me
+ * a week…", "Now every tape gets checked…"), and an "it" that needs its thing named before.
+ */
+const LEANS_BACK =
+  /^(?:then|now|so|but|and|or|yet|still|it|its|it['’]s|that|this(?! (?:week|month|year|morning|evening|spring|summer|autumn|winter|term|season|quarter|weekend)\b)|these|those|they|them|he|she|his|her|their|which|also|instead|afterwards|after that|since then)\b|\bit (?:is|was) (?:overkill|too|not|the)\b/i;
+
+/** Whether a sentence reads as the next step of the one before it, not as a start. */
+export function leansBack(sentence: string): boolean {
+  return LEANS_BACK.test(sentence);
+}
+
+/**
+ * The sentences right after `sentence` in its source that lean back on it, each on the one
+ * before: a story's next steps, which belong in the same post.
+ */
+export function followers(source: Source, sentence: string): string[] {
+  const out: string[] = [];
+  for (let at = source.sentences.indexOf(sentence) + 1; at > 0; at += 1) {
+    const next = source.sentences[at];
+    if (next === undefined || !leansBack(next)) break;
+    out.push(next);
+  }
+  return out;
+}
+
 /** How strong a sentence is as the point of a post: a figure, a change, a lesson lived. */
 export function strength(sentence: string): number {
   const n = words(sentence).length;
@@ -143,7 +169,7 @@ export function relatedOwn(
   return sources
     .filter((source) => source.id !== except && source.kind !== 'reading')
     .flatMap((source) => source.sentences)
-    .filter((sentence) => !taken.has(sentence))
+    .filter((sentence) => !taken.has(sentence) && !leansBack(sentence))
     .map((sentence) => ({ sentence, score: relatedness(subject, sentence) }))
     .filter((entry) => entry.score >= least)
     .sort((a, b) => b.score - a.score || strength(b.sentence) - strength(a.sentence))
