@@ -44,9 +44,14 @@ export async function openSettings(settings: Json = {}) {
 
 export const patches = () => backend.requestsTo(`PATCH ${SETTINGS}`).map((request) => request.body);
 
-/** Waits until every update has been answered and drawn. */
-export const settled = () =>
-  waitFor(() => expect(screen.queryByTestId('settings-saving')).toBeNull());
+/**
+ * Waits until every update has been answered and drawn: the saving mark goes as the answer
+ * comes in, and the cache tells the screen what it holds after that.
+ */
+export async function settled() {
+  await waitFor(() => expect(screen.queryByTestId('settings-saving')).toBeNull());
+  await idle();
+}
 
 /** Waits until no update waits or is on its way, and the cache has told the screen so. */
 export async function idle() {
