@@ -88,6 +88,18 @@ export function overlap(a: string, b: string): number {
   return keywords(b).filter((w) => left.has(w.toLowerCase())).length;
 }
 
+/** The post apart from its closing address lines (a reading's link), which stay last. */
+export function splitTrailingLinks(body: string): { prose: string; links: string[] } {
+  const paragraphs = body.trim().split(/\n\s*\n/);
+  const links: string[] = [];
+  while (paragraphs.length > 1 && /^https?:\/\/\S+$/.test(paragraphs[paragraphs.length - 1].trim()))
+    links.unshift((paragraphs.pop() as string).trim());
+  return { prose: paragraphs.join('\n\n'), links };
+}
+
+export const joinLinks = (prose: string, links: string[]) =>
+  [prose.trim(), ...links].filter(Boolean).join('\n\n');
+
 export function joinTags(body: string, tags: string[]): string {
   return tags.length > 0 ? `${body.trim()}\n\n${tags.join(' ')}` : body.trim();
 }

@@ -59,6 +59,19 @@ describe('rewrite presets', () => {
     expect(sentences(twice)).toHaveLength(sentences(once).length);
   });
 
+  it('"Add a hook" leaves a shared page’s link where it closes the post', () => {
+    const hook = 'Add a strong opening hook in the first line.';
+    const shared =
+      '“Teams with fewer pages miss fewer outages.” We cut our pages from 140 to 22.\n\nhttps://example.com/pages';
+    const once = rewrite(hook, shared);
+    expect(once.split('\n\n')[0]).toBe('We cut our pages from 140 to 22.');
+    const twice = rewrite(hook, once);
+    for (const out of [once, twice]) {
+      expect(out).toMatch(/\n\nhttps:\/\/example\.com\/pages$/);
+      expect(out.match(/https:/g)).toHaveLength(1);
+    }
+  });
+
   it('"Add hashtags" appends exactly three tags, the post’s own phrases and its interests', () => {
     const out = rewrite('Add 3 relevant hashtags at the end.');
     const { body, tags } = splitTrailingHashtags(out);

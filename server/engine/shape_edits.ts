@@ -1,4 +1,11 @@
-import { fromParagraphs, joinTags, toParagraphs, type EditContext } from './edit_support';
+import {
+  fromParagraphs,
+  joinLinks,
+  joinTags,
+  splitTrailingLinks,
+  toParagraphs,
+  type EditContext,
+} from './edit_support';
 import { distinctWords, keyPhrases, phraseTag, wordTag } from './key_phrases';
 import type { Material } from './material';
 import { isStyleNote, relatedOwn, sourcesOf } from './passages';
@@ -41,7 +48,11 @@ function hookScore(sentence: string): number {
  * person's words keep their case.
  */
 export function hook(text: string, context: EditContext): string {
-  const { body, tags } = splitTrailingHashtags(text);
+  const { body: withLinks, tags } = splitTrailingHashtags(text);
+  // A link stays where it closes the post.
+  const { prose: body, links } = splitTrailingLinks(withLinks);
+  const finish = (paragraphs: string[][]) =>
+    joinTags(joinLinks(fromParagraphs(paragraphs), links), tags);
   const paragraphs = toParagraphs(body);
   // A closing question stays where it closes.
   const inText = paragraphs
@@ -77,11 +88,11 @@ export function hook(text: string, context: EditContext): string {
     if (rest.length > 1 && paragraphs[0].length === 1 && rest[0][0] === paragraphs[0][0]) {
       rest = [[...rest[0], ...rest[1]], ...rest.slice(2)];
     }
-    return joinTags(fromParagraphs([[moved], ...rest]), tags);
+    return finish([[moved], ...rest]);
   }
   // A post of one sentence borrows a line; pressed again, it has two and they swap.
   const added = fromMaterial.find(short);
-  return added ? joinTags(fromParagraphs([[added], ...paragraphs]), tags) : text;
+  return added ? finish([[added], ...paragraphs]) : text;
 }
 
 const closingQuestions = [
