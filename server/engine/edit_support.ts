@@ -64,12 +64,16 @@ export function tidy(text: string): string {
  * Applies word rules sentence by sentence; a sentence whose opening words went keeps its
  * capital, and no other word changes case.
  */
+/** Another's words, quoted: an edit may move or drop them, never change them. */
+export const isQuoted = (sentence: string) => /^["“]/.test(sentence.trim());
+
 export function rewordSentences(text: string, rules: [RegExp, string][]): string {
   return text
     .split(/\n\s*\n/)
     .map((paragraph) =>
       sentences(paragraph)
         .map((sentence) => {
+          if (isQuoted(sentence)) return sentence;
           const out = tidy(replaceAll(sentence, rules)).replace(/^[,;:\s]+/, '');
           return /^\p{Lu}/u.test(sentence) ? capitalize(out) : out;
         })

@@ -1,5 +1,6 @@
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
+import { PRESETS } from './fixtures/evaluation_set';
 import { parseInstruction } from './instructions';
 import { NothingToChange, rewriteOffline } from './rewrite';
 import { hashtags, sentences, splitTrailingHashtags, words } from './text';
@@ -70,6 +71,37 @@ describe('rewrite presets', () => {
       expect(out).toMatch(/\n\nhttps:\/\/example\.com\/pages$/);
       expect(out.match(/https:/g)).toHaveLength(1);
     }
+  });
+
+  describe('another’s words, quoted, and the link to them', () => {
+    const QUOTE =
+      '“Hospitals that added a second check for high-risk infusions during night shifts saw a 40 percent drop in reported errors within a year.”';
+    const LINK = 'https://example.com/night-shift-errors';
+    const posts = [
+      ['a quote alone', `${QUOTE}\n\n${LINK}`],
+      [
+        'a quote between lines of one’s own',
+        `I really ran a session for new graduates on nights, and it went well. ${QUOTE} We do the same check now.\n\n${LINK}`,
+      ],
+    ];
+    const presets = Object.entries(PRESETS).filter(([name]) => name !== 'Redraft');
+    it.each(
+      posts.flatMap(([name, post]) => presets.map(([preset, text]) => [preset, name, post, text])),
+    )(
+      '"%s" on %s keeps the quote word for word or drops it whole, and the link last',
+      (_preset, _post, post, instruction) => {
+        let out: string;
+        try {
+          out = rewrite(instruction, post, 'facebook');
+        } catch (error) {
+          expect(error).toBeInstanceOf(NothingToChange);
+          return;
+        }
+        const body = splitTrailingHashtags(out).body;
+        expect(body.endsWith(`\n\n${LINK}`)).toBe(true);
+        if (out.includes('Hospitals')) expect(out).toContain(QUOTE);
+      },
+    );
   });
 
   it('"Add hashtags" appends exactly three tags, the post’s own phrases and its interests', () => {

@@ -8,7 +8,7 @@ import {
 } from './edit_support';
 import { distinctWords, keyPhrases, phraseTag, wordTag } from './key_phrases';
 import type { Material } from './material';
-import { isStyleNote, relatedOwn, sourcesOf } from './passages';
+import { isStyleNote, leansBack, relatedOwn, sourcesOf } from './passages';
 import {
   hasEmoji,
   keywords,
@@ -78,8 +78,12 @@ export function hook(text: string, context: EditContext): string {
   const short = (sentence: string) => words(sentence).length <= HOOK_WORDS;
   const best = (list: string[]) =>
     list.filter(short).sort((a, b) => hookScore(b) - hookScore(a))[0];
+  // A line that leans on the one before it ("It cost me a week.") opens the post last.
   // Failing a short line, the shortest of the later ones.
-  const moved = best(inText) ?? [...inText].sort((a, b) => words(a).length - words(b).length)[0];
+  const moved =
+    best(inText.filter((s) => !leansBack(s))) ??
+    best(inText) ??
+    [...inText].sort((a, b) => words(a).length - words(b).length)[0];
   if (moved) {
     let rest = paragraphs
       .map((paragraph) => paragraph.filter((s) => s !== moved))

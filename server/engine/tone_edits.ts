@@ -3,9 +3,12 @@ import nlp from 'compromise';
 import {
   fromParagraphs,
   graphemes,
+  isQuoted,
+  joinLinks,
   joinTags,
   replaceAll,
   rewordSentences,
+  splitTrailingLinks,
   tidy,
   toParagraphs,
   type EditContext,
@@ -50,6 +53,7 @@ const SHORTER_SHARE = 0.75;
  * when what is left still stands as a sentence of five words or more.
  */
 export function withoutLastClause(sentence: string): string | null {
+  if (isQuoted(sentence)) return null;
   const mark = /[.!?]["”’)]*$/.exec(sentence)?.[0] ?? '.';
   const end = (left: string) => endWith(left, mark === '?' ? '.' : mark);
   for (const joint of [...sentence.matchAll(/,\s+|;\s+|:\s+|\s+[—–]\s+/g)].reverse()) {
@@ -92,10 +96,12 @@ function withoutAdverbs(sentence: string): string | null {
  * Nothing is cut mid-sentence and no word changes case.
  */
 export function shorter(text: string): string {
-  const { body, tags } = splitTrailingHashtags(text);
+  const { body: withLinks, tags } = splitTrailingHashtags(text);
+  // A link stays: what it points to is what the post is about.
+  const { prose: body, links } = splitTrailingLinks(withLinks);
   const full = graphemes(joinTags(body, tags));
   const goal = Math.floor(full * SHORTER_SHARE);
-  const sized = new Sized(toParagraphs(rewordSentences(body, [...hedges, ...fillers])), tags);
+  const sized = new Sized(toParagraphs(rewordSentences(body, [...hedges, ...fillers])), []);
   const flat = sized.entries();
   const point = flat[0]?.sentence ?? '';
   const lastIsQuestion = flat.length > 1 && /\?$/.test(flat[flat.length - 1].sentence);
@@ -119,7 +125,7 @@ export function shorter(text: string): string {
     const cut = withoutLastClause(entry.sentence);
     if (cut) sized.replace(entry, cut);
   }
-  return sized.text();
+  return joinTags(joinLinks(sized.text(), links), tags);
 }
 
 interface SizedEntry {
@@ -221,12 +227,13 @@ const PUNCHIER_SHARE = 0.8;
  * exclamation mark and makes no fragment the person did not write.
  */
 export function punchier(text: string): string {
-  const { body, tags } = splitTrailingHashtags(text);
+  const { body: withLinks, tags } = splitTrailingHashtags(text);
+  const { prose: body, links } = splitTrailingLinks(withLinks);
   const sized = new Sized(
     toParagraphs(rewordSentences(body, [...hedges, ...fillers.slice(0, 2)])).map((paragraph) =>
       paragraph.flatMap((sentence) => splitLong(sentence)),
     ),
-    tags,
+    [],
   );
   const goal = meanSentenceWords(body) * PUNCHIER_SHARE;
   let total = 0;
@@ -252,12 +259,12 @@ export function punchier(text: string): string {
       total += entry.words - before;
     }
   }
-  return sized.text();
+  return joinTags(joinLinks(sized.text(), links), tags);
 }
 
 /** Splits a sentence where the person paused (";", a dash, ", but", ", so"), when each part stands. */
 function splitLong(sentence: string): string[] {
-  if (words(sentence).length <= 12) return [sentence];
+  if (words(sentence).length <= 12 || isQuoted(sentence)) return [sentence];
   const mark = sentence.match(/[.!?]$/)?.[0] ?? '.';
   const parts = sentence
     .split(/;\s+|\s+[—–]\s+|,\s+(?=(?:but|so)\s)/u)
