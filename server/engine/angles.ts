@@ -1,5 +1,5 @@
 import type { Material, Topic } from './material';
-import { contentSentences, leansBack, sourcesOf, strength, type Source } from './passages';
+import { contentSentences, continues, sourcesOf, strength, type Source } from './passages';
 import { keywords, snippet, words } from './text';
 
 /** One thing a post can be about, with the words it draws on. */
@@ -63,7 +63,7 @@ function points(source: Source): string[] {
       (s, at) =>
         words(s).length >= (source.kind === 'activity' ? 3 : 6) &&
         !/\?$/.test(s) &&
-        (at === 0 || !leansBack(s)),
+        !continues(source, at),
     )
     .sort((a, b) => strength(b) - strength(a));
   const telling = all.filter((sentence) => strength(sentence) >= 0);

@@ -2,7 +2,7 @@ import type { Angle } from './angles';
 import { addHashtags, applyPlatformPrompt, type EditContext } from './edits';
 import { fitText } from './fit';
 import type { Material } from './material';
-import { followers, leansBack, relatedOwn, sourcesOf, type Source } from './passages';
+import { continues, followers, leansBack, relatedOwn, sourcesOf, type Source } from './passages';
 import { charLimit, graphemeLength, type Platform } from './platforms';
 import { capitalize, endWith, sentences, snippet, stripEndMark, words } from './text';
 import type { Voice } from './voice';
@@ -92,7 +92,7 @@ function backingFrom(
     story.push(step);
   }
   const others = neighbours(source, point, variant).filter(
-    (s) => free(s) && !story.includes(s) && !leansBack(s),
+    (s) => free(s) && !story.includes(s) && !continues(source, source.sentences.indexOf(s)),
   );
   return { story, backing: [...story, ...others] };
 }
@@ -151,7 +151,9 @@ function planDraft(request: DraftRequest): Plan {
   const cap = request.platform === 'x' ? 1 : Math.max(2, story.length);
   const candidates = plan.backing.filter((s) => !isQuestion(s) && s !== plan.point);
   let leaders = request.room ?? cap;
-  plan.backing = candidates.filter((s) => (canLead(s) ? leaders-- > 0 : true)).slice(0, cap);
+  plan.backing = candidates
+    .filter((s) => story.includes(s) || (canLead(s) ? leaders-- > 0 : true))
+    .slice(0, cap);
   // Sentences of one source keep the order the person wrote them in.
   if (source && angle.kind !== 'reading') {
     const at = (sentence: string) => source.sentences.indexOf(sentence);
@@ -193,23 +195,25 @@ function paragraphs(lines: string[]): string[] {
 }
 
 function render(platform: Platform, plan: Plan, voice: Voice): string {
-  const point = voice.emoji ? `${plan.point} ${voice.emoji}` : plan.point;
+  // The person's emoji closes what they say, once, before any link.
+  const mark = voice.emoji ? ` ${voice.emoji}` : '';
   const close = plan.question ? [plan.question] : [];
   if (platform === 'x') {
     // One or two sentences: the point and, when it fits, what backs it or the quote.
     const second = [plan.quote, ...plan.backing].find(
       (line): line is string => line !== null && words(line).length <= 25,
     );
-    const both = second ? `${point} ${second}` : point;
-    return graphemeLength(both) <= charLimit('x') ? both : point;
+    const both = second ? `${plan.point} ${second}${mark}` : `${plan.point}${mark}`;
+    return graphemeLength(both) <= charLimit('x') ? both : `${plan.point}${mark}`;
   }
   const link = plan.link ? [plan.link] : [];
   const quote = plan.quote ? [plan.quote] : [];
-  if (platform === 'linkedin') {
-    // A first line that stands alone, then short paragraphs.
-    return [point, ...paragraphs(plan.backing), ...quote, ...close, ...link].join('\n\n');
-  }
-  return [[point, ...plan.backing, ...quote, ...close].join(' '), ...link].join('\n\n');
+  const said =
+    platform === 'linkedin'
+      ? // A first line that stands alone, then short paragraphs.
+        [plan.point, ...paragraphs(plan.backing), ...quote, ...close].join('\n\n')
+      : [plan.point, ...plan.backing, ...quote, ...close].join(' ');
+  return [`${said}${mark}`, ...link].join('\n\n');
 }
 
 /** The card's title: the draft's point in the person's words, at a clause when it is long. */

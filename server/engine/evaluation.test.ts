@@ -24,9 +24,10 @@ beforeAll(async () => {
 
 const run = (profile: string) => runs.get(profile) as PersonRun & { platforms: Platform[] };
 
-// The teacher's material holds eleven points that start a post: the twelfth sentence that
-// could lead one ("It took me longer to mark at first…") goes with the sentence it follows.
-const FEWER_POINTS: Record<string, number> = { teacher: 11 };
+// These people's material holds ten points that start a post: the sentences that could lead
+// the rest ("It took me longer to mark at first…", "Drivers were sceptical until…") go on from
+// the sentence before them and go with it.
+const FEWER_POINTS: Record<string, number> = { teacher: 10, logistics: 10 };
 
 describe('a run of twelve drafts', () => {
   it.each(PROFILES)('for the %s is made of whole sentences of their own material', (profile) => {

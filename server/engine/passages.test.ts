@@ -1,6 +1,7 @@
 import type { Material } from './material';
 import {
   contentSentences,
+  continues,
   isStyleStatement,
   leansBack,
   logSentence,
@@ -92,6 +93,8 @@ describe('sentences that lean on the one before', () => {
     ['That is when I have caught most of the small mistakes.', true],
     ['Now every tape in the workshop gets checked against a steel rule.', true],
     ['My apprentice thinks it is overkill until I show him the offcut pile.', true],
+    ['Customers ask about it more than about the croissants.', true],
+    ['Bring this sheet to your next visit so we can see what changed.', true],
     // They start a thought of their own.
     ['This autumn the worm count in the top field was double what it was.', false],
     ['Nobody on a good unit will ever make you feel small for asking.', false],
@@ -99,5 +102,41 @@ describe('sentences that lean on the one before', () => {
     ['A sharp tool is safer than a blunt one, since you push it less.', false],
   ])('"%s": %p', (sentence, leans) => {
     expect(leansBack(sentence)).toBe(leans);
+  });
+
+  const note = (...sentences: string[]) => ({
+    id: 'n',
+    kind: 'note' as const,
+    title: null,
+    link: null,
+    sentences,
+  });
+  it.each([
+    [
+      'tells what came of the one before',
+      [
+        'We moved milking from 5 a.m. to 6:30 and the cows did not mind at all.',
+        'The yield stayed the same and my family started having breakfast together again.',
+      ],
+      true,
+    ],
+    [
+      'has people for its subject and says less',
+      [
+        'Re-planning delivery routes every morning saved 8% of our fuel.',
+        'Drivers were sceptical until they saw shorter days.',
+      ],
+      true,
+    ],
+    [
+      'is a point of its own',
+      [
+        'Eat a real meal before the shift, not after it.',
+        'I keep a spare blanket in the cupboard for whoever sits in that chair.',
+      ],
+      false,
+    ],
+  ])('a second sentence that %s goes on from the first: %p', (_case, sentences, goesOn) => {
+    expect(continues(note(...sentences), 1)).toBe(goesOn);
   });
 });

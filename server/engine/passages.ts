@@ -81,7 +81,7 @@ const LESSON =
  * a week…", "Now every tape gets checked…"), and an "it" that needs its thing named before.
  */
 const LEANS_BACK =
-  /^(?:then|now|so|but|and|or|yet|still|it|its|it['’]s|that|this(?! (?:week|month|year|morning|evening|spring|summer|autumn|winter|term|season|quarter|weekend)\b)|these|those|they|them|he|she|his|her|their|which|also|instead|afterwards|after that|since then)\b|\bit (?:is|was) (?:overkill|too|not|the)\b/i;
+  /^(?:then|now|so|but|and|or|yet|still|it|its|it['’]s|that|this(?! (?:week|month|year|morning|evening|spring|summer|autumn|winter|term|season|quarter|weekend)\b)|these|those|they|them|he|she|his|her|their|which|also|instead|afterwards|after that|since then)\b|\bit (?:is|was) (?:overkill|too|not|the)\b|\b(?:about|with|for|of|on|from|into) it\b|\bthis (?!(?:week|month|year|morning|evening|spring|summer|autumn|winter|term|season|quarter|weekend)\b)\p{Ll}+/iu;
 
 /** Whether a sentence reads as the next step of the one before it, not as a start. */
 export function leansBack(sentence: string): boolean {
@@ -89,16 +89,31 @@ export function leansBack(sentence: string): boolean {
 }
 
 /**
- * The sentences right after `sentence` in its source that lean back on it, each on the one
+ * Whether the sentence at `at` of its source goes on from the one before: it leans on it, or it
+ * tells what came of it ("The paint cost less than one day of sick leave.", "Drivers were
+ * sceptical until…"), a thing or people for its subject rather than the person or an
+ * instruction, and saying less than the one before.
+ */
+// A subject that is a thing or people ("The paint…", "Drivers were…"); cheap tests only, since
+// every draft asks this of every sentence of the material.
+const OF_THINGS =
+  /^(?:The\s|(?!(?:This|Thus|Yes|Always|Perhaps|Its|Is|Was|Has|Does)\s)\p{Lu}\p{Ll}+s\s)/u;
+
+export function continues(source: Source, at: number): boolean {
+  const sentence = source.sentences[at];
+  if (at <= 0 || sentence === undefined) return false;
+  if (leansBack(sentence)) return true;
+  return OF_THINGS.test(sentence) && strength(sentence) < strength(source.sentences[at - 1]);
+}
+
+/**
+ * The sentences right after `sentence` in its source that go on from it, each from the one
  * before: a story's next steps, which belong in the same post.
  */
 export function followers(source: Source, sentence: string): string[] {
   const out: string[] = [];
-  for (let at = source.sentences.indexOf(sentence) + 1; at > 0; at += 1) {
-    const next = source.sentences[at];
-    if (next === undefined || !leansBack(next)) break;
-    out.push(next);
-  }
+  for (let at = source.sentences.indexOf(sentence) + 1; at > 0 && continues(source, at); at += 1)
+    out.push(source.sentences[at]);
   return out;
 }
 
@@ -168,8 +183,8 @@ export function relatedOwn(
   const subject = keywords(text).slice(0, 12).join(' ');
   return sources
     .filter((source) => source.id !== except && source.kind !== 'reading')
-    .flatMap((source) => source.sentences)
-    .filter((sentence) => !taken.has(sentence) && !leansBack(sentence))
+    .flatMap((source) => source.sentences.filter((_, at) => !continues(source, at)))
+    .filter((sentence) => !taken.has(sentence))
     .map((sentence) => ({ sentence, score: relatedness(subject, sentence) }))
     .filter((entry) => entry.score >= least)
     .sort((a, b) => b.score - a.score || strength(b.sentence) - strength(a.sentence))
